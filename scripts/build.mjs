@@ -1,0 +1,95 @@
+#!/usr/bin/env node
+// Bundles every entry of every workspace package with esbuild, twice:
+//   dist/<entry>.iife.js  a classic <script> that registers one global (quorvel_publication, ...)
+//   dist/<entry>.mjs      an ES module
+// Workspace packages are never bundled into each other: an IIFE reads the globals of the packages it
+// imports (so a class keeps one identity across scripts) and an ES module imports them by package name.
+// npm dependencies are bundled in. Type declarations come from `tsc -b` (dist/types).
+// Afterwards every IIFE is run, in dependency order, in one sandbox to check that it registers its
+// global with the same export names as its ES module.
+import { build } from 'esbuild';
+import { readdir, readFile, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import vm from 'node:vm';
+import { readWorkspace } from './workspace.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const target = ['es2022', 'chrome100'];
+const packages = await readWorkspace(root);
+const globalOf = new Map(packages.flatMap((p) => p.entries.map((e) => [e.specifier, e.globalName])));
+
+/** Resolves imports of other workspace packages to the global that package's script registers. */
+const workspaceGlobals = (ownPackage) => ({
+  name: 'workspace-globals',
+  setup(b) {
+    b.onResolve({ filter: /^@quorvel\// }, (args) => {
+      if (args.path === ownPackage || args.path.startsWith(`${ownPackage}/`))
+        throw new Error(`${ownPackage} imports itself by name (${args.path}); use a relative import`);
+      const globalName = globalOf.get(args.path);
+      if (!globalName) throw new Error(`unknown workspace import ${args.path} in ${ownPackage}`);
+      return { path: globalName, namespace: 'workspace-global' };
+    });
+    b.onLoad({ filter: /.*/, namespace: 'workspace-global' }, (args) => ({
+      contents:
+        `const m = globalThis[${JSON.stringify(args.path)}];\n` +
+        `if (!m) throw new Error(${JSON.stringify(`${args.path} is missing: load its script first`)});\n` +
+        'module.exports = m;\n',
+      loader: 'js',
+    }));
+  },
+});
+
+let failed = false;
+const sandbox = { console, URL, TextEncoder, TextDecoder, setTimeout, clearTimeout, queueMicrotask };
+sandbox.globalThis = sandbox;
+sandbox.self = sandbox;
+vm.createContext(sandbox);
+
+for (const pkg of packages) {
+  const outdir = join(pkg.dir, 'dist');
+  for (const f of existsSync(outdir) ? await readdir(outdir) : [])
+    if (/\.(iife\.js|mjs)(\.map)?$/.test(f)) await rm(join(outdir, f));
+  for (const entry of pkg.entries) {
+    if (!existsSync(join(pkg.dir, entry.source))) {
+      console.log(`skip ${entry.specifier}: no sources yet`);
+      continue;
+    }
+    const common = {
+      entryPoints: [join(pkg.dir, entry.source)],
+      bundle: true,
+      platform: 'browser',
+      target,
+      sourcemap: true,
+      legalComments: 'eof',
+      logLevel: 'warning',
+    };
+    const t0 = performance.now();
+    await Promise.all([
+      build({
+        ...common,
+        format: 'iife',
+        globalName: entry.globalName,
+        plugins: [workspaceGlobals(pkg.name)],
+        outfile: join(outdir, `${entry.file}.iife.js`),
+      }),
+      build({ ...common, format: 'esm', external: ['@quorvel/*'], outfile: join(outdir, `${entry.file}.mjs`) }),
+    ]);
+    const ms = (performance.now() - t0).toFixed(0);
+
+    const code = await readFile(join(outdir, `${entry.file}.iife.js`), 'utf8');
+    vm.runInContext(code, sandbox, { filename: `${entry.file}.iife.js` });
+    const iifeKeys = Object.keys(sandbox[entry.globalName] ?? {}).sort();
+    const esmKeys = Object.keys(await import(pathToFileURL(join(outdir, `${entry.file}.mjs`)).href)).sort();
+    const ok = iifeKeys.length > 0 && JSON.stringify(iifeKeys) === JSON.stringify(esmKeys);
+    failed ||= !ok;
+    const kb = (code.length / 1024).toFixed(1);
+    console.log(`${ok ? 'ok  ' : 'FAIL'} ${entry.specifier} -> ${entry.globalName} (${kb} KiB, ${ms} ms): ${esmKeys.join(', ')}`);
+  }
+}
+if (!packages.some((pkg) => pkg.entries.some((entry) => existsSync(join(pkg.dir, entry.source))))) {
+  console.error('no package with sources found');
+  process.exit(1);
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,19 @@
+#!/usr/bin/env node
+// Type-checks the whole workspace with `tsc -b`: every package that has sources (its src project and,
+// when present, its test project) and the tool configuration. Package projects reference the projects
+// of the workspace packages they import, so tsc builds them in dependency order.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { readWorkspace } from './workspace.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const projects = ['tsconfig.tools.json'];
+for (const pkg of await readWorkspace(root)) {
+  if (!existsSync(join(pkg.dir, 'src'))) continue;
+  projects.push(relative(root, pkg.dir));
+  if (existsSync(join(pkg.dir, 'test', 'tsconfig.json'))) projects.push(relative(root, join(pkg.dir, 'test')));
+}
+const tsc = join(root, 'node_modules', '.bin', 'tsc');
+const { status } = spawnSync(tsc, ['-b', ...projects, ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+process.exit(status ?? 1);

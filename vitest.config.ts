@@ -1,0 +1,41 @@
+import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import { DEBIAN_CHROMIUM, findChromium } from './scripts/find-chromium.mjs';
+import { touchSwipe } from './test-support/commands.ts';
+
+// Workspace packages resolve to their TypeScript sources ("source" export condition) in tests.
+const resolve = { conditions: ['source', 'module', 'browser', 'development|production'] };
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        resolve,
+        ssr: { resolve: { conditions: ['source', 'node', 'import', 'development|production'] } },
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['packages/*/test/**/*.test.ts'],
+          exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
+        },
+      },
+      {
+        resolve,
+        test: {
+          name: 'browser',
+          include: ['packages/*/test/**/*.browser.test.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            // Playwright launches the system binary (it never downloads one) and passes
+            // --no-sandbox itself, which Chromium requires when run as root. `npm test` has made
+            // sure a Chromium exists (scripts/prepare.mjs), so node-only runs need none.
+            provider: playwright({ launchOptions: { executablePath: findChromium() ?? DEBIAN_CHROMIUM } }),
+            instances: [{ browser: 'chromium' }],
+            commands: { touchSwipe },
+          },
+        },
+      },
+    ],
+  },
+});
