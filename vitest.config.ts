@@ -6,6 +6,17 @@ import { touchSwipe } from './test-support/commands.ts';
 // Workspace packages resolve to their TypeScript sources ("source" export condition) in tests.
 const resolve = { conditions: ['source', 'module', 'browser', 'development|production'] };
 
+const chromium = {
+  enabled: true,
+  headless: true,
+  // Playwright launches the system binary (it never downloads one) and passes
+  // --no-sandbox itself, which Chromium requires when run as root. `npm test` has made
+  // sure a Chromium exists (scripts/prepare.mjs), so node-only runs need none.
+  provider: playwright({ launchOptions: { executablePath: findChromium() ?? DEBIAN_CHROMIUM } }),
+  instances: [{ browser: 'chromium' as const }],
+  commands: { touchSwipe },
+};
+
 export default defineConfig({
   test: {
     projects: [
@@ -24,16 +35,18 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['packages/*/test/**/*.browser.test.ts'],
-          browser: {
-            enabled: true,
-            headless: true,
-            // Playwright launches the system binary (it never downloads one) and passes
-            // --no-sandbox itself, which Chromium requires when run as root. `npm test` has made
-            // sure a Chromium exists (scripts/prepare.mjs), so node-only runs need none.
-            provider: playwright({ launchOptions: { executablePath: findChromium() ?? DEBIAN_CHROMIUM } }),
-            instances: [{ browser: 'chromium' }],
-            commands: { touchSwipe },
-          },
+          browser: chromium,
+        },
+      },
+      {
+        // Benchmarks (`npm run bench`) measure in real Chromium and print their figures; they never
+        // assert a time, and `npm test` does not run them.
+        resolve,
+        test: {
+          name: 'bench',
+          include: ['bench/**/*.bench.ts'],
+          testTimeout: 600_000,
+          browser: chromium,
         },
       },
     ],

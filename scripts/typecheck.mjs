@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Type-checks the whole workspace with `tsc -b`: every package that has sources (its src project and,
-// when present, its test project) and the tool configuration. Package projects reference the projects
+// when present, its test project), the benchmarks and the tool configuration. Package projects reference the projects
 // of the workspace packages they import, so tsc builds them in dependency order.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -14,6 +14,7 @@ for (const pkg of await readWorkspace(root)) {
   projects.push(relative(root, pkg.dir));
   if (existsSync(join(pkg.dir, 'test', 'tsconfig.json'))) projects.push(relative(root, join(pkg.dir, 'test')));
 }
+if (existsSync(join(root, 'bench', 'tsconfig.json'))) projects.push('bench');
 const tsc = join(root, 'node_modules', '.bin', 'tsc');
 const { status } = spawnSync(tsc, ['-b', ...projects, ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
 process.exit(status ?? 1);
