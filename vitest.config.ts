@@ -34,7 +34,7 @@ export default defineConfig({
         resolve,
         test: {
           name: 'browser',
-          include: ['packages/*/test/**/*.browser.test.ts'],
+          include: ['packages/*/test/**/*.browser.test.ts', 'demo/**/*.browser.test.ts'],
           browser: chromium,
         },
       },
