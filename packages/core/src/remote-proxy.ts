@@ -1,0 +1,67 @@
+// Proxies for objects that live in the host. Reading a member only lengthens the path; calling,
+// assigning, awaiting and constructing send one request each and settle with the host's answer.
+import type { RelayListener } from './channel.ts';
+import type { MessagePort } from './endpoint.ts';
+import { fromWireValue, toWireValue } from './transfer.ts';
+import { generateUUID, type RelayRequest, RelayMessageType } from './wire.ts';
+
+/** A host object as the system sees it: any member, call or construction, answered asynchronously. */
+export type RemoteObject = ((...args: unknown[]) => Promise<unknown>) & { readonly [member: string]: RemoteObject };
+
+/** A proxy for the host object behind `port`. */
+export function wrap(port: MessagePort): RemoteObject {
+  return remoteProxy(port, []);
+}
+
+function remoteProxy(port: MessagePort, path: string[]): RemoteObject {
+  // A function target, so that the proxy can be called and constructed.
+  return new Proxy(function remoteObject() {}, {
+    get(_target, member) {
+      if (typeof member === 'symbol') return undefined;
+      if (member === 'then') {
+        // The object itself is no promise; only a member is fetched when awaited.
+        if (path.length === 0) return undefined;
+        const value = request(port, { type: RelayMessageType.GET, path });
+        return value.then.bind(value);
+      }
+      return remoteProxy(port, [...path, member]);
+    },
+    set(_target, member, value) {
+      if (typeof member === 'symbol') return false;
+      const memberPath = [...path, member];
+      request(port, { type: RelayMessageType.SET, path: memberPath, value: toWireValue(value) }).catch((error) =>
+        console.error(`The host failed to set ${memberPath.join('.')}:`, error),
+      );
+      return true;
+    },
+    apply(_target, _receiver, args) {
+      return request(port, { type: RelayMessageType.APPLY, path, argumentList: args.map(toWireValue) });
+    },
+    construct(_target, args) {
+      return request(port, { type: RelayMessageType.CONSTRUCT, path, argumentList: args.map(toWireValue) });
+    },
+  }) as unknown as RemoteObject;
+}
+
+/** Sends one request on the port and settles with the first answer that carries its id. */
+function request(port: MessagePort, message: Omit<RelayRequest, 'id'>): Promise<unknown> {
+  const id = generateUUID();
+  return new Promise((resolve, reject) => {
+    const listener: RelayListener = ({ data }) => {
+      if (typeof data !== 'object' || data === null || (data as { id?: unknown }).id !== id) return;
+      port.removeEventListener('message', listener);
+      try {
+        resolve(fromWireValue(data));
+      } catch (failure) {
+        reject(failure);
+      }
+    };
+    port.addEventListener('message', listener);
+    try {
+      port.postMessage({ id, ...message });
+    } catch (error) {
+      port.removeEventListener('message', listener);
+      reject(error);
+    }
+  });
+}
