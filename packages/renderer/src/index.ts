@@ -1,0 +1,76 @@
+// The renderer package: frame loader, content views, in-document location, view settings, layout engine.
+
+// Spine document loader, injectable resources and image readiness
+export {
+  FrameLoadTimeoutMSDefault,
+  IFrameLoader,
+  IFrameLoaderDependenciesDefault,
+  type ContentLoadedListener,
+  type ContentUnloadedListener,
+} from './loader/iframe-loader.ts';
+export {
+  ContentType,
+  type IFrameContentInjector,
+  type IFrameContentInjectorArgument,
+  type IFrameDocumentPostProcessor,
+  type IFrameLoaderConfig,
+  type IFrameLoaderDependencies,
+  type LoadContentAttachedData,
+  type SpineDocumentLoadingInterceptor,
+  type SpineDocumentLoadingInterceptorFetchMethodArgument,
+  type XhtmlParser,
+} from './loader/loader-types.ts';
+export { HTMLContentType, SVGContentType, xhtmlToHTMLDocumentParser } from './loader/xhtml-parser.ts';
+export {
+  applyResource,
+  applyResourceAsync,
+  applyResourcesToDocument,
+  applyResourcesToDocumentAsync,
+  createCssLinkElement,
+  createScriptElement,
+  loadContentAndReturnBlobURL,
+  type ApplyResourceOptions,
+  type InjectableResource,
+} from './loader/injectable-resources.ts';
+export {
+  WaitImagesDimensionsImpl,
+  WaitImagesTimeoutMSDefault,
+  type WaitImagesDimensions,
+} from './loader/wait-images-dimensions.ts';
+
+// View settings
+export {
+  Hyphens,
+  ReadingMode,
+  SettingName,
+  stringToSettingName,
+  type ViewSettingEntry,
+} from './view-settings/setting-name.ts';
+export {
+  fontStackConverter,
+  percentConverter,
+  readingModeConverter,
+  stringConverter,
+  VEDEVOD_CSS_VAR_MAP,
+  type CssValueConverter,
+} from './view-settings/css-converters.ts';
+export { ViewSettings } from './view-settings/view-settings.ts';
+
+// Shared layout types and page coordinates
+export {
+  ContentLoadingStatus,
+  ScrollMode,
+  SnapDirection,
+  SpreadLocation,
+  SpreadMode,
+  ZoomOptions,
+} from './types/layout-enums.ts';
+export { Location } from './types/location.ts';
+export { CancellationToken } from './types/cancellation-token.ts';
+export {
+  getContainerOffsetLeftByRect,
+  getContainerOffsetTopByRect,
+  getHTMLElementOffsets,
+  getScrollTop,
+  getWindowScrollLeft,
+} from './types/page-coordinates.ts';

@@ -1,0 +1,28 @@
+// Publication scripts are downloaded code and must never run. Each loaded document gets a content
+// security policy that admits only scripts carrying a nonce made fresh for that load; inline scripts,
+// inline event handlers and javascript: URLs lack it and are blocked, while the scripts the loader injects
+// carry it. A document without a head (an SVG page) cannot hold the policy, so its frame is sandboxed
+// without scripts instead.
+
+/** A fresh random nonce for one load. */
+export function createScriptNonce(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(18));
+  return btoa(String.fromCharCode(...bytes));
+}
+
+/** The policy meta element, to be placed in the head ahead of every publication script. */
+export function createScriptPolicyMeta(document: Document, nonce: string): Element {
+  const meta = document.createElement('meta');
+  meta.setAttribute('http-equiv', 'Content-Security-Policy');
+  meta.setAttribute('content', `script-src 'nonce-${nonce}'`);
+  return meta;
+}
+
+/**
+ * Before the frame loads its new content: a frame whose document holds no policy gets a sandbox that
+ * keeps its origin (the navigator window still reaches its document) but runs no scripts.
+ */
+export function prepareFrameScriptPolicy(iframe: HTMLIFrameElement, documentHoldsPolicy: boolean): void {
+  if (documentHoldsPolicy) iframe.removeAttribute('sandbox');
+  else iframe.setAttribute('sandbox', 'allow-same-origin');
+}

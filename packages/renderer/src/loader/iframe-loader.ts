@@ -1,0 +1,241 @@
+// The spine document loader: one per opened publication, serving every content view.
+import { prepareFrameScriptPolicy } from './content-security.ts';
+import { FrameBlobUrls } from './frame-blob-urls.ts';
+import { detectIE, injectIFrameContentDefault, waitForFrameLoad } from './frame-writing.ts';
+import type { InjectableResource } from './injectable-resources.ts';
+import {
+  ContentType,
+  type IFrameContentInjector,
+  type IFrameDocumentPostProcessor,
+  type IFrameLoaderConfig,
+  type IFrameLoaderDependencies,
+  type LoadContentAttachedData,
+  type SpineDocumentLoadingInterceptor,
+  type XhtmlParser,
+} from './loader-types.ts';
+import { inject } from './markup-preparation.ts';
+import { WaitImagesDimensionsImpl, type WaitImagesDimensions } from './wait-images-dimensions.ts';
+import { defaultXhtmlParser } from './xhtml-parser.ts';
+
+/** Longest wait for a written frame's load event. */
+export const FrameLoadTimeoutMSDefault = 30_000;
+
+/** The default collaborators, merged member by member under the constructor's dependencies. */
+export const IFrameLoaderDependenciesDefault: Required<Pick<IFrameLoaderDependencies, 'waitImagesDimensions'>> = {
+  waitImagesDimensions: new WaitImagesDimensionsImpl(),
+};
+
+export type ContentLoadedListener = (spineItemIndex: number, iframe: HTMLIFrameElement) => unknown;
+export type ContentUnloadedListener = (spineItemIndex: number) => unknown;
+
+interface OneLoad {
+  spineItemIndex: number;
+  iframe: HTMLIFrameElement;
+  contentUrl: string;
+  contentType: string;
+  config: IFrameLoaderConfig;
+}
+
+/**
+ * Turns one spine item into a live document in a frame: fetch (or the host's interceptor), base element,
+ * script policy, reading-system style sheets, injectable resources, write, wait for load and images,
+ * post-process, then announce the frame to the listeners and to the caller.
+ */
+export class IFrameLoader {
+  useSrcdoc = false;
+  readonly isIE = detectIE(navigator.userAgent);
+  readonly loaderEvents = new Map<'iframeLoaded' | 'iframeUnloaded', Function[]>([
+    ['iframeLoaded', []],
+    ['iframeUnloaded', []],
+  ]);
+  readonly xhtmlParser: XhtmlParser;
+  readonly waitImagesDimensions: WaitImagesDimensions;
+  readonly iframeContentInjector: IFrameContentInjector | undefined;
+  readonly iframeDocumentPostProcessor: IFrameDocumentPostProcessor | undefined;
+  spineDocumentLoadingInterceptor: SpineDocumentLoadingInterceptor | undefined;
+  vedevodCssBasePath: string | undefined;
+  loaderConfig: IFrameLoaderConfig | undefined;
+  injectableResources: readonly InjectableResource[] | undefined;
+  readonly #frameLoadTimeoutMs: number;
+  readonly #blobUrls = new FrameBlobUrls();
+
+  constructor(
+    readonly publicationURI: string,
+    dependencies: IFrameLoaderDependencies = {},
+  ) {
+    const merged = { ...IFrameLoaderDependenciesDefault, ...definedMembers(dependencies) };
+    this.waitImagesDimensions = merged.waitImagesDimensions;
+    this.iframeContentInjector = merged.iframeContentInjector;
+    this.iframeDocumentPostProcessor = merged.iframeDocumentPostProcessor;
+    this.xhtmlParser = merged.xhtmlParser ?? defaultXhtmlParser;
+    this.#frameLoadTimeoutMs = merged.frameLoadTimeoutMs ?? FrameLoadTimeoutMSDefault;
+  }
+
+  /** Base path of the reading-system style sheets, without a trailing slash; empty means none are added. */
+  setVedevodCssBasePath(path: string): void {
+    this.vedevodCssBasePath = path;
+  }
+
+  /** Writes documents through the frame's srcdoc from now on (always parsed as HTML). */
+  enableUseSrcdoc(): void {
+    this.useSrcdoc = true;
+  }
+
+  addContentLoadedListener(listener: ContentLoadedListener): void {
+    this.addListener('iframeLoaded', listener);
+  }
+
+  addContentUnloadedListener(listener: ContentUnloadedListener): void {
+    this.addListener('iframeUnloaded', listener);
+  }
+
+  contentType(): ContentType {
+    return ContentType.Html;
+  }
+
+  /** The style-sheet switches for the loads started after this call. */
+  setConfig(config: IFrameLoaderConfig): void {
+    this.loaderConfig = config;
+  }
+
+  setSpineDocumentLoadingInterceptor(interceptor: SpineDocumentLoadingInterceptor | null | undefined): void {
+    this.spineDocumentLoadingInterceptor = interceptor ?? undefined;
+  }
+
+  /**
+   * Starts one load into `iframe` (already in the page) and returns at once; `callback` receives true once
+   * the frame is loaded and announced, false when anything failed. An href that can't be resolved throws.
+   */
+  loadContent(
+    spineItemIndex: number,
+    iframe: HTMLIFrameElement,
+    href: string,
+    callback: (success: boolean) => void,
+    attachedData?: LoadContentAttachedData,
+  ): void {
+    const base = this.publicationURI || iframe.baseURI || document.baseURI || location.href;
+    iframe.setAttribute('data-baseUri', base);
+    iframe.setAttribute('data-src', href);
+    const load: OneLoad = {
+      spineItemIndex,
+      iframe,
+      contentUrl: resolveHref(href, base),
+      contentType: contentTypeOf(attachedData),
+      config: { ...this.loaderConfig },
+    };
+    void this.loadIframeWithDocument(load).then(callback);
+  }
+
+  /** Announces that the item's frame is gone and releases the blob URLs of its frames that left the page. */
+  unloadContent(spineItemIndex: number): void {
+    this.#blobUrls.releaseDetached(spineItemIndex);
+    this.iframeUnloaded(spineItemIndex);
+  }
+
+  /** Replaces the resources added to every document from the next injection on. */
+  registerInjectableResources(resources: readonly InjectableResource[]): void {
+    this.injectableResources = resources;
+  }
+
+  /** Number of frames whose blob URLs are still held (they are released once their frame is unloaded). */
+  get framesHoldingBlobUrls(): number {
+    return this.#blobUrls.size;
+  }
+
+  private addListener(event: 'iframeLoaded' | 'iframeUnloaded', listener: Function): void {
+    this.loaderEvents.get(event)?.push(listener);
+  }
+
+  private async fetchContentDocument(contentUrl: string): Promise<string | Document> {
+    const interceptor = this.spineDocumentLoadingInterceptor;
+    if (interceptor) return interceptor.fetch({ spineXHTMLUrl: contentUrl, xhtmlParser: this.xhtmlParser });
+    return this.fetchContentDocumentInternal(contentUrl);
+  }
+
+  private async fetchContentDocumentInternal(contentUrl: string): Promise<string> {
+    const response = await fetch(contentUrl);
+    if (!response.ok) throw new Error(`Could not load the spine document ${contentUrl}: HTTP ${response.status}`);
+    return response.text();
+  }
+
+  private iframeLoaded(spineItemIndex: number, iframe: HTMLIFrameElement): void {
+    for (const listener of this.loaderEvents.get('iframeLoaded') ?? []) listener(spineItemIndex, iframe);
+  }
+
+  private iframeUnloaded(spineItemIndex: number): void {
+    for (const listener of this.loaderEvents.get('iframeUnloaded') ?? []) listener(spineItemIndex);
+  }
+
+  /** Runs one load to its end; the result is the success flag, never a rejection. */
+  private async loadIframeWithDocument(load: OneLoad): Promise<boolean> {
+    const { iframe, spineItemIndex } = load;
+    const onBlobUrl = (url: string): void => this.#blobUrls.add(iframe, spineItemIndex, url);
+    try {
+      const data = await this.fetchContentDocument(load.contentUrl);
+      const documentUrl = new URL(load.contentUrl, iframe.baseURI).href;
+      const injector = this.iframeContentInjector;
+      const prepared = await inject({
+        data,
+        contentType: load.contentType,
+        documentUrl,
+        config: load.config,
+        async: injector !== undefined,
+        parser: this.xhtmlParser,
+        vedevodCssBasePath: this.vedevodCssBasePath,
+        resources: this.injectableResources,
+        onBlobUrl,
+      });
+      if (typeof data !== 'string') data.documentElement?.remove();
+      prepareFrameScriptPolicy(iframe, prepared.holdsScriptPolicy);
+      if (injector)
+        await injector({ documentContent: prepared.markup, documentMIMEType: load.contentType, documentUrl, iframe });
+      else
+        injectIFrameContentDefault(iframe, prepared.markup, load.contentType, {
+          useSrcdoc: this.useSrcdoc,
+          isIE: this.isIE,
+          onBlobUrl,
+        });
+      await waitForFrameLoad(iframe, this.#frameLoadTimeoutMs);
+      await this.settleLiveDocument(iframe);
+      // A frame that left the page meanwhile has been (or will be) unloaded: announcing it now would hand
+      // the listeners a frame that no unload event follows.
+      if (!iframe.isConnected) throw new Error(`The frame for ${load.contentUrl} left the page before it was ready`);
+      this.iframeLoaded(spineItemIndex, iframe);
+      return true;
+    } catch (error) {
+      console.error(`Loading spine item ${spineItemIndex} (${load.contentUrl}) failed:`, error);
+      if (!iframe.isConnected) this.#blobUrls.release(iframe);
+      return false;
+    }
+  }
+
+  /** Image wait (a failure is logged and the load goes on), then the host's post-processor. */
+  private async settleLiveDocument(iframe: HTMLIFrameElement): Promise<void> {
+    const frameDocument = iframe.contentWindow?.document;
+    if (!frameDocument) return;
+    try {
+      await this.waitImagesDimensions.waitAllImagesHaveDimension(frameDocument.querySelectorAll('img'));
+    } catch (error) {
+      console.error(`Waiting for the images of ${iframe.getAttribute('data-src')} failed:`, error);
+    }
+    await this.iframeDocumentPostProcessor?.({ document: frameDocument });
+  }
+}
+
+function definedMembers<T extends object>(record: T): Partial<T> {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
+function resolveHref(href: string, base: string): string {
+  try {
+    return new URL(href, base).href;
+  } catch {
+    throw new Error(`Cannot resolve the spine item href "${href}" against the base "${base}"`);
+  }
+}
+
+/** "text/html" unless the attached data names a type (a record's non-empty spineItem.media_type, or a text). */
+function contentTypeOf(attachedData: LoadContentAttachedData): string {
+  if (attachedData && typeof attachedData === 'object') return attachedData.spineItem?.media_type || 'text/html';
+  return attachedData || 'text/html';
+}

@@ -1,0 +1,70 @@
+// Turning fetched spine data into the markup written into a frame: base element, script policy,
+// reading-system style sheets and injectable resources, then serialisation.
+import { createScriptNonce, createScriptPolicyMeta } from './content-security.ts';
+import {
+  applyResourcesToDocument,
+  applyResourcesToDocumentAsync,
+  type InjectableResource,
+} from './injectable-resources.ts';
+import type { IFrameLoaderConfig, XhtmlParser } from './loader-types.ts';
+import { injectVedevodCssAsync, injectVedevodCssSync } from './vedevod-css.ts';
+
+export interface MarkupPreparation {
+  data: string | Document;
+  contentType: string;
+  documentUrl: string;
+  config: IFrameLoaderConfig;
+  /** Asynchronous mode: sheets and resources arrive as blob URLs of copies fetched by the navigator window. */
+  async: boolean;
+  parser: XhtmlParser;
+  vedevodCssBasePath: string | undefined;
+  resources: readonly InjectableResource[] | undefined;
+  onBlobUrl: (url: string) => void;
+}
+
+export interface PreparedMarkup {
+  markup: string;
+  /** Whether the markup carries the script policy; a document without a head cannot. */
+  holdsScriptPolicy: boolean;
+}
+
+/** A new base element pointing at the spine document, as the head's first child. */
+export function injectBaseHref(head: Element, documentUrl: string): Element {
+  const base = head.ownerDocument.createElement('base');
+  base.setAttribute('href', documentUrl);
+  head.insertBefore(base, head.firstChild);
+  return base;
+}
+
+/** XML serialisation for XML types; otherwise the root's outer markup, without a document type declaration. */
+export function getDocumentSourceText(document: Document, contentType: string): string {
+  if (contentType.includes('xml')) return new XMLSerializer().serializeToString(document);
+  return document.documentElement?.outerHTML ?? '';
+}
+
+function serializeUnchanged(data: string | Document, contentType: string): string {
+  return typeof data === 'string' ? data : getDocumentSourceText(data, contentType);
+}
+
+/** Builds the markup of one load (the loader's `inject`). */
+export async function inject(preparation: MarkupPreparation): Promise<PreparedMarkup> {
+  const { data, contentType, config, async } = preparation;
+  const document = typeof data === 'string' ? preparation.parser.parseFromString(data, contentType) : data;
+  const head = document.documentElement ? document.querySelector('head') : null;
+  if (!head) return { markup: serializeUnchanged(data, contentType), holdsScriptPolicy: false };
+
+  const base = injectBaseHref(head, preparation.documentUrl);
+  const basePath = preparation.vedevodCssBasePath;
+  if (config.useVedevodCss === true && basePath) {
+    const withOverride = config.useVedevodCssOverride === true;
+    if (async) await injectVedevodCssAsync(head, base, basePath, withOverride, preparation.onBlobUrl);
+    else injectVedevodCssSync(head, base, basePath, withOverride);
+  }
+  const scriptNonce = createScriptNonce();
+  const options = { scriptNonce, onBlobUrl: preparation.onBlobUrl };
+  if (async) await applyResourcesToDocumentAsync(preparation.resources, document, options);
+  else applyResourcesToDocument(preparation.resources, document, options);
+  // Right after the base element, so the policy is in force before any script of the document.
+  base.after(createScriptPolicyMeta(document, scriptNonce));
+  return { markup: getDocumentSourceText(document, contentType), holdsScriptPolicy: true };
+}
