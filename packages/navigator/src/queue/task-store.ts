@@ -1,0 +1,102 @@
+import { addIdentifierToAsyncTaskDescription } from './task-description.ts';
+import type { AsyncTaskDescription, AsyncTaskDescriptionWithId, AsyncTaskIdentifier } from './task-description.ts';
+import { AsyncTaskStoreEventName, type AsyncTaskStoreEventEmitterImpl } from './store-events.ts';
+import type { AsyncTaskStorageImpl } from './task-storage.ts';
+
+export interface AsyncTaskStoreParameters {
+  eventEmitter: AsyncTaskStoreEventEmitterImpl;
+  storage: AsyncTaskStorageImpl;
+}
+
+/** The waiting tasks with the events that rejection handlers listen to. */
+export class AsyncTaskStoreImpl {
+  readonly eventEmitter: AsyncTaskStoreEventEmitterImpl;
+  readonly storage: AsyncTaskStorageImpl;
+
+  constructor({ eventEmitter, storage }: AsyncTaskStoreParameters) {
+    this.eventEmitter = eventEmitter;
+    this.storage = storage;
+  }
+
+  /** Stores a copy with a fresh identifier; the handlers of `AfterTaskAdded` may refuse it at once. */
+  addTask(description: AsyncTaskDescription): AsyncTaskDescriptionWithId {
+    const record = addIdentifierToAsyncTaskDescription(description);
+    this.emit(AsyncTaskStoreEventName.BeforeTaskAdded, record);
+    this.storage.addTask(record);
+    this.emit(AsyncTaskStoreEventName.AfterTaskAdded, record);
+    return record;
+  }
+
+  getAllStoredTasksIds(): AsyncTaskIdentifier[] {
+    return this.storage.getAllStoredTasksIds();
+  }
+
+  getTaskDescriptionOrNullById(id: AsyncTaskIdentifier): AsyncTaskDescriptionWithId | null {
+    return this.storage.getTaskOrNullById(id);
+  }
+
+  rejectAndRemoveTaskById(id: AsyncTaskIdentifier, error: Error): void {
+    const record = this.requireTask(id);
+    try {
+      record.onError(error);
+    } finally {
+      this.storage.removeTaskById(id);
+    }
+  }
+
+  resolveAndRemoveTaskById(id: AsyncTaskIdentifier, result: unknown): void {
+    const record = this.requireTask(id);
+    try {
+      record.onResolve(result);
+    } finally {
+      this.storage.removeTaskById(id);
+    }
+  }
+
+  /** Rejects every waiting task, in queue order; one failing rejection does not stop the others. */
+  rejectAndRemoveAllTasksInStore(error: Error): void {
+    for (const id of this.getAllStoredTasksIds()) {
+      try {
+        this.rejectAndRemoveTaskById(id, error);
+      } catch (failure) {
+        console.error(failure);
+      }
+    }
+  }
+
+  /**
+   * The first waiting task, after `BeforeNextTaskRun` listeners had their say: when one of them removed
+   * the chosen task, the new first task is chosen (and announced) instead. The record stays stored.
+   */
+  getNextTaskOrNullToRun(): AsyncTaskDescriptionWithId | null {
+    for (;;) {
+      const [firstId] = this.getAllStoredTasksIds();
+      const record = firstId && this.storage.getTaskOrNullById(firstId);
+      if (!record) return null;
+      this.emit(AsyncTaskStoreEventName.BeforeNextTaskRun, record);
+      if (this.storage.getTaskOrNullById(record.id)) return record;
+    }
+  }
+
+  get isEmpty(): boolean {
+    return this.storage.isEmpty;
+  }
+
+  logStateInConsole(groupTitle: string): void {
+    this.storage.logStateInConsole(groupTitle);
+  }
+
+  private requireTask(id: AsyncTaskIdentifier): AsyncTaskDescriptionWithId {
+    const record = this.storage.getTaskOrNullById(id);
+    if (!record) throw new Error(`There is no the description of the task ${String(id)}`);
+    return record;
+  }
+
+  private emit(eventName: AsyncTaskStoreEventName, record: AsyncTaskDescriptionWithId): void {
+    this.eventEmitter.emit(eventName, { asyncTaskStore: this, taskDescriptionWithId: record });
+  }
+}
+
+export function asyncTaskStoreFabric(parameters: AsyncTaskStoreParameters): AsyncTaskStoreImpl {
+  return new AsyncTaskStoreImpl(parameters);
+}
