@@ -1,0 +1,48 @@
+import type { SpineItemView } from './spine-item-view.ts';
+import type { OffsetRange, SpineItemViewStatus } from './spine-item-view-status.ts';
+
+/** What lies at one strip offset inside one loaded item. */
+export interface PaginationInfo {
+  spineItemIndex: number;
+  /** The item's page count at the time of the query. */
+  spineItemPageCount: number;
+  /** `offsetInView` divided by the page width, rounded down. */
+  pageIndex: number;
+  view: SpineItemView;
+  /** The item's own strip offset (not the queried offset). */
+  viewOffset: number;
+  /** The queried offset minus the item's offset. */
+  offsetInView: number;
+}
+
+/** Page index of an offset inside an item; 0 while the page width is unknown (0), never NaN or Infinity. */
+export function pageIndexAt(offsetInView: number, pageWidth: number): number {
+  return pageWidth > 0 ? Math.floor(offsetInView / pageWidth) : 0;
+}
+
+/**
+ * One record for each listed item whose range holds `offset`, ends included, in strip order: at the boundary
+ * between two items, first the ending one, then the beginning one. Empty outside the loaded range.
+ */
+export function paginationInfoAtOffset(
+  items: readonly SpineItemViewStatus[],
+  loaded: OffsetRange,
+  offset: number,
+  pageWidth: number,
+): PaginationInfo[] {
+  if (offset < loaded.start || offset > loaded.end) return [];
+  const records: PaginationInfo[] = [];
+  for (const item of items) {
+    if (offset < item.offset || offset > item.offset + item.viewSize) continue;
+    const offsetInView = offset - item.offset;
+    records.push({
+      spineItemIndex: item.spineItemIndex,
+      spineItemPageCount: item.view.getTotalPageCount(),
+      pageIndex: pageIndexAt(offsetInView, pageWidth),
+      view: item.view,
+      viewOffset: item.offset,
+      offsetInView,
+    });
+  }
+  return records;
+}
