@@ -17,8 +17,11 @@ export class Caller extends Controller {
   readonly _targetWindow: Window;
   readonly _messageCorrelations = new Map<string, MessageCorrelation>();
   private readonly onTargetUnload = () => this.destroy(`the frame's document unloaded`);
+  private destroyedBecause: string | null = null;
 
+  /** `targetWindow` must be a frame of this window's origin. */
   constructor(namespace: string, targetWindow: Window) {
+    assertSameOrigin(targetWindow);
     super(namespace);
     this._namespace = namespace;
     this._targetWindow = targetWindow;
@@ -32,20 +35,21 @@ export class Caller extends Controller {
    * of every callback message of this request, for as long as the frame's document lives.
    */
   call(name: string, parameters: unknown[], callback?: (values: unknown[]) => void): Promise<unknown> {
+    const what = `"${name}" of "${this._namespace}"`;
+    if (this.destroyedBecause) return Promise.reject(new Error(`${what} was not sent: ${this.destroyedBecause}`));
     const message = new Message({ type: MessageType.Request, namespace: this._namespace, name, payload: parameters });
-    const id = message.correlationId;
-    const correlation = this._getCorrelation(id);
-    if (callback) correlation.callback = callback;
     try {
-      this.assertSameOrigin();
+      // Throws for arguments that cannot be cloned, before anything is posted.
       this._targetWindow.postMessage(message, SAME_ORIGIN);
     } catch (error) {
-      this._messageCorrelations.delete(id);
       return Promise.reject(error);
     }
+    // Replies arrive as later tasks, so the entry is complete before any of them.
+    const correlation = this._getCorrelation(message.correlationId);
+    if (callback) correlation.callback = callback;
     return new Promise((resolve, reject) => {
       correlation.response = resolve;
-      correlation.failure = (reason) => reject(new Error(`"${name}" of "${this._namespace}" got no answer: ${reason}`));
+      correlation.failure = (reason) => reject(new Error(`${what} got no answer: ${reason}`));
     });
   }
 
@@ -75,6 +79,8 @@ export class Caller extends Controller {
 
   /** Stops listening and fails every call still waiting for its respond. */
   override destroy(reason = 'the caller was destroyed'): void {
+    if (this.destroyedBecause) return;
+    this.destroyedBecause = reason;
     super.destroy();
     this._targetWindow.removeEventListener('pagehide', this.onTargetUnload);
     const waiting = [...this._messageCorrelations.values()];
@@ -85,10 +91,17 @@ export class Caller extends Controller {
   protected expectedSender(): Window {
     return this._targetWindow;
   }
+}
 
-  /** Reading a frame's origin fails for a frame of another origin, before anything is posted. */
-  private assertSameOrigin(): void {
-    const origin = this._targetWindow.origin;
-    if (origin !== globalThis.origin) throw new Error(`The frame's origin ${origin} is not ${globalThis.origin}`);
+/** The origin of a frame of another origin cannot even be read: nothing is ever posted to one. */
+function assertSameOrigin(targetWindow: Window): void {
+  let origin: string | null = null;
+  try {
+    origin = targetWindow.origin;
+  } catch {
+    // a frame of another origin
+  }
+  if (origin !== globalThis.origin) {
+    throw new Error(`A Caller needs a frame of ${globalThis.origin}; this one is of ${origin ?? 'another origin'}`);
   }
 }
