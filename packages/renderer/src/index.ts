@@ -38,6 +38,18 @@ export {
   type WaitImagesDimensions,
 } from './loader/wait-images-dimensions.ts';
 
+// Content views, their resize sensor and factory
+export { ContentView, type GetCfiOptions } from './content-view/content-view.ts';
+export { ContentViewFactory } from './content-view/content-view-factory.ts';
+export { FontsReadyTimeoutMSDefault, MultiPageContentView } from './content-view/multi-page-content-view.ts';
+export { SinglePageContentView } from './content-view/single-page-content-view.ts';
+export {
+  CallbackOnFirstResizeTimeoutMSDefault,
+  ContentViewResizeSensorImpl,
+  type ContentViewResizeSensorParameters,
+} from './content-view/resize-sensor.ts';
+export { getIdsFromElements, height, setHeight } from './content-view/dom-helpers.ts';
+
 // View settings
 export {
   Hyphens,

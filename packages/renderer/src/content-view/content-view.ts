@@ -1,0 +1,309 @@
+// The base of both content views: one spine item's document in a frame of its own under a host element.
+import type { Link } from '@quorvel/publication';
+import type { IFrameLoader } from '../loader/iframe-loader.ts';
+import type { CancellationToken } from '../types/cancellation-token.ts';
+import type { SpreadLocation } from '../types/layout-enums.ts';
+import type { ViewSettings } from '../view-settings/view-settings.ts';
+import { getIdsFromElements } from './dom-helpers.ts';
+import {
+  createCfiNavigationLogic,
+  createCharOffsetNavigationLogic,
+  getAllPrecedingElements,
+  type CfiNavigationLogic,
+  type CharOffsetNavigationLogic,
+  type ElementBlacklistedChecker,
+} from './location-logics.ts';
+import { ContentViewResizeSensorImpl } from './resize-sensor.ts';
+
+/** Options of `getCfi`; an absent member takes its default. */
+export interface GetCfiOptions {
+  /** With `backward`, the page rectangle ends at the offset instead of beginning there (default true). */
+  recalcLeftBasedOnDirection?: boolean;
+  /** Fixed-layout pages: measure the scaled page rather than its declared size (default true). */
+  isScaleNeeded?: boolean;
+}
+
+const notImplemented = (): never => {
+  throw new Error('Method not implemented.');
+};
+
+/**
+ * Loading, hiding and revealing, location queries and self-resize listeners shared by the multi-page and
+ * single-page views. A view is made for one load and dropped after `unloadSpineItem`.
+ */
+export abstract class ContentView {
+  iframeLoadedCallbacks: ((success: boolean) => void)[] = [];
+  selfResizeCallbacks: ((spineItemIndex: number) => void)[] = [];
+  spineItemPgCount = 1;
+  ePubHtml: HTMLElement | null = null;
+  ePubBody: HTMLElement | null = null;
+  useVedevodCss = true;
+  useVedevodCssOverride = false;
+  resizeSensor: ContentViewResizeSensorImpl | null = null;
+  callShowFrameOnFirstResize = false;
+  spineItem: Link | undefined;
+  spineItemIndex = -1;
+  vs: ViewSettings | undefined;
+  host: HTMLElement | undefined;
+  iframeContainer!: HTMLElement;
+  iframe!: HTMLIFrameElement;
+  cfiNavLogic: CfiNavigationLogic | undefined;
+  charOffsetNavLogic: CharOffsetNavigationLogic | undefined;
+  /** Ends every listener the view put on its document. */
+  protected readonly documentLifetime = new AbortController();
+  protected isUnloaded = false;
+
+  constructor(
+    readonly contentLoader: IFrameLoader,
+    readonly elementChecker: ElementBlacklistedChecker,
+  ) {}
+
+  /** Creates the container and the frame in the host and chooses the style sheets to ask for. */
+  abstract render(): void;
+
+  /**
+   * Loads the item into a new hidden frame; resolves when the load has completed, successfully or not.
+   * The token is accepted but a load, once started, runs to its end. An href the loader can't resolve
+   * throws, and the view's container is removed again.
+   */
+  loadSpineItem(
+    spineItem: Link,
+    spineItemIndex: number,
+    viewSettings: ViewSettings,
+    _token?: CancellationToken,
+  ): Promise<void> {
+    if (!spineItem.href) throw new Error(`Spine item ${spineItemIndex} has no href to load`);
+    this.spineItem = spineItem;
+    this.spineItemIndex = spineItemIndex;
+    this.vs = viewSettings;
+    this.render();
+    this.hideIframe();
+    this.contentLoader.setConfig({ useVedevodCss: this.useVedevodCss, useVedevodCssOverride: this.useVedevodCssOverride });
+    try {
+      this.contentLoader.loadContent(
+        spineItemIndex,
+        this.iframe,
+        spineItem.href,
+        (success) => void this.onIframeLoaded(success),
+        spineItem.type,
+      );
+    } catch (error) {
+      this.iframeContainer.remove();
+      throw error;
+    }
+    return this.iframeLoadedPromise();
+  }
+
+  /** The page's side in its spread; only fixed-layout pages draw it. */
+  applySpreadLocation(_spreadLocation: SpreadLocation | undefined): void {}
+
+  getSpineItem(): Link | undefined {
+    return this.spineItem;
+  }
+
+  /** Resolves at the next load completion; ask it only while a load is under way. */
+  spineItemLoadedPromise(_token?: CancellationToken): Promise<void> {
+    return this.iframeLoadedPromise();
+  }
+
+  /** Drops the self-resize listeners, stops the sensor, removes the container and reports the unload. */
+  unloadSpineItem(): void {
+    this.isUnloaded = true;
+    this.selfResizeCallbacks = [];
+    this.resizeSensor?.detach();
+    this.documentLifetime.abort();
+    this.iframeContainer?.remove();
+    this.contentLoader.unloadContent(this.spineItemIndex);
+  }
+
+  attachToHost(host: HTMLElement): void {
+    this.host = host;
+  }
+
+  /** Writes the style settings onto the document's root element (nothing for an SVG document). */
+  setViewSettings(viewSettings: ViewSettings): void {
+    if (this.ePubHtml) viewSettings.updateView(this.ePubHtml);
+  }
+
+  scale(_factor: number): void {
+    notImplemented();
+  }
+
+  element(): HTMLElement {
+    return this.iframeContainer;
+  }
+
+  metaWidth(): number {
+    return notImplemented();
+  }
+
+  metaHeight(): number {
+    return notImplemented();
+  }
+
+  calculatedHeight(): number {
+    return 0;
+  }
+
+  spineItemPageCount(): number {
+    return this.spineItemPgCount;
+  }
+
+  /** Pixel offset of the CFI's point along the strip's axis; -1 when not found. */
+  getOffsetFromCfi(_cfi: string): number {
+    return notImplemented();
+  }
+
+  getOffsetFromElementId(_id: string): number {
+    return notImplemented();
+  }
+
+  /** Index of the page holding the CFI's point; -1 when not found. */
+  getPageIndexOffsetFromCfi(_cfi: string): number {
+    return notImplemented();
+  }
+
+  getPageIndexOffsetFromElementId(_id: string): number {
+    return notImplemented();
+  }
+
+  getOffsetFromCharOffset(_charOffset: number): number {
+    return notImplemented();
+  }
+
+  getPageIndexOffsetFromCharOffset(_charOffset: number): number {
+    return notImplemented();
+  }
+
+  getContentViewVerticalOffset(): number {
+    return notImplemented();
+  }
+
+  /** Partial CFI of the first (backward: last) visible leaf of a page rectangle; empty when none. */
+  getCfi(_offsetMain: number, _offset2nd: number, _backward: boolean, _options?: GetCfiOptions): string {
+    return notImplemented();
+  }
+
+  getCfiFromElementId(id: string): string {
+    return this.cfiNavLogic?.getCfiFromElementId(id) ?? '';
+  }
+
+  /** Ids of the addressed element, its ancestors below the body and every element before it. */
+  getFragments(cfi: string): string[] {
+    const element = this.getElementByCfi(cfi);
+    const document = element?.ownerDocument;
+    if (!element || !document) return [];
+    const root = document.body ?? document.documentElement;
+    return getIdsFromElements(getAllPrecedingElements(root, element));
+  }
+
+  getElementById(id: string): Element | null {
+    return this.cfiNavLogic?.getElementById(id) ?? null;
+  }
+
+  getElementByCfi(cfi: string): Element | null {
+    return this.cfiNavLogic?.getElementByCfi(cfi) ?? null;
+  }
+
+  /** Lays the document out again after a size change. */
+  onResize(): void {}
+
+  /** Adds a listener of every size change of the body, called after the view's own layout. */
+  onSelfResize(callback: (spineItemIndex: number) => void): void {
+    this.selfResizeCallbacks.push(callback);
+  }
+
+  removeOnSelfResizeListener(callback: (spineItemIndex: number) => void): void {
+    this.selfResizeCallbacks = this.selfResizeCallbacks.filter((registered) => registered !== callback);
+  }
+
+  /** Adds a listener of the next size change of the body only. */
+  onSelfResizeOnce(callback: (spineItemIndex: number) => void): void {
+    const once = (spineItemIndex: number): void => {
+      this.removeOnSelfResizeListener(once);
+      callback(spineItemIndex);
+    };
+    this.onSelfResize(once);
+  }
+
+  /** Frame set-up once the container and the frame are in the host. */
+  setupIframe(): void {
+    this.iframeContainer.style.transform = 'none';
+    this.iframe.setAttribute('width', '100%');
+    this.iframe.setAttribute('height', '100%');
+    this.iframe.style.border = '0px';
+    this.iframe.tabIndex = -1;
+  }
+
+  hideIframe(): void {
+    this.iframe.style.visibility = 'hidden';
+    this.iframe.style.pointerEvents = 'none';
+  }
+
+  /** Places the frame and asks for it to be revealed at the body's first size change. */
+  showIFrame(): void {
+    this.iframe.style.left = '0px';
+    this.iframe.style.top = '0px';
+    this.callShowFrameOnFirstResize = true;
+  }
+
+  setStyleVisible(): void {
+    this.iframe.style.visibility = 'visible';
+    this.iframe.style.pointerEvents = 'auto';
+  }
+
+  iframeLoadedPromise(): Promise<void> {
+    return new Promise((resolve) => this.iframeLoadedCallbacks.push(() => resolve()));
+  }
+
+  getContentDocument(): Document | null {
+    return this.iframe?.contentDocument ?? null;
+  }
+
+  /**
+   * Base part of the load completion, run by each subclass after its own document set-up: blocks copy
+   * and cut, runs the load listeners, then (in the same turn) makes the location logics and the sensor.
+   * A failed load completes the same way over whatever document the frame holds.
+   */
+  onIframeLoaded(success: boolean): void | Promise<void> {
+    const { signal } = this.documentLifetime;
+    for (const type of ['copy', 'cut']) this.ePubBody?.addEventListener(type, (event) => event.preventDefault(), { signal });
+    const listeners = this.iframeLoadedCallbacks;
+    this.iframeLoadedCallbacks = [];
+    for (const listener of listeners) listener(success);
+    const document = this.getContentDocument();
+    if (!document || this.isUnloaded) return;
+    this.cfiNavLogic = createCfiNavigationLogic(document, this.elementChecker);
+    this.charOffsetNavLogic = createCharOffsetNavigationLogic(document, this.elementChecker);
+    this.resizeSensor = this.createAndReturnContentViewResizeSensor();
+  }
+
+  createAndReturnContentViewResizeSensor(): ContentViewResizeSensorImpl {
+    const document = this.getContentDocument();
+    return new ContentViewResizeSensorImpl({
+      // A document without a body (an SVG page) is watched at its root element.
+      element: document?.body ?? document?.documentElement ?? null,
+      callbackOnEachResize: this.onDocumentBodyResize,
+      callbackOnFirstResize: this.onDocumentBodyResizeFirstTime,
+    });
+  }
+
+  /** The host's inline width and height in pixels, or null unless both are set. */
+  getHostSize(): [number, number] | null {
+    const width = this.host?.style.width;
+    const height = this.host?.style.height;
+    if (!width || !height) return null;
+    return [parseFloat(width), parseFloat(height)];
+  }
+
+  readonly onDocumentBodyResize = (): void => {
+    this.onResize();
+    for (const callback of [...this.selfResizeCallbacks]) callback(this.spineItemIndex);
+  };
+
+  readonly onDocumentBodyResizeFirstTime = (): void => {
+    if (!this.callShowFrameOnFirstResize) return;
+    this.callShowFrameOnFirstResize = false;
+    this.setStyleVisible();
+  };
+}

@@ -1,0 +1,142 @@
+// A reflowable spine item on the horizontal strip: CSS columns one page wide, one column per page.
+import { SettingName } from '../view-settings/setting-name.ts';
+import type { ViewSettings } from '../view-settings/view-settings.ts';
+import { layOutColumns, usableColumnGap } from './column-layout.ts';
+import { ContentView, type GetCfiOptions } from './content-view.ts';
+import { registerDocumentInputGuards } from './document-input-guards.ts';
+import { createPageRect, type OffsetPair } from './location-logics.ts';
+
+/** Longest wait for a document's fonts before it is laid out anyway. */
+export const FontsReadyTimeoutMSDefault = 3000;
+
+/** Pages a reflowable document as columns and answers offsets along the strip in pixels and pages. */
+export class MultiPageContentView extends ContentView {
+  hostWidth: number | undefined;
+  hostHeight: number | undefined;
+
+  render(): void {
+    const document = this.host?.ownerDocument ?? window.document;
+    this.iframeContainer = document.createElement('div');
+    // The container fills the one-page host, so the frame's default width is one page wide.
+    Object.assign(this.iframeContainer.style, { position: 'absolute', left: '0px', top: '0px', width: '100%', height: '100%' });
+    this.iframe = document.createElement('iframe');
+    this.iframeContainer.appendChild(this.iframe);
+    this.host?.appendChild(this.iframeContainer);
+    this.setupIframe();
+    this.useVedevodCss = true;
+  }
+
+  override setViewSettings(viewSettings: ViewSettings): void {
+    super.setViewSettings(viewSettings);
+    this.paginate();
+  }
+
+  override getOffsetFromCfi(cfi: string): number {
+    return this.leftOrNotFound(this.cfiNavLogic?.getOffsetByCfi(cfi));
+  }
+
+  override getOffsetFromElementId(id: string): number {
+    return this.leftOrNotFound(this.cfiNavLogic?.getOffsetFromElementId(id));
+  }
+
+  override getPageIndexOffsetFromCfi(cfi: string): number {
+    return this.pageIndexOrNotFound(this.cfiNavLogic?.getOffsetByCfi(cfi));
+  }
+
+  override getPageIndexOffsetFromElementId(id: string): number {
+    return this.pageIndexOrNotFound(this.cfiNavLogic?.getOffsetFromElementId(id));
+  }
+
+  override getOffsetFromCharOffset(charOffset: number): number {
+    return this.leftOrNotFound(this.charOffsetNavLogic?.getOffsetByCharOffset(charOffset));
+  }
+
+  override getPageIndexOffsetFromCharOffset(charOffset: number): number {
+    return this.pageIndexOrNotFound(this.charOffsetNavLogic?.getOffsetByCharOffset(charOffset));
+  }
+
+  /** A reflowable page uses the whole height of the viewport. */
+  override getContentViewVerticalOffset(): number {
+    return 0;
+  }
+
+  /** The page rectangle starts at `offsetMain` (backward, by default: ends there) and spans one page. */
+  override getCfi(offsetMain: number, offset2nd: number, backward: boolean, options?: GetCfiOptions): string {
+    const width = this.hostWidth ?? 0;
+    const height = this.hostHeight ?? 0;
+    const recalcLeft = options?.recalcLeftBasedOnDirection ?? true;
+    const left = recalcLeft && backward ? offsetMain - width : offsetMain;
+    const rect = createPageRect(left, offset2nd, left + width, offset2nd + height);
+    return this.cfiNavLogic?.getFirstVisibleCfi(rect, backward) ?? '';
+  }
+
+  override onResize(): void {
+    this.paginate();
+  }
+
+  preventDefault(event: Event): void {
+    event.preventDefault();
+  }
+
+  /** Document set-up; then, once its fonts are ready, layout, reveal flag and the base's completion. */
+  override async onIframeLoaded(success: boolean): Promise<void> {
+    const document = this.getContentDocument();
+    if (document) {
+      registerDocumentInputGuards(document, { cancelWheel: 'always', signal: this.documentLifetime.signal });
+      const root = document.documentElement;
+      if (root?.localName === 'html') {
+        this.ePubHtml = root;
+        root.style.touchAction = 'none';
+        this.ePubBody = document.body;
+        if (this.ePubBody) this.ePubBody.style.touchAction = 'none';
+      }
+      await fontsReadyOrTimeout(document);
+    }
+    if (this.vs) this.setViewSettings(this.vs);
+    this.showIFrame();
+    super.onIframeLoaded(success);
+    // The layout above ran before the new location logic existed.
+    if (this.hostWidth !== undefined && this.hostHeight !== undefined)
+      this.cfiNavLogic?.setColumnSize(this.hostWidth, this.hostHeight);
+  }
+
+  /** Lays the columns out for the host's current size; nothing without a document or a usable size. */
+  paginate(): void {
+    const size = this.getHostSize();
+    if (!this.ePubHtml || !this.ePubBody || !size) return;
+    const [pageWidth, pageHeight] = size;
+    if (!(pageWidth > 0 && pageHeight > 0)) return;
+    this.hostWidth = pageWidth;
+    this.hostHeight = pageHeight;
+    this.cfiNavLogic?.setColumnSize(pageWidth, pageHeight);
+    const gap = usableColumnGap(this.vs?.getSetting(SettingName.ColumnGap), pageWidth);
+    this.spineItemPgCount = layOutColumns({
+      iframe: this.iframe,
+      root: this.ePubHtml,
+      body: this.ePubBody,
+      pageWidth,
+      pageHeight,
+      gap,
+    });
+  }
+
+  private leftOrNotFound(offset: OffsetPair | null | undefined): number {
+    return offset ? offset[0] : -1;
+  }
+
+  private pageIndexOrNotFound(offset: OffsetPair | null | undefined): number {
+    if (!offset) return -1;
+    const pageWidth = this.hostWidth;
+    // Before the first layout there is no page width to divide by: everything lies on the first page.
+    return pageWidth ? Math.floor(offset[0] / pageWidth) : 0;
+  }
+}
+
+/** The document's fonts are ready, or the time-out passed (a font set that never settles must not hold the load). */
+async function fontsReadyOrTimeout(document: Document, timeoutMs = FontsReadyTimeoutMSDefault): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<'timeout'>((resolve) => (timer = setTimeout(() => resolve('timeout'), timeoutMs)));
+  const outcome = await Promise.race([document.fonts.ready.then(() => 'ready' as const, () => 'ready' as const), timeout]);
+  clearTimeout(timer);
+  if (outcome === 'timeout') console.warn(`Fonts of ${document.URL} not ready after ${timeoutMs} ms; laying out anyway`);
+}

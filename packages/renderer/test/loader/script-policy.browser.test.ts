@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { IFrameContentInjector } from '../../src/loader/loader-types.ts';
+import { frameWindow, loadFrame, loaderFor, OWN, removeHosts } from '../support/harness.ts';
+
+const runtimeProbe = { href: `${OWN}runtime-probe.js`, type: 'text/javascript', target: 'head', insertion: 'append' };
+
+/** Writes the markup through a blob URL of the host's own, as an injector might. */
+const blobInjector: IFrameContentInjector = async ({ documentContent, documentMIMEType, iframe }) => {
+  iframe.src = URL.createObjectURL(new Blob([documentContent], { type: documentMIMEType }));
+};
+
+afterEach(removeHosts);
+
+describe('publication scripts never run; injected scripts do', () => {
+  it.each([
+    ['blob URL', {}, false],
+    ['srcdoc', {}, true],
+    ['frame content injector (blob-URL resources)', { iframeContentInjector: blobInjector }, false],
+  ])('%s', async (_name, dependencies, useSrcdoc) => {
+    const loader = loaderFor(OWN, dependencies);
+    if (useSrcdoc) loader.enableUseSrcdoc();
+    loader.registerInjectableResources([runtimeProbe]);
+    const { ok, iframe } = await loadFrame(loader, 'scripted.xhtml', 'application/xhtml+xml');
+    expect(ok).toBe(true);
+    const win = frameWindow(iframe);
+    expect(win.injectedRuntimeRan).toBe(true);
+    (win.document.getElementById('clicker') as HTMLElement).click();
+    (win.document.getElementById('js-link') as HTMLElement).click();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([win.ranInline, win.ranScriptFile, win.ranOnclick, win.ranJsUrl]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('gives every load a fresh nonce, carried by the injected script only', async () => {
+    const loader = loaderFor(OWN);
+    loader.registerInjectableResources([runtimeProbe]);
+    const nonces = [];
+    for (let i = 0; i < 2; i++) {
+      const { iframe } = await loadFrame(loader, 'scripted.xhtml', 'application/xhtml+xml');
+      const doc = iframe.contentDocument as Document;
+      const policy = doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '';
+      const injected = doc.querySelector(`script[src="${runtimeProbe.href}"]`) as HTMLScriptElement;
+      expect(policy).toBe(`script-src 'nonce-${injected.nonce}'`);
+      expect([...doc.scripts].filter((script) => script.nonce !== '')).toEqual([injected]);
+      nonces.push(injected.nonce);
+    }
+    expect(nonces[0]).not.toBe(nonces[1]);
+  });
+
+  it('runs no script of an SVG document, which has no head to hold the policy', async () => {
+    const { ok, iframe } = await loadFrame(loaderFor(OWN), 'scripted.svg', 'image/svg+xml');
+    expect(ok).toBe(true);
+    const doc = iframe.contentDocument as Document;
+    expect(doc.documentElement.localName).toBe('svg');
+    doc.getElementById('r')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const win = frameWindow(iframe);
+    expect([win.ranInline, win.ranOnload, win.ranOnclick]).toEqual([undefined, undefined, undefined]);
+  });
+});
