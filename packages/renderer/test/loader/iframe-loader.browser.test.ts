@@ -1,0 +1,206 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IFrameLoader } from '../../src/loader/iframe-loader.ts';
+import { xhtmlToHTMLDocumentParser } from '../../src/loader/xhtml-parser.ts';
+import { loadFrame, loaderFor, mountHost, OWN, REFLOWABLE, removeHosts, STYLES_BASE } from '../support/harness.ts';
+
+afterEach(() => {
+  removeHosts();
+  vi.restoreAllMocks();
+});
+
+/** The head's children as short names: tag, or the sheet's file name. */
+function headOutline(doc: Document): string[] {
+  return [...(doc.head?.children ?? [])].map((element) => {
+    const href = element.getAttribute('href') ?? element.getAttribute('src');
+    if (element.localName === 'meta' && element.getAttribute('http-equiv')) return 'policy';
+    if (element.localName === 'base') return 'base';
+    if (href) return href.slice(href.lastIndexOf('/') + 1);
+    return element.localName;
+  });
+}
+
+describe('IFrameLoader: one load', () => {
+  it('writes a sample chapter with base, policy and sheets around its own head, announcing before the callback', async () => {
+    const loader = loaderFor(REFLOWABLE);
+    loader.setConfig({ useVedevodCss: true, useVedevodCssOverride: false });
+    loader.registerInjectableResources([{ href: `${OWN}runtime-probe.js`, type: 'text/javascript', target: 'head', insertion: 'append' }]);
+    const order: string[] = [];
+    loader.addContentLoadedListener((index, frame) => order.push(`loaded ${index} ${frame.getAttribute('data-src')}`));
+    const iframe = document.createElement('iframe');
+    mountHost(400, 300).appendChild(iframe);
+    const ok = await new Promise((resolve) =>
+      loader.loadContent(3, iframe, 'chapter-1.xhtml', (success) => resolve(order.push(`callback ${success}`)), 'application/xhtml+xml'),
+    );
+    expect(ok).toBeTruthy();
+    expect(order).toEqual(['loaded 3 chapter-1.xhtml', 'callback true']);
+    expect(iframe.getAttribute('data-baseUri')).toBe(REFLOWABLE);
+    const doc = iframe.contentDocument as Document;
+    expect(headOutline(doc)).toEqual([
+      'base', 'policy', 'VedevodCSS-before.css', 'VedevodCSS-default.css', 'meta', 'title', 'book.css', 'VedevodCSS-after.css', 'runtime-probe.js',
+    ]);
+    expect(doc.querySelector('base')?.getAttribute('href')).toBe(`${REFLOWABLE}chapter-1.xhtml`);
+    expect(doc.contentType).toBe('application/xhtml+xml');
+    expect(doc.styleSheets.length).toBe(4);
+    expect(getComputedStyle(doc.documentElement).getPropertyValue('--RS__sansTf')).not.toBe('');
+  });
+
+  it.each([
+    ['single-page view (with override)', { useVedevodCss: true, useVedevodCssOverride: true }, ['base', 'policy', 'VedevodCSS-before.css', 'VedevodCSS-default.css', 'VedevodCSS-override.css', 'title', 'VedevodCSS-after.css']],
+    ['override without the sheets', { useVedevodCss: false, useVedevodCssOverride: true }, ['base', 'policy', 'title']],
+    ['no configuration', undefined, ['base', 'policy', 'title']],
+  ])('places the sheets for the %s', async (_name, config, outline) => {
+    const loader = loaderFor(OWN);
+    if (config) loader.setConfig(config);
+    const { iframe } = await loadFrame(loader, 'plain.htm', 'text/html');
+    expect(headOutline(iframe.contentDocument as Document)).toEqual(outline);
+  });
+
+  it('adds no sheets without a base path, and appends in an empty head', async () => {
+    const loader = new IFrameLoader(OWN);
+    loader.setConfig({ useVedevodCss: true });
+    expect(headOutline((await loadFrame(loader, 'plain.htm', 'text/html')).iframe.contentDocument as Document)).toEqual(['base', 'policy', 'title']);
+    loader.setVedevodCssBasePath(STYLES_BASE);
+    loader.setConfig({ useVedevodCss: true, useVedevodCssOverride: true });
+    const { iframe } = await loadFrame(loader, 'no-head.htm');
+    expect(headOutline(iframe.contentDocument as Document)).toEqual([
+      'base', 'policy', 'VedevodCSS-before.css', 'VedevodCSS-default.css', 'VedevodCSS-after.css', 'VedevodCSS-override.css',
+    ]);
+  });
+
+  it('keeps the configuration taken when the load started', async () => {
+    const loader = loaderFor(OWN);
+    loader.setConfig({ useVedevodCss: true });
+    const pending = loadFrame(loader, 'plain.htm', 'text/html');
+    loader.setConfig({ useVedevodCss: false });
+    expect(headOutline((await pending).iframe.contentDocument as Document)).toContain('VedevodCSS-before.css');
+  });
+
+  it.each([
+    ['a spine link without a type', undefined, 'text/html'],
+    ['the record form with an empty media type', { spineItem: { media_type: '' } }, 'text/html'],
+    ['the record form with a type', { spineItem: { media_type: 'application/xhtml+xml' } }, 'application/xhtml+xml'],
+  ])('loads %s with the right type', async (_name, attachedData, contentType) => {
+    const parse = vi.fn((text: string, type: string) => new DOMParser().parseFromString(text, type as DOMParserSupportedType));
+    const loader = new IFrameLoader(OWN, { xhtmlParser: { parseFromString: parse } });
+    await new Promise((resolve) => {
+      const iframe = document.createElement('iframe');
+      mountHost(10, 10).appendChild(iframe);
+      loader.loadContent(0, iframe, 'plain.htm', resolve, attachedData);
+    });
+    expect(parse.mock.calls[0]?.[1]).toBe(contentType);
+  });
+
+  it('writes HTML without its doctype and XHTML with it', async () => {
+    const html = await fetchWritten(new IFrameLoader(OWN), 'plain.htm', 'text/html');
+    const xhtml = await fetchWritten(new IFrameLoader(REFLOWABLE), 'chapter-1.xhtml', 'application/xhtml+xml');
+    expect(html.startsWith('<html>')).toBe(true);
+    expect(xhtml).toContain('<!DOCTYPE html>');
+  });
+});
+
+/** The markup a load wrote, read back from the frame's blob URL. */
+async function fetchWritten(loader: IFrameLoader, href: string, type: string): Promise<string> {
+  const { iframe } = await loadFrame(loader, href, type);
+  return (await fetch(iframe.src)).text();
+}
+
+describe('IFrameLoader: failures report false, never success', () => {
+  it.each([
+    ['a missing spine document (HTTP 404)', new IFrameLoader(OWN), 'missing.xhtml'],
+    ['an interceptor that rejects', Object.assign(new IFrameLoader(OWN), { spineDocumentLoadingInterceptor: { fetch: () => Promise.reject(new Error('offline')) } }), 'plain.htm'],
+    ['a parser that throws', new IFrameLoader(OWN, { xhtmlParser: xhtmlToHTMLDocumentParser }), 'scripted.svg', 'image/svg+xml'],
+    ['a post-processor that rejects', new IFrameLoader(OWN, { iframeDocumentPostProcessor: () => Promise.reject(new Error('no')) }), 'plain.htm'],
+    ['a missing style sheet in the asynchronous mode', Object.assign(new IFrameLoader(OWN, { iframeContentInjector: async () => undefined }), { vedevodCssBasePath: '/nowhere', loaderConfig: { useVedevodCss: true } }), 'plain.htm'],
+  ])('%s', async (_name, loader, href, type = 'text/html') => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const announced = vi.fn();
+    loader.addContentLoadedListener(announced);
+    const { ok } = await loadFrame(loader, href, type);
+    expect(ok).toBe(false);
+    expect(announced).not.toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it('fails at a throwing listener, skipping the listeners after it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loader = new IFrameLoader(OWN);
+    const after = vi.fn();
+    loader.addContentLoadedListener(() => {
+      throw new Error('listener fault');
+    });
+    loader.addContentLoadedListener(after);
+    expect((await loadFrame(loader, 'plain.htm', 'text/html')).ok).toBe(false);
+    expect(after).not.toHaveBeenCalled();
+  });
+
+  it('fails a frame that never loads within the limit, and one that left the page, without announcing it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loader = new IFrameLoader(OWN, { frameLoadTimeoutMs: 300, iframeContentInjector: async () => undefined });
+    const announced = vi.fn();
+    loader.addContentLoadedListener(announced);
+    expect((await loadFrame(loader, 'plain.htm', 'text/html')).ok).toBe(false);
+
+    const removing = new IFrameLoader(OWN, { iframeDocumentPostProcessor: ({ document: doc }) => doc.defaultView?.frameElement?.remove() });
+    removing.addContentLoadedListener(announced);
+    expect((await loadFrame(removing, 'plain.htm', 'text/html')).ok).toBe(false);
+    expect(announced).not.toHaveBeenCalled();
+  });
+
+  it('throws at once for an href that cannot be resolved, naming it', () => {
+    const loader = new IFrameLoader('not a url');
+    const iframe = document.createElement('iframe');
+    const callback = vi.fn();
+    expect(() => loader.loadContent(0, iframe, 'chapter.xhtml', callback)).toThrow(/"chapter.xhtml".*"not a url"/);
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('IFrameLoader: hooks, unloading and blob URLs', () => {
+  it('uses a parsed document from the interceptor as it is and empties it afterwards', async () => {
+    const loader = new IFrameLoader(OWN);
+    const parsed = new DOMParser().parseFromString('<html><head></head><body><p id="from-hook">hook</p></body></html>', 'text/html');
+    const fetchSpy = vi.fn(async () => parsed);
+    loader.setSpineDocumentLoadingInterceptor({ fetch: fetchSpy });
+    const { ok, iframe } = await loadFrame(loader, 'plain.htm', 'text/html');
+    expect(ok).toBe(true);
+    expect(fetchSpy).toHaveBeenCalledWith({ spineXHTMLUrl: `${OWN}plain.htm`, xhtmlParser: loader.xhtmlParser });
+    expect(iframe.contentDocument?.getElementById('from-hook')).not.toBeNull();
+    expect(parsed.documentElement).toBeNull();
+  });
+
+  it('fires content-unloaded for any index, and revokes the blob URLs of frames that left the page', async () => {
+    const loader = loaderFor(REFLOWABLE, { iframeContentInjector: async ({ documentContent, iframe }) => { iframe.srcdoc = documentContent; } });
+    loader.setConfig({ useVedevodCss: true });
+    const unloaded = vi.fn();
+    loader.addContentUnloadedListener(unloaded);
+    const { iframe } = await loadFrame(loader, 'chapter-1.xhtml', 'application/xhtml+xml', 2);
+    const sheetUrl = iframe.contentDocument?.querySelector('link[href^="blob:"]')?.getAttribute('href') as string;
+    expect((await fetch(sheetUrl)).ok).toBe(true);
+    loader.unloadContent(2);
+    expect((await fetch(sheetUrl)).ok).toBe(true);
+    iframe.remove();
+    loader.unloadContent(2);
+    await expect(fetch(sheetUrl)).rejects.toThrow();
+    expect(loader.framesHoldingBlobUrls).toBe(0);
+    loader.unloadContent(7);
+    expect(unloaded.mock.calls).toEqual([[2], [2], [7]]);
+  });
+
+  it('revokes the document blob URL of a frame once it is unloaded', async () => {
+    const loader = new IFrameLoader(OWN);
+    const { iframe } = await loadFrame(loader, 'plain.htm', 'text/html', 4);
+    const url = iframe.src;
+    iframe.remove();
+    loader.unloadContent(4);
+    await expect(fetch(url)).rejects.toThrow();
+  });
+
+  it('still calls back with true when no listener is registered, and passes the frame to the injector', async () => {
+    const injector = vi.fn(async ({ documentContent, iframe }: { documentContent: string; iframe: HTMLIFrameElement }) => {
+      iframe.srcdoc = documentContent;
+    });
+    const { ok, iframe } = await loadFrame(new IFrameLoader(OWN, { iframeContentInjector: injector }), 'plain.htm', 'text/html');
+    expect(ok).toBe(true);
+    expect(injector.mock.calls[0]?.[0]).toMatchObject({ documentMIMEType: 'text/html', documentUrl: `${OWN}plain.htm`, iframe });
+  });
+});
