@@ -202,10 +202,13 @@ export function makePublication(
 /** A deferred first-fit wait that the test releases. */
 export class FitGate {
   readonly waiting: (() => void)[] = [];
+  /** While open, waits end at once. */
+  isOpen = false;
 
   readonly wait = (_view: SpineItemView): Promise<void> =>
     new Promise((resolve) => {
-      this.waiting.push(resolve);
+      if (this.isOpen) resolve();
+      else this.waiting.push(resolve);
     });
 
   release(): void {

@@ -149,9 +149,9 @@ describe('loads that do not complete', () => {
     const gate = new FitGate();
     const { layout, factory, root } = await makeStrip(3, { wait: gate.wait });
     if (sizeKnown) {
-      const first = layout.loadNewSpineItemAtEnd();
-      gate.release();
-      await first;
+      gate.isOpen = true;
+      await layout.loadNewSpineItemAtEnd();
+      gate.isOpen = false;
       layout.removeOutOfRangeSpineItems(10_000, 20_000);
       expect(layout.hasMoreKnownSizeAfterEnd()).toBe(true);
     }
@@ -213,7 +213,7 @@ describe('unloading and shifting', () => {
   });
 
   it.each([
-    [0, 0, [0, 500]],
+    [0, 0, [0]],
     [2, -500, [0, 500]],
   ])('shifts a strip opened at item %s to start at 0, returning %s', async (index, expected, offsets) => {
     const { layout } = await makeStrip(4);

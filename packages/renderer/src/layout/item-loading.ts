@@ -1,0 +1,146 @@
+// Loading spine items into the strip: one item, an item at either end, and ranges of offsets or indices.
+import type { CancellationToken } from '../types/cancellation-token.ts';
+import type { LayoutView } from './layout-view.ts';
+import type { SpineItemView } from './spine-item-view.ts';
+import type { SpineItemViewStatus } from './spine-item-view-status.ts';
+
+const cancelled = (token: CancellationToken | undefined): boolean => token?.isCancelled === true;
+
+/**
+ * Loads, fits and measures one item without listing it; nothing when the token is cancelled. A load that is
+ * cancelled, rejected or reported as failed leaves nothing behind: its view is unloaded (which announces the
+ * unloading of any frame it loaded) and its container leaves the layout root. A failure passes to the caller.
+ */
+export async function loadNewSpineItem(
+  layout: LayoutView,
+  index: number,
+  token?: CancellationToken,
+): Promise<SpineItemViewStatus | undefined> {
+  const spineItem = layout.publication.spine[index];
+  if (cancelled(token) || !spineItem) return undefined;
+  const [view, container] = layout.spineItemViewFactory.createSpineItemView(layout.pageWidth, layout.pageHeight);
+  view.hide();
+  container.id = `spine-item-view-${index}`;
+  layout.layoutRoot.append(container);
+  const status: SpineItemViewStatus = { offset: 0, viewSize: 0, spineItemIndex: index, view, viewContainer: container };
+  try {
+    const knownSize = layout.spineItemViewSizes[index] ?? -1;
+    if (knownSize > 0) {
+      view.setTotalPageCount(layout.spineItemViewPageCounts[index] ?? 0);
+      status.viewSize = knownSize;
+      await view.loadSpineItem(spineItem, layout.vs, token);
+      onSpineItemLoaded(layout, view);
+      layout.paginateView(status);
+    } else {
+      await view.loadSpineItem(spineItem, layout.vs, token);
+      if (cancelled(token)) return discard(status);
+      onSpineItemLoaded(layout, view);
+      status.viewSize = view.getTotalSize(layout.pageWidth);
+      layout.spineItemViewSizes[index] = status.viewSize;
+      layout.spineItemViewPageCounts[index] = view.getTotalPageCount();
+    }
+    await layout.waitContentViewFitInIframeWindow(view);
+    // The new item is not listed yet: this places only the items already on the strip.
+    layout.rePaginate();
+    if (cancelled(token)) return discard(status);
+    layout.paginateView(status);
+    return status;
+  } catch (error) {
+    discard(status);
+    throw error;
+  }
+}
+
+/** Fits a fixed-layout page into the visual page box at once; reflowable items are measured as they are. */
+function onSpineItemLoaded(layout: LayoutView, view: SpineItemView): void {
+  if (view.fixedLayout()) view.resizeFixedLayoutPage(layout.zoomOption, layout.visualPageWidth(), layout.visualPageHeight());
+}
+
+function discard(status: SpineItemViewStatus): undefined {
+  status.view.unloadSpineItem();
+  status.viewContainer.remove();
+  return undefined;
+}
+
+/** Loads the item at `index` and lists it after the last listed item; whether it was listed. */
+export async function loadNewSpineItemIndexAtEnd(layout: LayoutView, index: number, token?: CancellationToken): Promise<boolean> {
+  const status = await loadNewSpineItem(layout, index, token);
+  if (!status) return false;
+  // Taken now, not before the load: another load may have changed the strip meanwhile.
+  const items = layout.spineItemViewStatus;
+  status.offset = (items[0]?.offset ?? 0) + items.reduce((sum, item) => sum + item.viewSize, 0);
+  addItem(layout, status);
+  layout.loadedContentRange.end = status.offset + status.viewSize;
+  layout.postionSpineItemView(status);
+  return true;
+}
+
+/** Loads the item at `index` and lists it before the first listed item; whether it was listed. */
+export async function loadNewSpineItemIndexAtStart(layout: LayoutView, index: number, token?: CancellationToken): Promise<boolean> {
+  const status = await loadNewSpineItem(layout, index, token);
+  if (!status) return false;
+  status.offset = (layout.spineItemViewStatus[0]?.offset ?? 0) - status.viewSize;
+  addItem(layout, status);
+  layout.loadedContentRange.start = status.offset;
+  layout.postionSpineItemView(status);
+  return true;
+}
+
+function addItem(layout: LayoutView, status: SpineItemViewStatus): void {
+  layout.spineItemViewStatus.push(status);
+  // Items of zero length share an offset with a neighbour; the spine order keeps them in reading order.
+  layout.spineItemViewStatus.sort((a, b) => a.offset - b.offset || a.spineItemIndex - b.spineItemIndex);
+}
+
+/**
+ * Loads items at either end until [start, end] is covered or the spine runs out: the end before the start,
+ * and items of known size before any of unknown size. A cancelled token stops further loads, while the
+ * paginated range is still brought up to date.
+ */
+export async function ensureConentLoadedAtRange(
+  layout: LayoutView,
+  start: number,
+  end: number,
+  token?: CancellationToken,
+): Promise<void> {
+  const needsEnd = () => end > layout.loadedContentRange.end && !cancelled(token);
+  const needsStart = () => start < layout.loadedContentRange.start && !cancelled(token);
+  // Each loop also stops at a load that listed nothing, so that it cannot spin on the same index.
+  while (needsEnd() && layout.hasMoreKnownSizeAfterEnd() && (await layout.loadNewSpineItemAtEnd(token)));
+  while (needsStart() && layout.hasMoreKnowSizeBeforeStart() && (await layout.loadNewSpineItemAtStart(token)));
+  layout.updatePaginatedRange();
+  while (needsEnd() && layout.hasMoreAfterEnd() && (await layout.loadNewSpineItemAtEnd(token)));
+  while (needsStart() && layout.hasMoreBeforeStart() && (await layout.loadNewSpineItemAtStart(token)));
+  layout.updatePaginatedRange();
+}
+
+/**
+ * Makes the items from `startIndex` to `endIndex` loaded: a request that does not overlap the loaded items
+ * (a neighbouring index counts as not overlapping) clears the strip and starts again at offset 0.
+ */
+export async function ensureContentLoadedAtSpineItemRange(
+  layout: LayoutView,
+  startIndex: number,
+  endIndex: number,
+  token?: CancellationToken,
+): Promise<void> {
+  const spineLength = layout.publication.spine.length;
+  if (endIndex < 0 || startIndex >= spineLength) return;
+  const first = Math.max(0, startIndex);
+  const last = Math.min(spineLength - 1, endIndex);
+  const firstLoaded = () => layout.spineItemViewStatus[0]?.spineItemIndex ?? 0;
+  const lastLoaded = () => layout.spineItemViewStatus.at(-1)?.spineItemIndex ?? 0;
+  if (layout.spineItemViewStatus.length > 0 && (firstLoaded() > last || lastLoaded() < first)) layout.clearLoadedContent();
+  if (layout.spineItemViewStatus.length === 0) {
+    await loadNewSpineItemIndexAtEnd(layout, first, token);
+    if (cancelled(token)) return;
+  }
+  for (let count = firstLoaded() - first; count > 0; count--) {
+    await layout.loadNewSpineItemAtStart(token);
+    if (cancelled(token)) return;
+  }
+  for (let count = last - lastLoaded(); count > 0; count--) {
+    await layout.loadNewSpineItemAtEnd(token);
+    if (cancelled(token)) return;
+  }
+}

@@ -1,0 +1,88 @@
+// Measuring, placing and re-laying out the items of the strip for the current page size and spreads.
+import type { LayoutView } from './layout-view.ts';
+import { fittingWidth, placeItem, type PlacementContext } from './item-placement.ts';
+import type { SpineItemViewStatus } from './spine-item-view-status.ts';
+import { anchorIndex, layOutAroundAnchor } from './strip-layout.ts';
+
+/** Measures one item (sets its `viewSize` and both cache entries) and styles its container; never waits. */
+export function paginateView(layout: LayoutView, status: SpineItemViewStatus): void {
+  const { view, viewContainer: container, spineItemIndex } = status;
+  const style = container.style;
+  if (layout.isViewSettingChanged) view.setViewSettings(layout.vs);
+  view.setZoomOption(layout.zoomOption);
+  if (!layout.isVertical || layout.isFixedLayout) {
+    // Before the resize, so that a reflowable item paginates at the right width.
+    style.width = `${layout.visualPageWidth()}px`;
+    style.height = `${layout.visualPageHeight()}px`;
+  }
+  style.display = 'flex';
+  style.alignItems = 'center';
+  const place = layout.spreadPlaces.get(spineItemIndex);
+  if (place) view.getContentView()?.applySpreadLocation(place.location);
+  const context: PlacementContext = {
+    viewportSize: viewportSize(layout),
+    visualPageWidth: layout.visualPageWidth(),
+    numOfPagesPerSpread: layout.numOfPagesPerSpread,
+    isFixedLayout: layout.isFixedLayout,
+    place,
+  };
+  view.resize(fittingWidth(context), layout.visualPageHeight());
+  const placement = placeItem(context, view.getPageSize(layout.pageWidth), view.getTotalSize(layout.pageWidth));
+  style.width = `${placement.containerWidth}px`;
+  style.justifyContent = placement.justifyContent;
+  style.paddingLeft = placement.paddingLeft;
+  if (place && placement.spreadWidth !== undefined) place.spread.width = placement.spreadWidth;
+  status.viewSize = placement.length;
+  layout.spineItemViewSizes[spineItemIndex] = placement.length;
+  layout.spineItemViewPageCounts[spineItemIndex] = view.getTotalPageCount();
+}
+
+/** The viewport's size along the reading axis; the host's client width when the viewport installed no getter. */
+function viewportSize(layout: LayoutView): number {
+  return layout.getViewportSize ? layout.getViewportSize() : (layout.host?.clientWidth ?? 0);
+}
+
+/**
+ * Forgets every measured size, then measures the listed items again and lays them out around the item under
+ * the view offset, which stays where it is; ends with the repagination handler.
+ */
+export function rePaginate(layout: LayoutView): void {
+  layout.spineItemViewSizes.fill(-1);
+  const items = layout.spineItemViewStatus;
+  if (items.length === 0) return;
+  const anchor = anchorIndex(items, layout.getViewOffset?.());
+  const extent = layOutAroundAnchor(
+    items,
+    anchor,
+    (status) => paginateView(layout, status),
+    (status) => postionSpineItemView(layout, status),
+  );
+  layout.loadedContentRange = { ...extent };
+  layout.paginatedRange = { ...extent };
+  layout.updatePaginatedRange();
+  layout.repaginationHandler?.();
+}
+
+/** Widens the paginated range to the loaded range and gives the layout root that length. */
+export function updatePaginatedRange(layout: LayoutView): void {
+  const paginated = layout.paginatedRange;
+  paginated.start = Math.min(paginated.start, layout.loadedContentRange.start);
+  paginated.end = Math.max(paginated.end, layout.loadedContentRange.end);
+  const length = `${paginated.end - paginated.start}px`;
+  if (layout.isVertical) layout.layoutRoot.style.height = length;
+  else layout.layoutRoot.style.width = length;
+}
+
+/**
+ * Moves an item's container to its offset and shows it. Offsets grow in reading order on every strip; a
+ * right-to-left strip mirrors them here, so its items extend leftwards from the root's origin.
+ */
+export function postionSpineItemView(layout: LayoutView, status: SpineItemViewStatus): void {
+  const { offset, viewSize } = status;
+  let transform: string;
+  if (layout.isVertical) transform = `translateY(${offset}px)`;
+  else if (layout.isRtl) transform = `translateX(${-offset - viewSize}px)`;
+  else transform = `translateX(${offset}px)`;
+  status.viewContainer.style.transform = transform;
+  status.view.show();
+}
