@@ -186,6 +186,8 @@ export class IFrameLoader {
         onBlobUrl,
       });
       if (typeof data !== 'string') data.documentElement?.remove();
+      // A frame out of the page never fires its load event: no point in writing it and waiting.
+      if (!iframe.isConnected) throw new Error(`The frame for ${load.contentUrl} left the page before it was written`);
       prepareFrameScriptPolicy(iframe, prepared.holdsScriptPolicy);
       if (injector)
         await injector({ documentContent: prepared.markup, documentMIMEType: load.contentType, documentUrl, iframe });

@@ -49,7 +49,6 @@ export class FakeContentView implements SpineItemContentView {
 
   render(): void {
     this.#container = document.createElement('div');
-    this.#container.append(document.createElement('iframe'));
     this.host?.append(this.#container);
   }
 

@@ -1,0 +1,205 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MultiPageContentView } from '../../src/content-view/multi-page-content-view.ts';
+import { ContentViewFactory } from '../../src/content-view/content-view-factory.ts';
+import { link, loaderFor, mountHost, OWN, REFLOWABLE, removeHosts, viewSettings, waitFor } from '../support/harness.ts';
+import { inlineStyles, loadView, nextSelfResize } from '../support/views.ts';
+
+afterEach(() => {
+  removeHosts();
+  vi.restoreAllMocks();
+});
+
+const chapter = (settings?: Record<string, number | string>, width = 300, height = 400, href = 'chapter-1.xhtml') =>
+  loadView<MultiPageContentView>({ base: REFLOWABLE, href, width, height, settings });
+
+describe('MultiPageContentView: columns', () => {
+  it('lays a sample chapter out as columns one page wide, with half a gap at each edge', async () => {
+    const { view, doc } = await chapter({ 'column-gap': 20 });
+    const root = doc.documentElement;
+    const style = getComputedStyle(root);
+    expect([style.columnWidth, style.columnGap, style.paddingLeft, style.paddingRight, style.height]).toEqual([
+      '280px', '20px', '10px', '10px', '400px',
+    ]);
+    const pages = view.spineItemPageCount();
+    expect(pages).toBeGreaterThan(3);
+    // The frame holds every column: its width gives the page count.
+    const frameWidth = parseFloat(view.iframe.getAttribute('width') as string);
+    expect(frameWidth).toBeGreaterThanOrEqual(root.scrollWidth);
+    expect(Math.round((frameWidth + 20) / 300)).toBe(pages);
+    // The last paragraph lies on the last page.
+    const last = [...doc.querySelectorAll('p')].at(-1) as HTMLElement;
+    expect(Math.floor(last.getBoundingClientRect().right / 300)).toBe(pages - 1);
+  });
+
+  it('uses whole pages without a gap, and gives a border-box root the page width', async () => {
+    const { doc } = await chapter({ 'column-gap': 0 });
+    expect(getComputedStyle(doc.documentElement).paddingLeft).toBe('0px');
+    expect(getComputedStyle(doc.documentElement).columnWidth).toBe('300px');
+    const boxed = await loadView({ base: OWN, href: 'border-box.xhtml', width: 300, height: 400 });
+    const root = boxed.doc.documentElement;
+    expect([root.style.width, root.style.columnWidth]).toEqual(['300px', '280px']);
+    expect(boxed.view.spineItemPageCount()).toBe(1);
+  });
+
+  it('counts pages right on a page narrower than a default frame', async () => {
+    const { view } = await loadView({ base: OWN, href: 'border-box.xhtml', width: 200, height: 400 });
+    expect(view.spineItemPageCount()).toBe(1);
+  });
+
+  it('a larger font size gives more pages', async () => {
+    const normal = await chapter();
+    const large = await chapter({ 'font-size': 200 });
+    expect(getComputedStyle(large.doc.body).fontSize).toBe('32px');
+    expect(large.view.spineItemPageCount()).toBeGreaterThan(normal.view.spineItemPageCount() * 1.5);
+  });
+
+  it('repaginates on a settings change before its self-resize listeners learn of it', async () => {
+    const { view, settings } = await chapter();
+    const before = view.spineItemPageCount();
+    const seen: number[] = [];
+    view.onSelfResize(() => seen.push(view.spineItemPageCount()));
+    settings.updateSetting([{ name: 'font-size', value: 150 }]);
+    view.setViewSettings(settings);
+    const after = view.spineItemPageCount();
+    expect(after).toBeGreaterThan(before);
+    await waitFor(() => seen.length > 0, 2000, 'self-resize');
+    expect(seen[0]).toBe(after);
+  });
+
+  it('follows a change of the host size at the next resize', async () => {
+    const { view, host } = await chapter();
+    const before = view.spineItemPageCount();
+    host.style.width = '600px';
+    view.onResize();
+    expect(view.spineItemPageCount()).toBeLessThan(before);
+    expect(view.hostWidth).toBe(600);
+  });
+
+  it('keeps its layout for a host without a usable size: no NaN or Infinity in any style', async () => {
+    const { view, host, doc } = await chapter({}, 0, 400);
+    expect(view.spineItemPageCount()).toBe(1);
+    host.style.width = '300px';
+    host.style.height = '0px';
+    view.onResize();
+    expect(inlineStyles(doc.documentElement, doc.body, view.iframe, view.iframeContainer)).not.toMatch(/NaN|Infinity/);
+  });
+});
+
+describe('MultiPageContentView: reading-system style sheets', () => {
+  it.each([
+    ['night', 'rgb(0, 0, 0)', 'rgb(254, 254, 254)'],
+    ['sepia', 'rgb(250, 244, 232)', 'rgb(18, 18, 18)'],
+  ])('%s mode recolours the page and its text', async (mode, background, text) => {
+    const { doc, view, settings } = await chapter();
+    const paragraph = doc.querySelector('p') as HTMLElement;
+    const dayText = getComputedStyle(paragraph).color;
+    settings.updateSetting([{ name: 'reading-mode', value: mode }]);
+    view.setViewSettings(settings);
+    expect(doc.documentElement.getAttribute('style')).toContain(`vedevod-${mode}-on`);
+    expect(getComputedStyle(doc.documentElement).backgroundColor).toBe(background);
+    expect(getComputedStyle(paragraph).color).toBe(text);
+    expect(getComputedStyle(paragraph).color).not.toBe(dayText);
+  });
+
+  it('keeps highlight rectangles visible in night mode, and never overrides the inline column layout', async () => {
+    const { doc } = await chapter({ 'reading-mode': 'night', 'text-color': '#ff0000' });
+    const highlight = doc.createElement('div');
+    highlight.className = 'highlight-rect';
+    highlight.style.backgroundColor = 'rgb(255, 255, 0)';
+    doc.body.appendChild(highlight);
+    expect(getComputedStyle(highlight).backgroundColor).toBe('rgb(255, 255, 0)');
+    expect(getComputedStyle(doc.querySelector('p') as Element).color).toBe('rgb(255, 0, 0)');
+    expect(getComputedStyle(doc.documentElement).columnWidth).toBe('280px');
+  });
+
+  it('applies a font family only with the font override, through the font stacks', async () => {
+    const on = await chapter({ 'font-family': 'monospace' });
+    expect(getComputedStyle(on.doc.querySelector('p') as Element).fontFamily).toContain('monospace');
+    const off = await chapter({ 'font-family': 'monospace', 'font-override': 'vedevod-font-off' });
+    expect(getComputedStyle(off.doc.querySelector('p') as Element).fontFamily).toContain('Georgia');
+  });
+});
+
+describe('MultiPageContentView: frame lifetime', () => {
+  it('becomes visible at its first observed resize, long before the 2000 ms fallback', async () => {
+    const started = performance.now();
+    const { view } = await chapter();
+    expect(view.iframe.style.visibility).toBe('hidden');
+    await waitFor(() => view.iframe.style.visibility === 'visible', 1500, 'reveal');
+    expect(performance.now() - started).toBeLessThan(1500);
+    expect(view.iframe.style.pointerEvents).toBe('auto');
+  });
+
+  it('cancels wheel scrolling, pinch gestures, the context menu, Ctrl/Meta+K and copying in the document', async () => {
+    const { doc } = await chapter();
+    const events = [
+      new WheelEvent('wheel', { deltaY: 50, cancelable: true, bubbles: true }),
+      new Event('gesturestart', { cancelable: true, bubbles: true }),
+      new MouseEvent('contextmenu', { cancelable: true, bubbles: true }),
+      new KeyboardEvent('keydown', { key: 'k', ctrlKey: true, cancelable: true, bubbles: true }),
+      new KeyboardEvent('keydown', { key: 'k', metaKey: true, cancelable: true, bubbles: true }),
+      new Event('copy', { cancelable: true, bubbles: true }),
+    ];
+    for (const event of events) doc.body.dispatchEvent(event);
+    expect(events.map((event) => event.defaultPrevented)).toEqual(events.map(() => true));
+    const plainK = new KeyboardEvent('keydown', { key: 'k', cancelable: true, bubbles: true });
+    doc.body.dispatchEvent(plainK);
+    expect(plainK.defaultPrevented).toBe(false);
+  });
+
+  it('unloads: container gone, content-unloaded fired, no sensor callback and no input guard afterwards', async () => {
+    const { view, host, loader, doc } = await chapter();
+    const unloaded = vi.fn();
+    loader.addContentUnloadedListener(unloaded);
+    const selfResize = vi.fn();
+    view.onSelfResize(selfResize);
+    const onResize = vi.spyOn(view, 'onResize');
+    view.unloadSpineItem();
+    expect(host.children.length).toBe(0);
+    expect(unloaded).toHaveBeenCalledWith(0);
+    const wheel = new WheelEvent('wheel', { cancelable: true });
+    doc.dispatchEvent(wheel);
+    expect(wheel.defaultPrevented).toBe(false);
+    doc.body.style.fontSize = '40px';
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(selfResize).not.toHaveBeenCalled();
+    expect(onResize).not.toHaveBeenCalled();
+  });
+
+  it('a failed load still completes: the promise resolves and the view keeps working', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { view } = await loadView<MultiPageContentView>({ base: OWN, href: 'missing.xhtml', width: 300, height: 400 });
+    expect(view.resizeSensor).not.toBeNull();
+    expect(view.cfiNavLogic).toBeDefined();
+    expect(view.spineItemPageCount()).toBe(1);
+  });
+
+  it('leaves no container behind when the loader throws at once', async () => {
+    const attempt = loadView({ base: 'not a url', href: 'chapter-1.xhtml', width: 300, height: 400 });
+    await expect(attempt).rejects.toThrow(/chapter-1\.xhtml/);
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+
+  it('an item unloaded while loading completes without a sensor, and is never announced after its unload', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loader = loaderFor(REFLOWABLE, { frameLoadTimeoutMs: 500 });
+    const events: string[] = [];
+    loader.addContentLoadedListener(() => events.push('loaded'));
+    loader.addContentUnloadedListener(() => events.push('unloaded'));
+    const view = new ContentViewFactory(loader).createContentView(false, false);
+    view.attachToHost(mountHost(300, 400));
+    const loading = view.loadSpineItem(link('chapter-2.xhtml'), 0, viewSettings());
+    view.unloadSpineItem();
+    await loading;
+    expect(events).toEqual(['unloaded']);
+    expect(view.resizeSensor).toBeNull();
+    expect(loader.framesHoldingBlobUrls).toBe(0);
+  });
+
+  it('reveals, measures and fires self-resize once per change', async () => {
+    const { view, doc } = await chapter();
+    const resized = nextSelfResize(view);
+    doc.body.appendChild(doc.createElement('p')).textContent = 'More text. '.repeat(400);
+    expect(await resized).toBe(0);
+  });
+});
