@@ -183,6 +183,7 @@ export function makePublication(
 ): Promise<Publication> {
   return parse(
     {
+      toc: [],
       metadata: {
         title: 'Fake',
         ...(options.fixed ? { presentation: { layout: 'fixed' } } : {}),
