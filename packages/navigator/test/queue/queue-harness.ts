@@ -4,6 +4,7 @@ import {
   asyncTaskRunnerFabric,
   AsyncTaskStorageImpl,
   AsyncTaskStoreEventEmitterImpl,
+  AsyncTaskStoreEventName,
   asyncTaskStoreFabric,
   navigationQueueEventsHandlerFabrics,
   type AsyncQueueImpl,
@@ -35,8 +36,9 @@ export interface TaskOptions {
 
 /**
  * A queue over its own store, runner and emitter, optionally with the facade's three rejection
- * handlers, plus a monitor that fails the test when a body starts while another task's caller still
- * waits for its outcome (tasks abandoned by `stop()` excepted: their bodies may run on).
+ * handlers, plus a monitor that records a violation when a body starts before the queue has settled
+ * the previous task's caller (tasks abandoned by `stop()` excepted: their bodies may run on), or
+ * when a caller is settled twice.
  */
 export function createQueueHarness({ handlers = false, useLogging = false, defaultTimeoutForTaskMs = 60000 } = {}) {
   const eventEmitter = new AsyncTaskStoreEventEmitterImpl();
@@ -62,6 +64,23 @@ export function createQueueHarness({ handlers = false, useLogging = false, defau
   /** Started tasks whose callers wait, and that no `stop()` abandoned. */
   const current = new Set<ControlledTask>();
   let settlements = 0;
+  let queuing: ControlledTask | undefined;
+
+  // The queue settles a caller through the stored record's resolvers; watching them (rather than the
+  // caller's reaction, which runs later) tells exactly when the queue considers a task done.
+  eventEmitter.addListener(AsyncTaskStoreEventName.BeforeTaskAdded, ({ taskDescriptionWithId: record }) => {
+    const task = queuing;
+    if (!task) return;
+    let resolved = false;
+    const settled = <A extends unknown[]>(settle: (...args: A) => void) => (...args: A) => {
+      if (resolved) violations.push(`task ${task.index} settled twice`);
+      resolved = true;
+      current.delete(task);
+      settle(...args);
+    };
+    record.onResolve = settled(record.onResolve);
+    record.onError = settled(record.onError);
+  });
 
   function enqueue(name = '', options: TaskOptions = {}): ControlledTask {
     const notStarted = () => {
@@ -88,13 +107,13 @@ export function createQueueHarness({ handlers = false, useLogging = false, defau
       return new Promise((resolve, reject) => ((resolveBody = resolve), (rejectBody = reject)));
     };
     const settle = (outcome: Outcome) => {
-      if (task.outcome.status !== 'pending') violations.push(`task ${task.index} settled twice`);
       task.outcome = outcome;
       task.settledAs = settlements++;
-      current.delete(task);
       options.onSettled?.(task);
     };
+    queuing = task;
     task.promise = queue.runInQueue({ taskFabric: fabric, taskName: name, taskTimeoutMs: options.timeoutMs });
+    queuing = undefined;
     task.promise.then(
       (value) => settle({ status: 'fulfilled', value }),
       (error) => settle({ status: 'rejected', error }),
