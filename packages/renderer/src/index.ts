@@ -86,3 +86,13 @@ export {
   getScrollTop,
   getWindowScrollLeft,
 } from './types/page-coordinates.ts';
+
+// The layout strip: spine item views and the layout view
+export { View } from './layout/view.ts';
+export { SpineItemView } from './layout/spine-item-view.ts';
+export { SpineItemViewFactory } from './layout/spine-item-view-factory.ts';
+export { waitContentViewFitInIframeWindowOrTimeout } from './layout/wait-content-view-fit.ts';
+export { LayoutView } from './layout/layout-view.ts';
+export { LayoutViewDependenciesDefaults, type LayoutViewDependencies } from './layout/layout-view-dependencies.ts';
+export type { PaginationInfo } from './layout/pagination-info.ts';
+export type { PageSpread } from './layout/page-spreads.ts';

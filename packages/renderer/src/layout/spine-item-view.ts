@@ -27,6 +27,7 @@ export class SpineItemView extends View {
   pageLabel: HTMLElement | undefined;
   /** Settles when the one load ends; kept here so that asking after completion answers at once. */
   #loaded: Promise<void> | undefined;
+  #neverStarted = false;
 
   constructor(
     readonly spine: readonly Link[],
@@ -94,15 +95,27 @@ export class SpineItemView extends View {
     viewSettings: ViewSettings,
     token: CancellationToken | undefined,
   ): Promise<void> {
-    const outcome = await contentView.loadSpineItem(spineItem, this.spine.indexOf(spineItem), viewSettings, token);
-    if (outcome === false) throw new Error(`Could not load the spine item ${spineItem.href}`);
+    // The content view resolves its load whatever the outcome; the loader's flag reaches its load listeners,
+    // which run in order, so this one has run by the time the load resolves.
+    let succeeded = true;
+    contentView.iframeLoadedCallbacks.push((success) => (succeeded = success));
+    let loading: Promise<void>;
+    try {
+      loading = contentView.loadSpineItem(spineItem, this.spine.indexOf(spineItem), viewSettings, token);
+    } catch (error) {
+      // The load never started: the content view took its container away and no frame was announced.
+      this.#neverStarted = true;
+      throw error;
+    }
+    await loading;
+    if (!succeeded) throw new Error(`Could not load the spine item ${spineItem.href}`);
     this.contentStatus = ContentLoadingStatus.Loaded;
     this.onViewChanged();
   }
 
   /** Unloads the content view, empties the container (page label included), and retires this view. */
   unloadSpineItem(): void {
-    this.contentView?.unloadSpineItem();
+    if (!this.#neverStarted) this.contentView?.unloadSpineItem();
     this.host?.replaceChildren();
     this.pageLabel = undefined;
     this.isInUse = false;

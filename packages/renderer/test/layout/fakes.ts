@@ -24,6 +24,7 @@ export interface FakeItem {
 }
 
 export class FakeContentView implements SpineItemContentView {
+  iframeLoadedCallbacks: ((success: boolean) => void)[] = [];
   host: HTMLElement | undefined;
   spineItem: Link | undefined;
   spineItemIndex = -1;
@@ -69,14 +70,21 @@ export class FakeContentView implements SpineItemContentView {
     for (const callback of [...this.selfResize]) callback(this.spineItemIndex);
   }
 
-  loadSpineItem(spineItem: Link, spineItemIndex: number): Promise<boolean> {
+  /** Completes like the real view: the loader's flag reaches the load listeners, then the promise resolves. */
+  loadSpineItem(spineItem: Link, spineItemIndex: number): Promise<void> {
     this.spineItem = spineItem;
     this.spineItemIndex = spineItemIndex;
-    if (this.item.outcome === 'throw') throw new Error(`Cannot resolve ${spineItem.href}`);
-    this.render();
     const outcome = this.item.outcome ?? 'ok';
+    if (outcome === 'throw') throw new Error(`Cannot resolve ${spineItem.href}`);
+    this.render();
+    if (outcome === 'reject') return Promise.reject(new Error('fit failed'));
     if (outcome === 'ok') this.log.loaded.push(spineItemIndex);
-    return outcome === 'reject' ? Promise.reject(new Error('fit failed')) : Promise.resolve(outcome === 'ok');
+    return new Promise((resolve) => {
+      this.iframeLoadedCallbacks.push(() => resolve());
+      queueMicrotask(() => {
+        for (const listener of this.iframeLoadedCallbacks.splice(0)) listener(outcome === 'ok');
+      });
+    });
   }
 
   unloadSpineItem(): void {
@@ -103,7 +111,8 @@ export class FakeContentView implements SpineItemContentView {
     this.appliedScale = factor;
   }
 
-  element(): HTMLElement | undefined {
+  element(): HTMLElement {
+    if (!this.#container) throw new Error('not rendered');
     return this.#container;
   }
 
