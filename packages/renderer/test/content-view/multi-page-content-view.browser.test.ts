@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MultiPageContentView } from '../../src/content-view/multi-page-content-view.ts';
 import { ContentViewFactory } from '../../src/content-view/content-view-factory.ts';
 import { link, loaderFor, mountHost, OWN, REFLOWABLE, removeHosts, viewSettings, waitFor } from '../support/harness.ts';
-import { inlineStyles, loadView, nextSelfResize } from '../support/views.ts';
+import { inlineStyles, loadView, nextSelfResize, recordRects } from '../support/views.ts';
 
 afterEach(() => {
   removeHosts();
@@ -82,6 +82,36 @@ describe('MultiPageContentView: columns', () => {
     host.style.height = '0px';
     view.onResize();
     expect(inlineStyles(doc.documentElement, doc.body, view.iframe, view.iframeContainer)).not.toMatch(/NaN|Infinity/);
+  });
+});
+
+describe('MultiPageContentView: offsets and page rectangles', () => {
+  it('turns offsets of the location logic into lefts and page indexes, -1 when not found', async () => {
+    const { view } = await chapter();
+    const lefts: Record<string, [number, number] | null> = { a: [599, 40], b: [600, 0], none: null };
+    view.cfiNavLogic = { getOffsetByCfi: (cfi: string) => lefts[cfi], getOffsetFromElementId: (id: string) => lefts[id] } as never;
+    view.charOffsetNavLogic = { getOffsetByCharOffset: (offset: number) => (offset < 0 ? null : [offset * 10, 5]) } as never;
+    expect(['a', 'b', 'none'].map((cfi) => [view.getOffsetFromCfi(cfi), view.getPageIndexOffsetFromCfi(cfi)])).toEqual([
+      [599, 1], [600, 2], [-1, -1],
+    ]);
+    expect([view.getOffsetFromElementId('b'), view.getPageIndexOffsetFromElementId('none')]).toEqual([600, -1]);
+    expect([view.getOffsetFromCharOffset(95), view.getPageIndexOffsetFromCharOffset(95), view.getPageIndexOffsetFromCharOffset(-1)]).toEqual([950, 3, -1]);
+    expect(view.getContentViewVerticalOffset()).toBe(0);
+    expect(() => view.metaWidth()).toThrow('Method not implemented.');
+  });
+
+  it('searches one page from the offset, or the page before it backwards', async () => {
+    const { view } = await chapter();
+    const rects = recordRects(view, () => {
+      view.getCfi(600, 0, true);
+      view.getCfi(600, 0, true, { recalcLeftBasedOnDirection: false });
+      view.getCfi(600, 0, false);
+    });
+    expect(rects).toEqual([
+      { left: 300, top: 0, right: 600, bottom: 400 },
+      { left: 600, top: 0, right: 900, bottom: 400 },
+      { left: 600, top: 0, right: 900, bottom: 400 },
+    ]);
   });
 });
 

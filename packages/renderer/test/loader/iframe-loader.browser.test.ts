@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IFrameLoader } from '../../src/loader/iframe-loader.ts';
+import type { IFrameContentInjectorArgument } from '../../src/loader/loader-types.ts';
 import { xhtmlToHTMLDocumentParser } from '../../src/loader/xhtml-parser.ts';
 import { loadFrame, loaderFor, mountHost, OWN, REFLOWABLE, removeHosts, STYLES_BASE } from '../support/harness.ts';
 
@@ -169,7 +170,10 @@ describe('IFrameLoader: hooks, unloading and blob URLs', () => {
   });
 
   it('fires content-unloaded for any index, and revokes the blob URLs of frames that left the page', async () => {
-    const loader = loaderFor(REFLOWABLE, { iframeContentInjector: async ({ documentContent, iframe }) => { iframe.srcdoc = documentContent; } });
+    const loader = loaderFor(REFLOWABLE, { iframeContentInjector: async ({ documentContent, iframe }: IFrameContentInjectorArgument) => {
+      iframe.srcdoc = documentContent;
+    },
+  });
     loader.setConfig({ useVedevodCss: true });
     const unloaded = vi.fn();
     loader.addContentUnloadedListener(unloaded);

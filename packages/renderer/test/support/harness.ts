@@ -1,6 +1,7 @@
 // Shared set-up of the browser tests: hosts in the test page, fixture URLs, loads and waits.
 import type { Link } from '@quorvel/publication';
-import { IFrameLoader, type IFrameLoaderDependencies } from '../../src/loader/iframe-loader.ts';
+import { IFrameLoader } from '../../src/loader/iframe-loader.ts';
+import type { IFrameLoaderDependencies } from '../../src/loader/loader-types.ts';
 import { ViewSettings } from '../../src/view-settings/view-settings.ts';
 
 export const STYLES_BASE = '/packages/renderer/styles';

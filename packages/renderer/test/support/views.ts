@@ -43,3 +43,11 @@ export const nextSelfResize = (view: ContentView): Promise<number> =>
 export const inlineStyles = (...elements: (Element | null | undefined)[]): string =>
   elements.map((element) => element?.getAttribute('style') ?? '').join(';') +
   elements.map((element) => element?.getAttribute('width') ?? '').join(';');
+
+/** The page rectangles a view's CFI queries search, answered by a logic that finds nothing. */
+export function recordRects(view: ContentView, queries: () => void): object[] {
+  const rects: object[] = [];
+  view.cfiNavLogic = { getFirstVisibleCfi: (rect: object) => (rects.push({ ...rect }), null) } as never;
+  queries();
+  return rects;
+}
