@@ -4,7 +4,7 @@ import { ZoomOptions } from '../types/layout-enums.ts';
 import type { Location } from '../types/location.ts';
 import { SettingName } from '../view-settings/setting-name.ts';
 import type { ViewSettings } from '../view-settings/view-settings.ts';
-import type { SpineItemContentViewFactory } from './content-view-contract.ts';
+import type { ContentViewFactory } from '../content-view/content-view-factory.ts';
 import * as loading from './item-loading.ts';
 import * as measuring from './item-measuring.ts';
 import { LayoutViewDependenciesDefaults, type LayoutViewDependencies } from './layout-view-dependencies.ts';
@@ -55,7 +55,7 @@ export class LayoutView extends View {
   constructor(
     readonly publication: Publication,
     readonly vs: ViewSettings,
-    contentViewFactory: SpineItemContentViewFactory,
+    contentViewFactory: Pick<ContentViewFactory, 'createContentView'>,
     dependencies: LayoutViewDependencies = LayoutViewDependenciesDefaults,
   ) {
     super();

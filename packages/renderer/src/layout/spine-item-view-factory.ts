@@ -1,5 +1,5 @@
 import type { Publication } from '@quorvel/publication';
-import type { SpineItemContentViewFactory } from './content-view-contract.ts';
+import type { ContentViewFactory } from '../content-view/content-view-factory.ts';
 import { SpineItemView } from './spine-item-view.ts';
 
 /** Makes each spine item view of one publication with its container. */
@@ -9,7 +9,7 @@ export class SpineItemViewFactory {
   constructor(
     readonly publication: Publication,
     readonly isFixedLayout: boolean,
-    readonly contentViewFactory: SpineItemContentViewFactory,
+    readonly contentViewFactory: Pick<ContentViewFactory, 'createContentView'>,
   ) {}
 
   /** The layout kind of every view made afterwards. */

@@ -1,8 +1,9 @@
 import type { Link } from '@quorvel/publication';
+import type { ContentView } from '../content-view/content-view.ts';
+import type { ContentViewFactory } from '../content-view/content-view-factory.ts';
 import type { CancellationToken } from '../types/cancellation-token.ts';
 import { ContentLoadingStatus, ZoomOptions } from '../types/layout-enums.ts';
 import type { ViewSettings } from '../view-settings/view-settings.ts';
-import type { SpineItemContentView, SpineItemContentViewFactory } from './content-view-contract.ts';
 import { fixedLayoutScale } from './fixed-layout-scale.ts';
 import { createPageLabel, movePageLabel, setPageLabelAriaLabel, setPageLabelVisibility } from './page-label.ts';
 import { View } from './view.ts';
@@ -17,7 +18,7 @@ const NOT_LOADED = 'Not loaded';
  */
 export class SpineItemView extends View {
   host: HTMLElement | undefined;
-  contentView: SpineItemContentView | undefined;
+  contentView: ContentView | undefined;
   contentStatus: ContentLoadingStatus = ContentLoadingStatus.NotLoaded;
   isInUse = true;
   spineItemPageCount = 0;
@@ -33,12 +34,12 @@ export class SpineItemView extends View {
     readonly spine: readonly Link[],
     readonly isVertical: boolean,
     readonly isFixedLayout: boolean,
-    readonly cvFactory: SpineItemContentViewFactory,
+    readonly cvFactory: Pick<ContentViewFactory, 'createContentView'>,
   ) {
     super();
   }
 
-  getContentView(): SpineItemContentView | undefined {
+  getContentView(): ContentView | undefined {
     return this.contentView;
   }
 
@@ -90,7 +91,7 @@ export class SpineItemView extends View {
   }
 
   async #load(
-    contentView: SpineItemContentView,
+    contentView: ContentView,
     spineItem: Link,
     viewSettings: ViewSettings,
     token: CancellationToken | undefined,
@@ -315,7 +316,7 @@ export class SpineItemView extends View {
   }
 
   /** The content view, for queries that callers ask only of loaded items. */
-  #loadedView(): SpineItemContentView {
+  #loadedView(): ContentView {
     const view = this.contentView;
     if (!view) throw new Error('The spine item view has no content view: load it before asking it');
     return view;

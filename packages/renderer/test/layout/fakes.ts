@@ -1,15 +1,44 @@
 // Fake content views for the layout strip's node tests: sizes and load outcomes are set per spine index,
 // and every load and unload is recorded the way the frame loader would announce it.
 import { parse, type Link, type Publication } from '@quorvel/publication';
-import type {
-  GetCfiOptions,
-  SpineItemContentView,
-  SpineItemContentViewFactory,
-} from '../../src/layout/content-view-contract.ts';
+import type { ContentView, GetCfiOptions } from '../../src/content-view/content-view.ts';
+import type { ContentViewFactory } from '../../src/content-view/content-view-factory.ts';
 import { LayoutView } from '../../src/layout/layout-view.ts';
 import type { SpineItemView } from '../../src/layout/spine-item-view.ts';
 import type { SpreadLocation } from '../../src/types/layout-enums.ts';
 import { ViewSettings } from '../../src/view-settings/view-settings.ts';
+
+/** What the layout strip drives of a content view: the fakes follow the real contract member by member. */
+export type SpineItemContentView = Pick<
+  ContentView,
+  | 'iframeLoadedCallbacks'
+  | 'render'
+  | 'attachToHost'
+  | 'onSelfResize'
+  | 'onSelfResizeOnce'
+  | 'loadSpineItem'
+  | 'unloadSpineItem'
+  | 'getSpineItem'
+  | 'applySpreadLocation'
+  | 'setViewSettings'
+  | 'onResize'
+  | 'scale'
+  | 'element'
+  | 'metaWidth'
+  | 'metaHeight'
+  | 'calculatedHeight'
+  | 'spineItemPageCount'
+  | 'getOffsetFromCfi'
+  | 'getOffsetFromElementId'
+  | 'getPageIndexOffsetFromCfi'
+  | 'getPageIndexOffsetFromElementId'
+  | 'getOffsetFromCharOffset'
+  | 'getPageIndexOffsetFromCharOffset'
+  | 'getContentViewVerticalOffset'
+  | 'getCfi'
+  | 'getFragments'
+  | 'getCfiFromElementId'
+>;
 
 /** How the fake view of one spine index behaves. */
 export interface FakeItem {
@@ -167,16 +196,17 @@ export interface LoaderLog {
   unloaded: number[];
 }
 
-export class FakeContentViewFactory implements SpineItemContentViewFactory {
+export class FakeContentViewFactory implements Pick<ContentViewFactory, 'createContentView'> {
   readonly log: LoaderLog = { loaded: [], unloaded: [] };
   readonly views: FakeContentView[] = [];
 
   constructor(readonly items: (index: number) => FakeItem = () => ({})) {}
 
-  createContentView(): FakeContentView {
+  createContentView(): ContentView {
     const view = new FakeContentView(this.log, this.items);
     this.views.push(view);
-    return view;
+    // The strip reaches no member beyond the fake's: the real views' other members serve the facade.
+    return view as unknown as ContentView;
   }
 
   /** The latest content view of a spine index. */

@@ -6,7 +6,6 @@ import { LayoutView } from '../../src/layout/layout-view.ts';
 import type { IFrameLoader } from '../../src/loader/iframe-loader.ts';
 import { CancellationToken } from '../../src/types/cancellation-token.ts';
 import { SpreadLocation } from '../../src/types/layout-enums.ts';
-import { Location } from '../../src/types/location.ts';
 import { FIXED, loaderFor, REFLOWABLE, viewSettings } from '../support/harness.ts';
 
 const strips: HTMLElement[] = [];
