@@ -1,0 +1,16 @@
+// The content-frame runtime: text extraction with its offset map, and the range and rectangle utilities.
+export { classBlacklist, elementBlacklist, idBlacklist, blacklistOptions } from './text/blacklists.ts';
+export { degausser } from './text/degausser.ts';
+export { getOffsetFromRange, getRangeFromOffset } from './text/offsets.ts';
+export { elementCanHaveAltText, getAltText } from './text/alt-text.ts';
+export {
+  BreakType,
+  MapType,
+  type DegausserOptions,
+  type TextMap,
+  type TextMapEntry,
+  type WhitespaceSkip,
+} from './text/text-map.ts';
+export { MapCollector } from './text/map-collector.ts';
+export { StringCollector } from './text/string-collector.ts';
+export { walkDOM } from './text/walk.ts';
