@@ -39,9 +39,7 @@ export async function loadNewSpineItem(
       layout.spineItemViewSizes[index] = status.viewSize;
       layout.spineItemViewPageCounts[index] = view.getTotalPageCount();
     }
-    await layout.waitContentViewFitInIframeWindow(view);
-    // The new item is not listed yet: this places only the items already on the strip.
-    layout.rePaginate();
+    await waitViewGetAdjustedFirstTimeAndRepaginate(layout, view);
     if (cancelled(token)) return discard(status);
     layout.paginateView(status);
     return status;
@@ -49,6 +47,13 @@ export async function loadNewSpineItem(
     discard(status);
     throw error;
   }
+}
+
+/** Waits for the item's first fit, then lays the strip out again. */
+async function waitViewGetAdjustedFirstTimeAndRepaginate(layout: LayoutView, view: SpineItemView): Promise<void> {
+  await layout.waitContentViewFitInIframeWindow(view);
+  // The new item is not listed yet: this places only the items already on the strip.
+  layout.rePaginate();
 }
 
 /** Fits a fixed-layout page into the visual page box at once; reflowable items are measured as they are. */

@@ -50,10 +50,9 @@ export function rePaginate(layout: LayoutView): void {
   layout.spineItemViewSizes.fill(-1);
   const items = layout.spineItemViewStatus;
   if (items.length === 0) return;
-  const anchor = anchorIndex(items, layout.getViewOffset?.());
   const extent = layOutAroundAnchor(
     items,
-    anchor,
+    anchorIndex(items, layout.getViewOffset?.()),
     (status) => paginateView(layout, status),
     (status) => postionSpineItemView(layout, status),
   );
