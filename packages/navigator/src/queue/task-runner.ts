@@ -1,5 +1,5 @@
 import { NavigatorErrorType, type AsyncTaskRejectionErrorFabric } from './rejection-error.ts';
-import type { AsyncTaskDescriptionWithId, AsyncTaskIdentifier } from './task-description.ts';
+import type { AsyncTaskIdentifier } from './task-description.ts';
 import type { AsyncTaskStorageImpl } from './task-storage.ts';
 import { runPromiseWithTimeout } from './time-limit.ts';
 
@@ -9,7 +9,6 @@ export interface AsyncTaskRunnerParameters {
 }
 
 interface RunningTask {
-  readonly record: AsyncTaskDescriptionWithId;
   rejectCurrent?: (error: Error) => void;
 }
 
@@ -36,7 +35,7 @@ export class AsyncTaskRunnerImpl {
     const record = this.storage.getTaskOrNullById(id);
     if (!record) throw new Error(`Description is not found by the task identifier ${String(id)}`);
     this.storage.removeTaskById(id);
-    const run: RunningTask = { record };
+    const run: RunningTask = {};
     this.current = run;
 
     let failure: Error | undefined;

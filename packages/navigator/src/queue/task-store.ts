@@ -19,12 +19,11 @@ export class AsyncTaskStoreImpl {
   }
 
   /** Stores a copy with a fresh identifier; the handlers of `AfterTaskAdded` may refuse it at once. */
-  addTask(description: AsyncTaskDescription): AsyncTaskDescriptionWithId {
+  addTask(description: AsyncTaskDescription): void {
     const record = addIdentifierToAsyncTaskDescription(description);
     this.emit(AsyncTaskStoreEventName.BeforeTaskAdded, record);
     this.storage.addTask(record);
     this.emit(AsyncTaskStoreEventName.AfterTaskAdded, record);
-    return record;
   }
 
   getAllStoredTasksIds(): AsyncTaskIdentifier[] {
@@ -36,21 +35,11 @@ export class AsyncTaskStoreImpl {
   }
 
   rejectAndRemoveTaskById(id: AsyncTaskIdentifier, error: Error): void {
-    const record = this.requireTask(id);
-    try {
-      record.onError(error);
-    } finally {
-      this.storage.removeTaskById(id);
-    }
+    this.settleAndRemove(id, (record) => record.onError(error));
   }
 
   resolveAndRemoveTaskById(id: AsyncTaskIdentifier, result: unknown): void {
-    const record = this.requireTask(id);
-    try {
-      record.onResolve(result);
-    } finally {
-      this.storage.removeTaskById(id);
-    }
+    this.settleAndRemove(id, (record) => record.onResolve(result));
   }
 
   /** Rejects every waiting task, in queue order; one failing rejection does not stop the others. */
@@ -86,10 +75,15 @@ export class AsyncTaskStoreImpl {
     this.storage.logStateInConsole(groupTitle);
   }
 
-  private requireTask(id: AsyncTaskIdentifier): AsyncTaskDescriptionWithId {
+  /** The task leaves the store even when settling its caller throws. */
+  private settleAndRemove(id: AsyncTaskIdentifier, settle: (record: AsyncTaskDescriptionWithId) => void): void {
     const record = this.storage.getTaskOrNullById(id);
     if (!record) throw new Error(`There is no the description of the task ${String(id)}`);
-    return record;
+    try {
+      settle(record);
+    } finally {
+      this.storage.removeTaskById(id);
+    }
   }
 
   private emit(eventName: AsyncTaskStoreEventName, record: AsyncTaskDescriptionWithId): void {
