@@ -80,9 +80,10 @@ for (const pkg of packages) {
 
     const code = await readFile(join(outdir, `${entry.file}.iife.js`), 'utf8');
     vm.runInContext(code, sandbox, { filename: `${entry.file}.iife.js` });
-    const iifeKeys = Object.keys(sandbox[entry.globalName] ?? {}).sort();
+    const registered = sandbox[entry.globalName];
+    const iifeKeys = Object.keys(registered ?? {}).sort();
     const esmKeys = Object.keys(await import(pathToFileURL(join(outdir, `${entry.file}.mjs`)).href)).sort();
-    const ok = iifeKeys.length > 0 && JSON.stringify(iifeKeys) === JSON.stringify(esmKeys);
+    const ok = typeof registered === 'object' && JSON.stringify(iifeKeys) === JSON.stringify(esmKeys);
     failed ||= !ok;
     const kb = (code.length / 1024).toFixed(1);
     console.log(`${ok ? 'ok  ' : 'FAIL'} ${entry.specifier} -> ${entry.globalName} (${kb} KiB, ${ms} ms): ${esmKeys.join(', ')}`);
