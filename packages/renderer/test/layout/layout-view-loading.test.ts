@@ -226,6 +226,17 @@ describe('unloading and shifting', () => {
     expect(first?.viewContainer.style.transform).toBe('translateX(0px)');
   });
 
+  it('shows one item of a vertical strip alone, clipped to its length', async () => {
+    const { layout, factory } = await makeStrip(3, { vertical: true, items: (i) => ({ calculatedHeight: 300 + i * 100 }) });
+    await layout.ensureConentLoadedAtRange(0, 800);
+    layout.showOnlySpineItemRange(1);
+    const root = layout.containerElement().style;
+    expect([layout.getSpineItemViewOffset(1), root.height, root.overflow]).toEqual([0, '400px', 'hidden']);
+    expect(factory.viewOf(0)?.host?.style.transform).toBe('translateY(-300px)');
+    layout.showOnlySpineItemRange(7);
+    expect(layout.getSpineItemViewOffset(1)).toBe(0);
+  });
+
   it('answers queries on unloaded items with nothing', async () => {
     const { layout } = await makeStrip(4);
     await layout.ensureConentLoadedAtRange(0, 1000);
