@@ -14,3 +14,14 @@ export {
 export { MapCollector } from './text/map-collector.ts';
 export { StringCollector } from './text/string-collector.ts';
 export { walkDOM } from './text/walk.ts';
+export { isBlankText } from './geometry/blank-text.ts';
+export { calculateRectsMinMax, getRectsFromDomRects, type Rect } from './geometry/rects.ts';
+export {
+  collectNodesWithinRange,
+  getHrefFromElement,
+  getNodeRects,
+  getSelfNodeOrFirstParentOfTypeOrNull,
+  getTextNodesRectsInRange,
+  getWholeNodeRects,
+  isTextNode,
+} from './geometry/range-nodes.ts';
