@@ -253,6 +253,28 @@ describe('guards the sequencing never sets off', () => {
     runner.rejectCurrentTask(new Error('free the runner'));
     await expect(runner.runTaskById(id!, 10)).rejects.toThrow(/^Description is not found by the task identifier .*previousScreen/);
   });
+
+  it('neither loops nor loses a task when its runner is busy with a run the queue did not start', async () => {
+    const { queue, store, runner, enqueue } = createQueueHarness();
+    let finishOutsider!: () => void;
+    store.addTask({
+      fabric: () => new Promise<void>((resolve) => (finishOutsider = resolve)),
+      name: 'outsider',
+      onResolve: () => {},
+      onError: () => {},
+      timestampMs: 0,
+    });
+    const outsider = runner.runTaskById(store.getAllStoredTasksIds()[0]!, 1000);
+    const refused = enqueue('nextScreen');
+    await flushMicrotasks();
+    expect(refused.starts).toBe(0);
+    expect(queue.isEmpty).toBe(false);
+
+    finishOutsider();
+    await outsider;
+    const next = enqueue();
+    expect([refused.starts, next.starts]).toEqual([1, 0]);
+  });
 });
 
 describe('the rejection error', () => {
