@@ -13,6 +13,8 @@ export const FontsReadyTimeoutMSDefault = 3000;
 export class MultiPageContentView extends ContentView {
   hostWidth: number | undefined;
   hostHeight: number | undefined;
+  /** What the last layout was made for; a resize that changes none of it is the layout's own echo. */
+  #lastLayout: { key: string; bodySize: string } | undefined;
 
   render(): void {
     const document = this.host?.ownerDocument ?? window.document;
@@ -70,7 +72,10 @@ export class MultiPageContentView extends ContentView {
     return this.cfiNavLogic?.getFirstVisibleCfi(rect, backward) ?? '';
   }
 
+  /** Lays the columns out again, unless neither the page, the gap nor the body changed since the last layout. */
   override onResize(): void {
+    const last = this.#lastLayout;
+    if (last && last.key === this.layoutKey() && last.bodySize === this.bodySize()) return;
     this.paginate();
   }
 
@@ -118,6 +123,16 @@ export class MultiPageContentView extends ContentView {
       pageHeight,
       gap,
     });
+    this.#lastLayout = { key: this.layoutKey(), bodySize: this.bodySize() };
+  }
+
+  private layoutKey(): string {
+    return `${this.host?.style.width}/${this.host?.style.height}/${this.vs?.getSetting(SettingName.ColumnGap)}`;
+  }
+
+  /** The body's size (its whole flow, across the columns); read when layout is clean, it costs nothing. */
+  private bodySize(): string {
+    return `${this.ePubBody?.offsetWidth}x${this.ePubBody?.offsetHeight}`;
   }
 
   private leftOrNotFound(offset: OffsetPair | null | undefined): number {

@@ -75,6 +75,16 @@ describe('MultiPageContentView: columns', () => {
     expect(view.hostWidth).toBe(600);
   });
 
+  it('does not lay out again for a resize that changed nothing (its own layout echoing back)', async () => {
+    const { view, doc } = await chapter();
+    const writes = vi.spyOn(view.iframe, 'setAttribute');
+    view.onResize();
+    expect(writes).not.toHaveBeenCalled();
+    doc.body.appendChild(doc.createElement('p')).textContent = 'More. '.repeat(300);
+    view.onResize();
+    expect(writes).toHaveBeenCalledWith('width', expect.stringMatching(/px$/));
+  });
+
   it('keeps its layout for a host without a usable size: no NaN or Infinity in any style', async () => {
     const { view, host, doc } = await chapter({}, 0, 400);
     expect(view.spineItemPageCount()).toBe(1);

@@ -149,6 +149,8 @@ describe('the fixed-layout sample on the strip', () => {
     expect(first.view.getScale()).toBeCloseTo(0.75);
     const box = first.view.getIframeBoundingBox()!;
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([450, 600]);
+    // The facade takes the frame's on-screen scale from the ratio of its scaled and layout heights.
+    expect(box.height / first.view.getIframeOffsetHeight()).toBeCloseTo(0.75);
   });
 });
 

@@ -1,0 +1,133 @@
+// The containers layer in Chromium: members, transition properties and the wait for a move's end.
+import { afterEach, describe, expect, it } from 'vitest';
+import { ContainersLayer } from '../../src/viewport/containers-layer.ts';
+
+const hosts: HTMLElement[] = [];
+afterEach(() => {
+  for (const host of hosts.splice(0)) host.remove();
+});
+
+function mountLayer(): { layer: ContainersLayer; host: HTMLElement; strip: HTMLElement } {
+  const host = document.createElement('div');
+  Object.assign(host.style, { position: 'relative', width: '400px', height: '300px' });
+  document.body.append(host);
+  hosts.push(host);
+  const strip = document.createElement('div');
+  Object.assign(strip.style, { width: '2000px', height: '300px' });
+  host.append(strip);
+  const layer = new ContainersLayer();
+  layer.attachToHost(host);
+  layer.addContainer(strip, { needToAttach: false });
+  return { layer, host, strip };
+}
+
+/** Milliseconds from the call until the layer calls back. */
+function timeWait(layer: ContainersLayer): Promise<number> {
+  const start = performance.now();
+  return new Promise((resolve) => layer.addTransitionEndOnceCallback(() => resolve(performance.now() - start)));
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+const move = (layer: ContainersLayer, x: number) => layer.applyCssPropsToContainers({ transform: `translateX(${x}px)` });
+const transition = (duration: string) => ({
+  transitionProperty: 'transform',
+  transitionDuration: duration,
+  transitionTimingFunction: 'linear',
+  transitionDelay: '0s',
+});
+
+describe('ContainersLayer', () => {
+  it('has a non-interactive clip container over its host, moved to a second host', () => {
+    const { layer, host } = mountLayer();
+    const clip = layer.clipContainerForContainersLayer;
+    expect(host.lastElementChild).toBe(clip);
+    expect(clip.style.cssText).toContain('z-index: 99');
+    expect([clip.style.position, clip.style.pointerEvents, clip.style.touchAction]).toEqual(['absolute', 'none', 'none']);
+    const second = document.createElement('div');
+    document.body.append(second);
+    hosts.push(second);
+    layer.attachToHost(second);
+    expect(clip.parentElement).toBe(second);
+    expect(host.contains(clip)).toBe(false);
+  });
+
+  it('keeps one member per element, applying the transition again, and attaches only when asked', () => {
+    const { layer, strip } = mountLayer();
+    layer.updateAnimationProps(transition('0.25s'));
+    strip.style.removeProperty('transition-duration');
+    layer.addContainer(strip);
+    expect(layer.containers.size).toBe(1);
+    expect(strip.style.transitionDuration).toBe('0.25s');
+    expect(strip.parentElement).not.toBe(layer.clipContainerForContainersLayer);
+
+    const overlay = document.createElement('div');
+    layer.addContainer(overlay);
+    expect(overlay.parentElement).toBe(layer.clipContainerForContainersLayer);
+    expect(overlay.style.transitionProperty).toBe('transform');
+    move(layer, -40);
+    expect([strip.style.transform, overlay.style.transform]).toEqual(['translateX(-40px)', 'translateX(-40px)']);
+  });
+
+  it.each([
+    ['only a duration changes only the duration', { transitionDuration: '2s' }, ['transform', '2s', 'linear']],
+    ['an empty duration removes it', { transitionDuration: '' }, ['transform', '', 'linear']],
+    ['an unknown key changes nothing', { transition: 'none', opacity: '0' }, ['transform', '0.5s', 'linear']],
+  ])('a record with %s', (_name, record, expected) => {
+    const { layer, strip } = mountLayer();
+    layer.updateAnimationProps(transition('0.5s'));
+    layer.updateAnimationProps(record as never);
+    const style = strip.style;
+    expect([style.transitionProperty, style.transitionDuration, style.transitionTimingFunction]).toEqual(expected);
+    expect(Object.keys(layer.getAnimationProperties())).not.toContain('opacity');
+  });
+
+  it('ends the wait 100 ms after a move that starts no transition', async () => {
+    const { layer } = mountLayer();
+    move(layer, -400);
+    const elapsed = await timeWait(layer);
+    expect(elapsed).toBeGreaterThanOrEqual(95);
+    expect(elapsed).toBeLessThan(400);
+  });
+
+  it('waits for a 250 ms transition to end, not for the 100 ms no-start timer', async () => {
+    const { layer } = mountLayer();
+    layer.updateAnimationProps(transition('0.25s'));
+    await nextFrame();
+    move(layer, -400);
+    const elapsed = await timeWait(layer);
+    expect(elapsed).toBeGreaterThanOrEqual(230);
+  });
+
+  it('ends the wait of an interrupted move at the cancel of its transition', async () => {
+    const { layer } = mountLayer();
+    layer.updateAnimationProps(transition('2s'));
+    await nextFrame();
+    move(layer, -400);
+    const first = timeWait(layer);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    layer.updateAnimationProps({ transitionProperty: '', transitionDuration: '', transitionTimingFunction: '', transitionDelay: '' });
+    move(layer, -800);
+    expect(await first).toBeLessThan(1000);
+  });
+
+  it('does not let a transition inside a member (a fading page label) end a page turn', async () => {
+    const { layer } = mountLayer();
+    const overlay = document.createElement('div');
+    layer.addContainer(overlay);
+    const label = document.createElement('span');
+    label.textContent = '12';
+    Object.assign(label.style, { transition: 'opacity 50ms linear', opacity: '1' });
+    overlay.append(label);
+    layer.updateAnimationProps(transition('0.4s'));
+    await nextFrame();
+    move(layer, -400);
+    const turn = timeWait(layer);
+    await nextFrame();
+    label.style.opacity = '0';
+    expect(await turn).toBeGreaterThanOrEqual(380);
+  });
+
+  it('refuses to wait without a host', () => {
+    expect(() => new ContainersLayer().addTransitionEndOnceCallback(() => {})).toThrow('Container is not defined');
+  });
+});
