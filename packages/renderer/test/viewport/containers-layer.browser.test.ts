@@ -27,7 +27,8 @@ function timeWait(layer: ContainersLayer): Promise<number> {
   return new Promise((resolve) => layer.addTransitionEndOnceCallback(() => resolve(performance.now() - start)));
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+/** Computes the styles now, so that the next change starts from them (as it would after a rendered frame). */
+const flushStyles = (...elements: HTMLElement[]) => elements.forEach((element) => getComputedStyle(element).transform);
 const move = (layer: ContainersLayer, x: number) => layer.applyCssPropsToContainers({ transform: `translateX(${x}px)` });
 const transition = (duration: string) => ({
   transitionProperty: 'transform',
@@ -90,18 +91,18 @@ describe('ContainersLayer', () => {
   });
 
   it('waits for a 250 ms transition to end, not for the 100 ms no-start timer', async () => {
-    const { layer } = mountLayer();
+    const { layer, strip } = mountLayer();
     layer.updateAnimationProps(transition('0.25s'));
-    await nextFrame();
+    flushStyles(strip);
     move(layer, -400);
     const elapsed = await timeWait(layer);
     expect(elapsed).toBeGreaterThanOrEqual(230);
   });
 
   it('ends the wait of an interrupted move at the cancel of its transition', async () => {
-    const { layer } = mountLayer();
+    const { layer, strip } = mountLayer();
     layer.updateAnimationProps(transition('2s'));
-    await nextFrame();
+    flushStyles(strip);
     move(layer, -400);
     const first = timeWait(layer);
     await new Promise((resolve) => setTimeout(resolve, 150));
@@ -111,7 +112,7 @@ describe('ContainersLayer', () => {
   });
 
   it('does not let a transition inside a member (a fading page label) end a page turn', async () => {
-    const { layer } = mountLayer();
+    const { layer, strip } = mountLayer();
     const overlay = document.createElement('div');
     layer.addContainer(overlay);
     const label = document.createElement('span');
@@ -119,10 +120,9 @@ describe('ContainersLayer', () => {
     Object.assign(label.style, { transition: 'opacity 50ms linear', opacity: '1' });
     overlay.append(label);
     layer.updateAnimationProps(transition('0.4s'));
-    await nextFrame();
+    flushStyles(strip, label);
     move(layer, -400);
     const turn = timeWait(layer);
-    await nextFrame();
     label.style.opacity = '0';
     expect(await turn).toBeGreaterThanOrEqual(380);
   });
