@@ -19,8 +19,7 @@ export class MultiPageContentView extends ContentView {
   render(): void {
     const document = this.host?.ownerDocument ?? window.document;
     this.iframeContainer = document.createElement('div');
-    // The container fills the one-page host, so the frame's default width is one page wide.
-    Object.assign(this.iframeContainer.style, { position: 'absolute', left: '0px', top: '0px', width: '100%', height: '100%' });
+    this.iframeContainer.style.position = 'absolute';
     this.iframe = document.createElement('iframe');
     this.iframeContainer.appendChild(this.iframe);
     this.host?.appendChild(this.iframeContainer);
@@ -97,6 +96,8 @@ export class MultiPageContentView extends ContentView {
       }
       await fontsReadyOrTimeout(document);
     }
+    // Unloaded meanwhile: only settle the load; the frame is gone.
+    if (this.isUnloaded) return super.onIframeLoaded(success);
     if (this.vs) this.setViewSettings(this.vs);
     this.showIFrame();
     super.onIframeLoaded(success);

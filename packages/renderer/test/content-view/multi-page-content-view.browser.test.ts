@@ -236,6 +236,21 @@ describe('MultiPageContentView: frame lifetime', () => {
     expect(loader.framesHoldingBlobUrls).toBe(0);
   });
 
+  it('an item unloaded once its content arrived still reports the unload of the frame it announced', async () => {
+    const loader = loaderFor(REFLOWABLE);
+    const events: string[] = [];
+    const view = new ContentViewFactory(loader).createContentView(false, false);
+    loader.addContentLoadedListener(() => {
+      events.push('loaded');
+      view.unloadSpineItem();
+    });
+    loader.addContentUnloadedListener(() => events.push('unloaded'));
+    view.attachToHost(mountHost(300, 400));
+    await view.loadSpineItem(link('chapter-2.xhtml'), 0, viewSettings());
+    expect(events).toEqual(['loaded', 'unloaded']);
+    expect(view.resizeSensor).toBeNull();
+  });
+
   it('reveals, measures and fires self-resize once per change', async () => {
     const { view, doc } = await chapter();
     const resized = nextSelfResize(view);

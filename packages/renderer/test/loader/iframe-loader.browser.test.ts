@@ -91,6 +91,18 @@ describe('IFrameLoader: one load', () => {
     expect(parse.mock.calls[0]?.[1]).toBe(contentType);
   });
 
+  it('announces a sample chapter only once its image has a size', async () => {
+    const loader = new IFrameLoader(REFLOWABLE);
+    const sizes: number[] = [];
+    loader.addContentLoadedListener((_index, frame) => {
+      const image = frame.contentDocument?.querySelector('img') as HTMLImageElement;
+      sizes.push(image.naturalWidth, Number(image.complete));
+    });
+    expect((await loadFrame(loader, 'chapter-2.xhtml', 'application/xhtml+xml')).ok).toBe(true);
+    expect(sizes[0]).toBeGreaterThan(0);
+    expect(sizes[1]).toBe(1);
+  });
+
   it('writes HTML without its doctype and XHTML with it', async () => {
     const html = await fetchWritten(new IFrameLoader(OWN), 'plain.htm', 'text/html');
     const xhtml = await fetchWritten(new IFrameLoader(REFLOWABLE), 'chapter-1.xhtml', 'application/xhtml+xml');
