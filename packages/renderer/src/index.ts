@@ -96,3 +96,6 @@ export { LayoutView } from './layout/layout-view.ts';
 export { LayoutViewDependenciesDefaults, type LayoutViewDependencies } from './layout/layout-view-dependencies.ts';
 export type { PaginationInfo } from './layout/pagination-info.ts';
 export type { PageSpread } from './layout/page-spreads.ts';
+
+// In-document location: rectangles, visible-element search, CFI and character-offset location
+export * from './location/index.ts';

@@ -1,0 +1,72 @@
+// Character offsets of the extracted text to positions on the laid-out pages, through the document's
+// text map (built at the first query and kept for the document's lifetime).
+import { blacklistOptions, degausser, isBlankText, type TextMap } from '@quorvel/content';
+import { DomNavigationLogic } from './dom-navigation-logic.ts';
+import type { ElementBlacklistedChecker } from './element-blacklisted-checker.ts';
+import type { OffsetPair } from './element-visibility-checker.ts';
+
+const TEXT_NODE = 3;
+
+/** Length of `text` without its trailing white space (the wide set of the geometry code). */
+function trimmedEndLength(text: string): number {
+  let end = text.length;
+  while (end > 0 && isBlankText(text.charAt(end - 1))) end--;
+  return end;
+}
+
+/**
+ * The DOM offset in a text node whose prefix extracts to `offset` characters, by halving. An offset on
+ * collapsed white space lands on the end of the word before it.
+ */
+export function binarySearchForOffset(node: Text, offset: number): number {
+  const text = node.data;
+  if (text === '') return 0;
+  const holder = node.ownerDocument.createElement('p');
+  let start = 0;
+  let end = text.length;
+  do {
+    const middle = Math.floor((start + end) / 2);
+    holder.textContent = text.slice(0, middle);
+    const length = degausser(holder, blacklistOptions).length;
+    if (length === offset) return trimmedEndLength(text.slice(0, middle));
+    if (length < offset) start = middle + 1;
+    else end = middle - 1;
+  } while (start < end);
+  return trimmedEndLength(text.slice(0, start));
+}
+
+export class CharOffsetNavigationLogic {
+  private readonly domNaviLogic: DomNavigationLogic;
+  private nodeMap: TextMap = [];
+
+  constructor(
+    private readonly rootDocument: Document,
+    elementChecker: ElementBlacklistedChecker,
+  ) {
+    // Its column size is never set: offsets are measured from unnormalised client rectangles.
+    this.domNaviLogic = new DomNavigationLogic(rootDocument, elementChecker);
+  }
+
+  /** The offset pair of a character position; null below 0, for a document without text, or without a rectangle. */
+  getOffsetByCharOffset(charOffset: number): OffsetPair | null {
+    if (this.nodeMap.length === 0) this.nodeMap = degausser(this.rootDocument, { ...blacklistOptions, map: true });
+    const last = this.nodeMap.at(-1);
+    if (!last) return null;
+    const range = this.rootDocument.createRange();
+    if (charOffset >= last.start + last.length) {
+      const { node } = last;
+      range.setStart(node, node.nodeType === TEXT_NODE ? (node as Text).length : node.childNodes.length);
+      return this.domNaviLogic.getOffsetFromRange(range);
+    }
+    const entry = this.nodeMap.find((e) => e.start <= charOffset && charOffset < e.start + e.length);
+    if (!entry) return null;
+    const { node } = entry;
+    if (node.nodeType !== TEXT_NODE || (node as Text).data === '') range.selectNode(node);
+    else range.setStart(node, this.binarySearchForOffset(node as Text, charOffset - entry.start));
+    return this.domNaviLogic.getOffsetFromRange(range);
+  }
+
+  binarySearchForOffset(textNode: Text, offset: number): number {
+    return binarySearchForOffset(textNode, offset);
+  }
+}
