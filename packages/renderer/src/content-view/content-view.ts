@@ -5,14 +5,10 @@ import type { CancellationToken } from '../types/cancellation-token.ts';
 import type { SpreadLocation } from '../types/layout-enums.ts';
 import type { ViewSettings } from '../view-settings/view-settings.ts';
 import { getIdsFromElements } from './dom-helpers.ts';
-import {
-  createCfiNavigationLogic,
-  createCharOffsetNavigationLogic,
-  getAllPrecedingElements,
-  type CfiNavigationLogic,
-  type CharOffsetNavigationLogic,
-  type ElementBlacklistedChecker,
-} from './location-logics.ts';
+import { CfiNavigationLogic } from '../location/cfi-navigation-logic.ts';
+import { CharOffsetNavigationLogic } from '../location/char-offset-navigation-logic.ts';
+import type { ElementBlacklistedChecker } from '../location/element-blacklisted-checker.ts';
+import { getAllPrecedingElements } from '../location/preceding-elements.ts';
 import { ContentViewResizeSensorImpl } from './resize-sensor.ts';
 
 /** Options of `getCfi`; an absent member takes its default. */
@@ -273,8 +269,8 @@ export abstract class ContentView {
     for (const listener of listeners) listener(success);
     const document = this.getContentDocument();
     if (!document || this.isUnloaded) return;
-    this.cfiNavLogic = createCfiNavigationLogic(document, this.elementChecker);
-    this.charOffsetNavLogic = createCharOffsetNavigationLogic(document, this.elementChecker);
+    this.cfiNavLogic = new CfiNavigationLogic(document, this.elementChecker);
+    this.charOffsetNavLogic = new CharOffsetNavigationLogic(document, this.elementChecker);
     this.resizeSensor = this.createAndReturnContentViewResizeSensor();
   }
 

@@ -4,7 +4,8 @@ import type { ViewSettings } from '../view-settings/view-settings.ts';
 import { layOutColumns, usableColumnGap } from './column-layout.ts';
 import { ContentView, type GetCfiOptions } from './content-view.ts';
 import { registerDocumentInputGuards } from './document-input-guards.ts';
-import { createPageRect, type OffsetPair } from './location-logics.ts';
+import type { OffsetPair } from '../location/element-visibility-checker.ts';
+import { Rect } from '../location/rect.ts';
 
 /** Longest wait for a document's fonts before it is laid out anyway. */
 export const FontsReadyTimeoutMSDefault = 3000;
@@ -67,7 +68,7 @@ export class MultiPageContentView extends ContentView {
     const height = this.hostHeight ?? 0;
     const recalcLeft = options?.recalcLeftBasedOnDirection ?? true;
     const left = recalcLeft && backward ? offsetMain - width : offsetMain;
-    const rect = createPageRect(left, offset2nd, left + width, offset2nd + height);
+    const rect = new Rect(left, offset2nd, left + width, offset2nd + height);
     return this.cfiNavLogic?.getFirstVisibleCfi(rect, backward) ?? '';
   }
 

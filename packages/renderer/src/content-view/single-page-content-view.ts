@@ -6,7 +6,8 @@ import type { ViewSettings } from '../view-settings/view-settings.ts';
 import { ContentView, type GetCfiOptions } from './content-view.ts';
 import { height, positiveFinite, setHeight } from './dom-helpers.ts';
 import { registerDocumentInputGuards } from './document-input-guards.ts';
-import { createPageRect, type OffsetPair } from './location-logics.ts';
+import type { OffsetPair } from '../location/element-visibility-checker.ts';
+import { Rect } from '../location/rect.ts';
 import { findDeclaredPageSize, parseMetaSize, parseSvgSize, type MetaSize } from './meta-size.ts';
 
 export class SinglePageContentView extends ContentView {
@@ -116,18 +117,18 @@ export class SinglePageContentView extends ContentView {
       const hostSize = this.getHostSize();
       let top = offsetMain;
       const left = offset2nd;
-      if (!hostSize) rect = createPageRect(left, top, left, top);
+      if (!hostSize) rect = new Rect(left, top, left, top);
       else {
         const [hostWidth, hostHeight] = hostSize;
         if (recalcLeft && backward) top -= hostHeight;
-        rect = createPageRect(left, top, left + hostWidth, top + hostHeight);
+        rect = new Rect(left, top, left + hostWidth, top + hostHeight);
       }
     } else {
       const scale = isScaleNeeded ? this.metaScale : 1;
       const width = this.metaWidth() * scale;
       const pageHeight = this.metaHeight() * scale;
       const left = recalcLeft && backward ? offsetMain - width : offsetMain;
-      rect = createPageRect(left, offset2nd, left + width, offset2nd + pageHeight);
+      rect = new Rect(left, offset2nd, left + width, offset2nd + pageHeight);
     }
     return this.cfiNavLogic?.getFirstVisibleCfi(rect, backward) ?? '';
   }
