@@ -29,7 +29,7 @@ export interface PreparedMarkup {
 }
 
 /** A new base element pointing at the spine document, as the head's first child. */
-export function injectBaseHref(head: Element, documentUrl: string): Element {
+function injectBaseHref(head: Element, documentUrl: string): Element {
   const base = head.ownerDocument.createElement('base');
   base.setAttribute('href', documentUrl);
   head.insertBefore(base, head.firstChild);
@@ -37,7 +37,7 @@ export function injectBaseHref(head: Element, documentUrl: string): Element {
 }
 
 /** XML serialisation for XML types; otherwise the root's outer markup, without a document type declaration. */
-export function getDocumentSourceText(document: Document, contentType: string): string {
+function getDocumentSourceText(document: Document, contentType: string): string {
   if (contentType.includes('xml')) return new XMLSerializer().serializeToString(document);
   return document.documentElement?.outerHTML ?? '';
 }

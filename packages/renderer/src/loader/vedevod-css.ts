@@ -12,7 +12,7 @@ type SheetName = keyof typeof SHEET_FILES;
 type SheetHrefs = Record<SheetName, string>;
 
 /** The four sheet URLs: the base path directly followed by each file name. */
-export function vedevodCssHrefs(basePath: string): SheetHrefs {
+function vedevodCssHrefs(basePath: string): SheetHrefs {
   return {
     before: basePath + SHEET_FILES.before,
     default: basePath + SHEET_FILES.default,
@@ -25,7 +25,7 @@ export function vedevodCssHrefs(basePath: string): SheetHrefs {
  * Links the sheets around the document's own head content: before, default and (when used) override
  * ahead of it, right after the base element; after as the head's last child.
  */
-export function placeVedevodCssLinks(head: Element, base: Element, hrefs: SheetHrefs, withOverride: boolean): void {
+function placeVedevodCssLinks(head: Element, base: Element, hrefs: SheetHrefs, withOverride: boolean): void {
   const document = head.ownerDocument;
   const reference = base.nextSibling;
   const link = (name: SheetName): HTMLLinkElement => createCssLinkElement(hrefs[name], document);
