@@ -1,0 +1,63 @@
+// Screen turns, snapping after a pan, and plain translation.
+import type { CancellationToken } from '../types/cancellation-token.ts';
+import { SnapDirection } from '../types/layout-enums.ts';
+import { renderAtOffset } from './render-at.ts';
+import { render } from './rendering.ts';
+import { canGoNextScreen, canGoPrevScreen } from './screen-positions.ts';
+import type { Viewport } from './viewport.ts';
+
+/** Renders at `offset` and resolves once both the render and its transition are over. */
+export async function waitForRenderAtOffset(viewport: Viewport, offset: number, token?: CancellationToken): Promise<void> {
+  let transitionEnded!: () => void;
+  const transition = new Promise<void>((resolve) => (transitionEnded = resolve));
+  await Promise.all([renderAtOffset(viewport, offset, token, transitionEnded), transition]);
+}
+
+export async function nextScreen(viewport: Viewport, token?: CancellationToken): Promise<void> {
+  if (!canGoNextScreen(viewport, viewport.viewOffset)) return;
+  await waitForRenderAtOffset(viewport, viewport.viewOffset + viewport.visibleViewportSize, token);
+}
+
+export async function prevScreen(viewport: Viewport, token?: CancellationToken): Promise<void> {
+  const target: number[] = [];
+  if (!canGoPrevScreen(viewport, viewport.viewOffset, target)) return;
+  await waitForRenderAtOffset(viewport, target[0] ?? viewport.viewOffset, token);
+}
+
+/**
+ * The direction a pan ends in: forward when it went past `threshold` of a screen, back when it went past
+ * `threshold` of the viewport (the two differ when the visible pages are narrower than the viewport).
+ */
+export function snapDirection(viewport: Viewport, refOffset: number, threshold: number): SnapDirection {
+  const { viewOffset } = viewport;
+  if (viewOffset > refOffset) {
+    return (viewOffset - refOffset) / viewport.visibleViewportSize > threshold ? SnapDirection.Next : SnapDirection.Auto;
+  }
+  return (refOffset - viewOffset) / viewport.viewportSize > threshold ? SnapDirection.Prev : SnapDirection.Auto;
+}
+
+/** Settles a pan that began at `refOffset` on that screen or on the next or previous one. */
+export async function snapToScreenBoundary(
+  viewport: Viewport,
+  refOffset: number,
+  dir: SnapDirection = SnapDirection.Auto,
+  threshold = 0.5,
+  token?: CancellationToken,
+  transitionEndCallback?: () => void,
+): Promise<void> {
+  const direction = dir === SnapDirection.Auto ? snapDirection(viewport, refOffset, threshold) : dir;
+  let target = refOffset;
+  if (direction === SnapDirection.Next && canGoNextScreen(viewport, refOffset)) {
+    target = refOffset + viewport.visibleViewportSize;
+  } else if (direction === SnapDirection.Prev) {
+    const previous: number[] = [];
+    if (canGoPrevScreen(viewport, refOffset, previous)) target = previous[0] ?? refOffset;
+  }
+  await renderAtOffset(viewport, target, token, transitionEndCallback);
+}
+
+/** Moves the strip with a dragging finger: no loading, no waiting, no callbacks. */
+export function translate(viewport: Viewport, delta: number): void {
+  viewport.viewOffset += delta;
+  render(viewport);
+}

@@ -1,0 +1,59 @@
+// Where the screen begins and ends on the strip, and whether a screen turn can go on.
+import type { PaginationInfo } from '../layout/pagination-info.ts';
+import { ScrollMode } from '../types/layout-enums.ts';
+import type { Viewport } from './viewport.ts';
+
+/** The view offset plus one screen, no further than the loaded end. */
+export function getEndOffset(viewport: Viewport): number {
+  const end = viewport.viewOffset + viewport.visibleViewportSize;
+  const layout = viewport.bookView;
+  return layout ? Math.min(end, layout.getLoadedEndPosition()) : end;
+}
+
+/**
+ * The start is the LAST record at the view offset (on a boundary, the later item at its first page), the
+ * end the FIRST record at the end offset (on a boundary, the earlier item at its end).
+ */
+export function updatePositions(viewport: Viewport): void {
+  const layout = viewport.bookView;
+  viewport.startPos = layout?.getPaginationInfoAtOffset(viewport.viewOffset).at(-1);
+  viewport.endPos = layout?.getPaginationInfoAtOffset(getEndOffset(viewport))[0];
+}
+
+/** Spine indexes at the screen's start and end; empty when either lookup finds nothing. */
+export function visibleSpineItemIndexRange(viewport: Viewport): number[] {
+  const layout = viewport.bookView;
+  if (!layout) return [];
+  const start: PaginationInfo | undefined = layout.getPaginationInfoAtOffset(viewport.viewOffset).at(-1);
+  const end: PaginationInfo | undefined = layout.getPaginationInfoAtOffset(getEndOffset(viewport))[0];
+  return start && end ? [start.spineItemIndex, end.spineItemIndex] : [];
+}
+
+export function canGoNextScreen(viewport: Viewport, refOffset: number): boolean {
+  const layout = viewport.bookView;
+  if (!layout) return false;
+  const next = refOffset + viewport.visibleViewportSize;
+  if (next >= layout.getLoadedEndPosition() && !layout.hasMoreAfterEnd()) return false;
+  return next !== viewport.viewOffset;
+}
+
+/** Writes the offset a move back would go to, never before the publication's start, into `out[0]`. */
+export function canGoPrevScreen(viewport: Viewport, refOffset: number, out: number[]): boolean {
+  const layout = viewport.bookView;
+  if (!layout) return false;
+  let previous = refOffset - viewport.visibleViewportSize;
+  const loadedStart = layout.getLoadedStartPostion();
+  if (previous < loadedStart && !layout.hasMoreBeforeStart()) previous = loadedStart;
+  out[0] = previous;
+  return previous !== viewport.viewOffset;
+}
+
+/** The transform that shows the screen: the strip moved back by the view offset, mirrored for right to left. */
+export function screenTransform(viewport: Viewport): string {
+  const layout = viewport.bookView;
+  if (viewport.scrollMode !== ScrollMode.None) return 'translateX(0)';
+  if (layout?.isVerticalLayout()) return `translateY(${-viewport.viewOffset}px)`;
+  // The mirrored items extend leftwards from the origin: moving right by the screen's end brings it in.
+  if (layout?.isRightToLeft()) return `translateX(${getEndOffset(viewport)}px)`;
+  return `translateX(${-viewport.viewOffset}px)`;
+}

@@ -1,0 +1,219 @@
+// @vitest-environment happy-dom
+// Viewport navigation against fake content views: screens, spine items, locations, snaps and cancellation.
+// (No transitions run here: every move ends by the containers layer's 100 ms no-start rule.)
+import { describe, expect, it } from 'vitest';
+import { CancellationToken } from '../../src/types/cancellation-token.ts';
+import { SnapDirection } from '../../src/types/layout-enums.ts';
+import { Location } from '../../src/types/location.ts';
+import { makeViewport, pagesOf, where } from './viewport-fixture.ts';
+
+const cancelledToken = () => {
+  const token = new CancellationToken();
+  token.cancel();
+  return token;
+};
+
+describe('screens', () => {
+  it('turns through every screen to the end and back, each screen starting where the last one ended', async () => {
+    // Page 500, two pages a screen: chapters of 3, 1 and 2 pages make a strip of 3000 px, three screens.
+    // An end on an item boundary is the ending item, at its page count.
+    const { viewport, events } = await makeViewport(3, { items: pagesOf([3, 1, 2]) });
+    await viewport.renderAtSpineItem(0);
+    const screens = [[where(viewport.getStartPosition()), where(viewport.getEndPosition())]];
+    for (let i = 0; i < 5; i++) {
+      const before = viewport.viewOffset;
+      await viewport.nextScreen();
+      if (viewport.viewOffset === before) break;
+      screens.push([where(viewport.getStartPosition()), where(viewport.getEndPosition())]);
+    }
+    expect(screens).toEqual([
+      [[0, 0, 0], [0, 2, 1000]],
+      [[0, 2, 1000], [1, 1, 500]],
+      [[2, 0, 0], [2, 2, 1000]],
+    ]);
+    // On the last screen a further turn does nothing and fires nothing.
+    events.length = 0;
+    await viewport.nextScreen();
+    expect([viewport.viewOffset, events]).toEqual([2000, []]);
+
+    const back: number[] = [];
+    for (let i = 0; i < 5 && viewport.canGoPrevScreen(viewport.viewOffset, []); i++) {
+      await viewport.prevScreen();
+      back.push(viewport.viewOffset);
+    }
+    expect(back).toEqual([1000, 0]);
+    await viewport.prevScreen();
+    expect(viewport.viewOffset).toBe(0);
+  });
+
+  it('fires loading, ready and location changed once a turn, in that order', async () => {
+    const { viewport, events } = await makeViewport(2, { items: pagesOf([4, 4]) });
+    await viewport.renderAtSpineItem(0);
+    // A jump loads twice: the spine item, then the window around it.
+    expect(events).toEqual(['loading', 'loading', 'ready', 'location']);
+    events.length = 0;
+    await viewport.nextScreen();
+    expect(events).toEqual(['loading', 'ready', 'location']);
+  });
+
+  it('moves back to the beginning from less than one screen after it, not one screen back', async () => {
+    const { viewport } = await makeViewport(1, { items: pagesOf([6]) });
+    await viewport.renderAtSpineItem(0);
+    await viewport.renderAtOffset(300);
+    const out: number[] = [];
+    expect(viewport.canGoPrevScreen(300, out)).toBe(true);
+    expect(out).toEqual([0]);
+    await viewport.prevScreen();
+    expect(viewport.viewOffset).toBe(0);
+  });
+
+  it('cannot turn with a screen size of 0', async () => {
+    const { viewport } = await makeViewport(2, { items: pagesOf([4, 4]) });
+    await viewport.renderAtSpineItem(0);
+    viewport.visibleViewportSize = 0;
+    expect(viewport.canGoNextScreen(viewport.viewOffset)).toBe(false);
+  });
+
+  it('on a right-to-left strip moves by the end offset itself, not its negation', async () => {
+    const { viewport, layout } = await makeViewport(1, { rtl: true, items: pagesOf([3]) });
+    await viewport.renderAtSpineItem(0);
+    expect(layout.containerElement().style.transform).toBe('translateX(1000px)');
+    await viewport.nextScreen();
+    // The partial last screen ends at the loaded end; the start still refers to the view offset.
+    expect(layout.containerElement().style.transform).toBe('translateX(1500px)');
+    expect(where(viewport.getStartPosition())).toEqual([0, 2, 1000]);
+  });
+
+  it('translates at once with positions updated and no callback; reset clears the positions', async () => {
+    const { viewport, layout, events } = await makeViewport(1, { items: pagesOf([4]) });
+    await viewport.renderAtSpineItem(0);
+    events.length = 0;
+    viewport.translate(250);
+    expect(layout.containerElement().style.transform).toBe('translateX(-250px)');
+    expect(where(viewport.getStartPosition())).toEqual([0, 0, 250]);
+    expect(events).toEqual([]);
+    viewport.reset();
+    expect([viewport.getStartPosition(), viewport.getEndPosition()]).toEqual([undefined, undefined]);
+    expect(layout.containerElement().style.transform).toBe('translateX(0px)');
+  });
+});
+
+describe('spine items, locations and anchors', () => {
+  it('leaves everything untouched at the spine edges and before the first navigation', async () => {
+    const { viewport, events } = await makeViewport(2, { items: pagesOf([2, 2]) });
+    await viewport.nextSpineItem();
+    await viewport.prevSpineItem();
+    expect([events, viewport.getStartPosition()]).toEqual([[], undefined]);
+    await viewport.renderAtSpineItem(1);
+    events.length = 0;
+    const before = where(viewport.getStartPosition());
+    await viewport.nextSpineItem();
+    expect([where(viewport.getStartPosition()), events]).toEqual([before, []]);
+    await viewport.prevSpineItem();
+    expect(where(viewport.getStartPosition())).toEqual([0, 0, 0]);
+  });
+
+  it('opens the page of a location and of an anchor; an href outside the spine fires no callback', async () => {
+    const { viewport, events } = await makeViewport(3, { items: (i) => ({ pageCount: 6, target: i === 1 ? 4 : -1 }) });
+    await viewport.renderAtLocation(new Location('/4/2/1:0', 'application/xhtml+xml', 'c1.xhtml'));
+    const itemStart = viewport.getStartPosition()!.viewOffset;
+    expect(where(viewport.getStartPosition())).toEqual([1, 4, 2000]);
+    expect(viewport.viewOffset).toBe(itemStart + 2000);
+    await viewport.renderAtAnchorLocation('c1.xhtml', '');
+    expect(where(viewport.getStartPosition())).toEqual([1, 0, 0]);
+    await viewport.renderAtAnchorLocation('c1.xhtml', 'some-id');
+    expect(where(viewport.getStartPosition())).toEqual([1, 4, 2000]);
+    events.length = 0;
+    await viewport.renderAtLocation(new Location('', 'application/xhtml+xml', 'elsewhere.xhtml'));
+    await viewport.renderAtAnchorLocation('elsewhere.xhtml', 'x');
+    expect(events).toEqual([]);
+  });
+
+  it('moves any offset inside the right page of a fixed-layout double spread back to the spread start', async () => {
+    // Pages: 0 alone (right), then spreads [1 left, 2 right] and [3 left, 4 right].
+    const { viewport } = await makeViewport(5, { fixed: true, pagesPerSpread: 2, pages: ['right', 'left', 'right', 'left', 'right'] });
+    await viewport.renderAtSpineItem(0);
+    await viewport.nextScreen();
+    const left = viewport.getSpineItemView(1)!;
+    const leftOffset = viewport.bookView!.getSpineItemViewOffset(1)!;
+    expect(left).toBeDefined();
+    const rightOffset = viewport.bookView!.getSpineItemViewOffset(2)!;
+    await viewport.renderAtOffset(rightOffset + 100);
+    expect(viewport.viewOffset).toBe(leftOffset);
+    await viewport.renderAtSpineItem(2);
+    expect(viewport.viewOffset).toBe(leftOffset);
+  });
+});
+
+describe('cancellation', () => {
+  it('a render cancelled during its fill moves nothing, writes no position and still ends its transition wait', async () => {
+    const { viewport, layout, events } = await makeViewport(3, { items: pagesOf([2, 2, 2]) });
+    await viewport.renderAtSpineItem(0);
+    events.length = 0;
+    const token = new CancellationToken();
+    let transitionEnded = false;
+    const turn = viewport.renderAtOffset(1000, token, () => (transitionEnded = true));
+    token.cancel();
+    await turn;
+    expect(viewport.viewOffset).toBe(0);
+    expect(layout.containerElement().style.transform).toBe('translateX(0px)');
+    expect(where(viewport.getStartPosition())).toEqual([0, 0, 0]);
+    expect(transitionEnded).toBe(true);
+    expect(events).toEqual(['loading']);
+  });
+
+  it('a screen turn superseded during its transition wait completes without its ready and location callbacks', async () => {
+    const { viewport, events } = await makeViewport(3, { items: pagesOf([4, 4, 4]) });
+    await viewport.renderAtSpineItem(0);
+    events.length = 0;
+    const first = new CancellationToken();
+    const turn = viewport.nextScreen(first);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    first.cancel();
+    const second = viewport.nextScreen(new CancellationToken());
+    await Promise.all([turn, second]);
+    expect(events.filter((e) => e === 'location')).toEqual(['location']);
+    expect(viewport.viewOffset).toBe(2000);
+  });
+
+  it.each([
+    ['renderAtSpineItem', (v: Awaited<ReturnType<typeof makeViewport>>['viewport'], t: CancellationToken) => v.renderAtSpineItem(1, t)],
+    ['renderAtLocation', (v: Awaited<ReturnType<typeof makeViewport>>['viewport'], t: CancellationToken) =>
+      v.renderAtLocation(new Location('', 'application/xhtml+xml', 'c1.xhtml'), t)],
+    ['renderAtAnchorLocation', (v: Awaited<ReturnType<typeof makeViewport>>['viewport'], t: CancellationToken) =>
+      v.renderAtAnchorLocation('c1.xhtml', '', t)],
+  ])('%s with a cancelled token stops after its spine load and reports nothing', async (_name, go) => {
+    const { viewport, events } = await makeViewport(3, { items: pagesOf([2, 2, 2]) });
+    await go(viewport, cancelledToken());
+    expect(events).toEqual(['loading']);
+    expect(viewport.getStartPosition()).toBeUndefined();
+  });
+});
+
+describe('snapping after a pan', () => {
+  it.each([
+    ['exactly half a screen ahead snaps back', 500, SnapDirection.Auto, 0],
+    ['a little more turns to the next screen', 501, SnapDirection.Auto, 1000],
+    ['behind the reference by half the viewport stays', -500, SnapDirection.Auto, 0],
+    ['Next turns whatever the distance', 10, SnapDirection.Next, 1000],
+  ])('%s', async (_name, pan, dir, expected) => {
+    const { viewport } = await makeViewport(1, { items: pagesOf([6]) });
+    await viewport.renderAtSpineItem(0);
+    viewport.translate(pan);
+    await viewport.snapToScreenBoundary(0, dir);
+    expect(viewport.viewOffset).toBe(expected);
+  });
+
+  it('measures a backward pan against the viewport, a forward one against the visible screen', async () => {
+    // Visible pages 800 px of a 1000 px viewport: 450 behind is under half the viewport.
+    const { viewport } = await makeViewport(1, { items: pagesOf([10]), pageWidth: 400, columnGap: 100 });
+    await viewport.renderAtSpineItem(0);
+    await viewport.renderAtOffset(1600);
+    viewport.translate(-450);
+    await viewport.snapToScreenBoundary(1600);
+    expect(viewport.viewOffset).toBe(1600);
+    viewport.translate(-510);
+    await viewport.snapToScreenBoundary(1600);
+    expect(viewport.viewOffset).toBe(800);
+  });
+});
