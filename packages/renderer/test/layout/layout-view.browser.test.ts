@@ -6,6 +6,7 @@ import { LayoutView } from '../../src/layout/layout-view.ts';
 import type { IFrameLoader } from '../../src/loader/iframe-loader.ts';
 import { CancellationToken } from '../../src/types/cancellation-token.ts';
 import { SpreadLocation } from '../../src/types/layout-enums.ts';
+import { Location } from '../../src/types/location.ts';
 import { FIXED, loaderFor, REFLOWABLE, viewSettings } from '../support/harness.ts';
 
 const strips: HTMLElement[] = [];
@@ -112,6 +113,21 @@ describe('a reflowable sample on the strip', () => {
     expect(anchor!.view.getTotalPageCount()).toBeGreaterThan(pagesBefore[1]!);
     expect(before!.offset).toBe(-before!.viewSize);
     expectContiguous(layout);
+  });
+
+  it('maps an anchor and a location to the start of their page', async () => {
+    const publication = await reflowable();
+    const { layout } = mountStrip(publication, REFLOWABLE, { viewport: [1000, 700], pageWidth: 500, pagesPerSpread: 2 });
+    await layout.ensureContentLoadedAtSpineItemRange(0, 0);
+    const href = publication.spine[0]!.href!;
+    const doc = layout.getSpineItemView(0)!.getContentView()!.element().querySelector('iframe')!.contentDocument!;
+    const lastId = [...doc.querySelectorAll('[id]')].at(-1)!.id;
+    const offset = await layout.getOffsetFromAnchor(href, lastId);
+    expect(offset! % 500).toBe(0);
+    expect(offset).toBeGreaterThan(0);
+    const cfi = layout.getCfiFromAnchor(href, lastId)!;
+    expect(cfi).not.toBe('');
+    expect(await layout.getOffsetFromLocation(new Location(cfi, 'application/xhtml+xml', href))).toBe(offset);
   });
 });
 
