@@ -43,24 +43,44 @@ function remoteProxy(port: MessagePort, path: string[]): RemoteObject {
   }) as unknown as RemoteObject;
 }
 
+type Settle = (answer: object) => void;
+
+/** The requests waiting on each port, by id: one listener per port, however many wait. */
+const waitingByPort = new WeakMap<MessagePort, Map<string, Settle>>();
+
+function waitingOn(port: MessagePort): Map<string, Settle> {
+  let waiting = waitingByPort.get(port);
+  if (!waiting) {
+    const table = new Map<string, Settle>();
+    const listener: RelayListener = ({ data }) => {
+      const id = typeof data === 'object' && data !== null ? (data as { id?: unknown }).id : undefined;
+      const settle = typeof id === 'string' ? table.get(id) : undefined;
+      if (!settle) return; // an answer to no request of ours
+      table.delete(id as string);
+      settle(data as object);
+    };
+    port.addEventListener('message', listener);
+    waitingByPort.set(port, (waiting = table));
+  }
+  return waiting;
+}
+
 /** Sends one request on the port and settles with the first answer that carries its id. */
 function request(port: MessagePort, message: Omit<RelayRequest, 'id'>): Promise<unknown> {
   const id = generateUUID();
+  const waiting = waitingOn(port);
   return new Promise((resolve, reject) => {
-    const listener: RelayListener = ({ data }) => {
-      if (typeof data !== 'object' || data === null || (data as { id?: unknown }).id !== id) return;
-      port.removeEventListener('message', listener);
+    waiting.set(id, (answer) => {
       try {
-        resolve(fromWireValue(data));
+        resolve(fromWireValue(answer));
       } catch (failure) {
         reject(failure);
       }
-    };
-    port.addEventListener('message', listener);
+    });
     try {
       port.postMessage({ id, ...message });
     } catch (error) {
-      port.removeEventListener('message', listener);
+      waiting.delete(id);
       reject(error);
     }
   });

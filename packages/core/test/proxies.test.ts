@@ -52,6 +52,14 @@ describe('calls into the host through host objects', () => {
     expect(reader.lastResult).toBe('ok');
   });
 
+  it('settles each of many calls waiting on one port with its own answer, in any order', async () => {
+    const { host, reader } = await readerWithHostHook();
+    const calls = [1, 2, 3].map((n) => reader.onChanged(n) as Promise<unknown>);
+    const ids = host.take().map((m) => JSON.parse(m.json).id as string);
+    for (const [index, id] of [...ids.entries()].reverse()) host.send({ type: 0, value: `answer ${index + 1}`, id }, 'host-fn');
+    expect(await Promise.all(calls)).toEqual(['answer 1', 'answer 2', 'answer 3']);
+  });
+
   it('rejects with the host error rebuilt from its message and stack', async () => {
     const { host, reader } = await readerWithHostHook();
     const done = reader.report(null);
