@@ -43,7 +43,7 @@ interface OneLoad {
  */
 export class IFrameLoader {
   useSrcdoc = false;
-  readonly isIE = detectIE(navigator.userAgent);
+  readonly isIE = detectIE(globalThis.navigator?.userAgent ?? '');
   readonly loaderEvents = new Map<'iframeLoaded' | 'iframeUnloaded', Function[]>([
     ['iframeLoaded', []],
     ['iframeUnloaded', []],
