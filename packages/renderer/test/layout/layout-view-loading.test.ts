@@ -125,6 +125,15 @@ describe('loading ranges of spine indices', () => {
     expect(listed(layout)).toEqual([[0, 0, 500]]);
   });
 
+  it('clamps a range that reaches past either end of the spine to the spine', async () => {
+    const { layout } = await makeStrip(2);
+    await layout.ensureContentLoadedAtSpineItemRange(-2, 5);
+    expect(listed(layout)).toEqual([
+      [0, 0, 500],
+      [1, 500, 500],
+    ]);
+  });
+
   it('clears the strip for a non-overlapping jump with a cancelled token, then loads nothing', async () => {
     const { layout, root } = await makeStrip(5);
     await layout.ensureContentLoadedAtSpineItemRange(0, 0);
