@@ -1,0 +1,75 @@
+// Character offsets of the extracted text to positions on pages, in real Chromium.
+import { afterEach, describe, expect, it } from 'vitest';
+import { blacklistOptions, degausser, getOffsetFromRange } from '@quorvel/content';
+import { CharOffsetNavigationLogic, ElementVisibilityChecker } from '@quorvel/renderer';
+import { checker, openColumnFrame, pageOf, type ColumnFrame } from './column-frame.ts';
+
+let open: ColumnFrame | undefined;
+afterEach(() => open?.frame.remove());
+
+const markup = (body: string) => `<!DOCTYPE html><html><head><title>t</title></head><body>${body}</body></html>`;
+
+describe('getOffsetByCharOffset', () => {
+  it('gives null below 0 and for a document without text; the end of the last node at or past the end', async () => {
+    const f = (open = await openColumnFrame({ markup: markup('<p>one two</p><p id="last">three</p>') }));
+    const logic = f.charLogic;
+    expect(logic.getOffsetByCharOffset(-1)).toBeNull();
+    const end = f.doc.createRange();
+    end.setStart(f.doc.getElementById('last')!.firstChild!, 5);
+    const caret = end.getClientRects()[0]!;
+    expect(logic.getOffsetByCharOffset(14)).toEqual([caret.left, caret.top]);
+    expect(logic.getOffsetByCharOffset(1000)).toEqual([caret.left, caret.top]);
+    const empty = await openColumnFrame({ markup: markup('<p> </p>') });
+    expect(new CharOffsetNavigationLogic(empty.doc, checker).getOffsetByCharOffset(0)).toBeNull();
+    empty.frame.remove();
+  });
+
+  it('an offset in an image placeholder measures the image', async () => {
+    const f = (open = await openColumnFrame({ markup: markup('<p>see<img style="width:40px;height:30px">here</p>') }));
+    const img = f.doc.querySelector('img')!.getBoundingClientRect();
+    expect(f.charLogic.getOffsetByCharOffset(50)).toEqual([img.left, img.top]);
+  });
+
+  it('keeps the map it built at the first query: later changes to the document do not reach it', async () => {
+    const f = (open = await openColumnFrame({ markup: markup('<p id="p">abc def</p>') }));
+    const before = f.charLogic.getOffsetByCharOffset(4)!;
+    f.doc.getElementById('p')!.prepend(f.doc.createElement('br'));
+    expect(f.charLogic.getOffsetByCharOffset(4)![0]).toBe(before[0]);
+  });
+
+  // The halving follows its table: over "ab cd" offset 3 (the "c") gives DOM offset 2, the end of "ab".
+  // So the offset of a word's first character lands at the end of the word before it, and where a line
+  // breaks across pages at that space, on the earlier page; one character further is on the right page.
+  it('the first character of every page lands on that page, or at the end of the page before', async () => {
+    const f = (open = await openColumnFrame({ src: '/fixtures/reflowable/chapter-4.xhtml' }));
+    let earlier = 0;
+    for (let k = 1; k < f.pageCount; k++) {
+      const range = f.cfiLogic.getRangeFromCfi(f.cfiLogic.getFirstVisibleCfi(f.pageRect(k), false)!)!;
+      if (range.startContainer.nodeType !== Node.TEXT_NODE) continue;
+      const first = range.cloneRange();
+      first.setEnd(range.startContainer, range.startOffset + 1);
+      const offset = getOffsetFromRange(first, false) - 1;
+      const page = pageOf(f, f.charLogic.getOffsetByCharOffset(offset)![0]);
+      expect([k - 1, k], `page ${k}, offset ${offset}`).toContain(page);
+      if (page === k - 1) earlier++;
+      expect(pageOf(f, f.charLogic.getOffsetByCharOffset(offset + 1)![0]), `page ${k}, offset ${offset + 1}`).toBe(k);
+    }
+    expect(earlier).toBeGreaterThan(0);
+  });
+
+  it('at a page boundary after a collapsed space, the space and the next word\'s first letter land on the earlier page', async () => {
+    const f = (open = await openColumnFrame({ markup: markup(`<p>${'word '.repeat(400)}</p>`) }));
+    const text = f.doc.querySelector('p')!.firstChild as Text;
+    const p = new ElementVisibilityChecker(f.doc, [f.pageWidth, f.pageHeight], f.pageRect(1), checker).getVisibleTextRange(text, false).startOffset;
+    // One text node without leading or doubled spaces: DOM offsets and text offsets coincide.
+    expect(degausser(f.doc, blacklistOptions).slice(p - 5, p + 4)).toBe('word word');
+
+    expect([f.charLogic.binarySearchForOffset(text, p - 1), f.charLogic.binarySearchForOffset(text, p)]).toEqual([p - 1, p - 1]);
+    const [onSpace, onLetter, afterLetter] = [p - 1, p, p + 1].map((o) => f.charLogic.getOffsetByCharOffset(o)![0]) as [number, number, number];
+    expect([onSpace, onLetter, afterLetter].map((x) => pageOf(f, x))).toEqual([0, 0, 1]);
+    const lastWord = f.doc.createRange();
+    lastWord.setStart(text, p - 5);
+    lastWord.setEnd(text, p - 1);
+    expect(onLetter).toBeCloseTo(lastWord.getBoundingClientRect().right, 0);
+  });
+});
