@@ -1,0 +1,183 @@
+// @vitest-environment happy-dom
+// The viewport's window onto the strip against fake content views: prefetch and unloading, sizes,
+// zoom shifts, scroll modes, page-label geometry and the read-only queries.
+import { describe, expect, it } from 'vitest';
+import { ScrollMode } from '../../src/types/layout-enums.ts';
+import { Viewport } from '../../src/viewport/viewport.ts';
+import { zoomTransform } from '../../src/viewport/zoom.ts';
+import { RecordingPageLabelManager, RecordingPageLabelsView } from './recording-page-labels.ts';
+import { loadedIndexes, makeViewport, pagesOf } from './viewport-fixture.ts';
+
+describe('prefetch and unloading', () => {
+  it('with no prefetch share keeps only the items that touch the screen', async () => {
+    // One page (500 px) per item, two a screen.
+    const { viewport, layout, factory } = await makeViewport(8, { prefetch: 0 });
+    await viewport.renderAtSpineItem(0);
+    expect(loadedIndexes(layout)).toEqual([0, 1]);
+    await viewport.nextScreen();
+    await viewport.nextScreen();
+    // Screen [2000, 3000]: item 3 ends where it starts, touches it and stays.
+    expect(loadedIndexes(layout)).toEqual([3, 4, 5]);
+    expect(factory.log.unloaded).toEqual([0, 1, 2]);
+  });
+
+  it('with a share of 0.1 loads 100 px beyond each side of a 1000 px viewport', async () => {
+    const { viewport, layout } = await makeViewport(8, { prefetch: 0.1 });
+    expect(viewport.getPrefetchSize()).toBe(100);
+    await viewport.renderAtSpineItem(3);
+    // The window [-100, 1100] around item 3 at 0: items 2 (before) and 3, 4, 5 (after).
+    expect(loadedIndexes(layout)).toEqual([2, 3, 4, 5]);
+    await viewport.nextScreen();
+    // Window [900, 2100]: item 3 ([0, 500]) lies wholly outside and leaves; items up to 7 come.
+    expect(loadedIndexes(layout)).toEqual([4, 5, 6, 7]);
+  });
+
+  it('keeps the live items few while paging through a long publication', async () => {
+    const { viewport, layout, factory } = await makeViewport(16, { prefetch: 0.1, items: pagesOf(Array(16).fill(3)) });
+    await viewport.renderAtSpineItem(0);
+    let most = 0;
+    while (viewport.canGoNextScreen(viewport.viewOffset)) {
+      await viewport.nextScreen();
+      most = Math.max(most, layout.spineItemViewStatus.length);
+    }
+    expect(viewport.getEndPosition()?.spineItemIndex).toBe(15);
+    expect(most).toBeLessThanOrEqual(3);
+    expect(factory.log.loaded.length - factory.log.unloaded.length).toBe(layout.spineItemViewStatus.length);
+  }, 30_000);
+});
+
+describe('sizes and page size', () => {
+  it('stores the sizes before a layout view is attached, subtracting and sizing nothing', () => {
+    const root = document.createElement('div');
+    const viewport = new Viewport(root);
+    viewport.setViewportSize(1000, 800, 40);
+    expect([viewport.getViewportSize(), viewport.getViewportSize2nd(), viewport.getVisibleViewportSize()]).toEqual([1000, 800, 1000]);
+    expect(viewport.contentContainer.style.width).toBe('');
+    expect(root.firstElementChild?.id).toBe('viewport-content');
+    expect([...viewport.contentContainer.children].map((child) => child.id)).toEqual(['viewport-clipper', '']);
+  });
+
+  it('lowers the cross size by the padding and centres the pages once attached', async () => {
+    const { viewport } = await makeViewport(1);
+    viewport.setViewportSize(1000, 800, 40);
+    expect(viewport.getViewportSize2nd()).toBe(760);
+    expect([viewport.contentContainer.style.width, viewport.contentContainer.style.height]).toEqual(['1000px', '800px']);
+    expect([viewport.clipContainer.style.display, viewport.clipContainer.style.alignItems]).toEqual(['flex', 'center']);
+  });
+
+  it('fits two 680 px pages and an 80 px gap into a 1600 px viewport: 1440 px with 40 px on each side', async () => {
+    const { viewport } = await makeViewport(1, { width: 1600 });
+    viewport.onPageSizeChanged(680, 2, 80);
+    expect(viewport.contentContainer.style.width).toBe('1440px');
+    expect([viewport.getVisibleViewportSize(), viewport.bookMargins]).toEqual([1360, 40]);
+    for (const clip of [viewport.clipContainer, viewport.containersLayer.clipContainerForContainersLayer]) {
+      expect([clip.style.width, clip.style.paddingLeft, clip.style.paddingRight]).toEqual(['1360px', '40px', '40px']);
+    }
+    // Half the viewport a page: the gap does not fit and there is no padding.
+    viewport.onPageSizeChanged(800, 2, 80);
+    expect([viewport.contentContainer.style.width, viewport.bookMargins]).toEqual(['1600px', 0]);
+  });
+
+  it.each([0, -1])('with %i pages per spread changes only the content container width', async (pages) => {
+    const { viewport } = await makeViewport(1);
+    viewport.root.style.width = '900px';
+    const visible = viewport.getVisibleViewportSize();
+    viewport.onPageSizeChanged(300, pages, 20);
+    expect(viewport.contentContainer.style.width).toBe('900px');
+    expect([viewport.getVisibleViewportSize(), viewport.bookMargins]).toEqual([visible, 0]);
+  });
+});
+
+describe('zoom', () => {
+  it.each([
+    ['2 on a 500 × 800 clip in a 1000 px container', 2, 1, 'scale(2) translateY(200px)'],
+    ['1 removes the transform', 1, 2, ''],
+    ['below 1 has no shifts', 0.5, 1, 'scale(0.5)'],
+  ])('zoom %s', (_name, scale, current, expected) => {
+    expect(zoomTransform(scale, current, { width: 500, height: 800 }, 1000)).toBe(expected);
+  });
+
+  it('reset to 1 hides the content overflow for one frame and puts it back', async () => {
+    const { viewport } = await makeViewport(1);
+    viewport.setZoomScale(2);
+    expect(viewport.clipContainer.style.transform).toContain('scale(2)');
+    viewport.setZoomScale(1);
+    expect([viewport.clipContainer.style.transform, viewport.contentContainer.style.overflow]).toEqual(['', 'hidden']);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(viewport.contentContainer.style.overflow).toBe('auto');
+    expect(viewport.getZoomScale()).toBe(1);
+  });
+});
+
+describe('scroll modes', () => {
+  it('refuses scrolling for a right-to-left book, still resetting the root overflow', async () => {
+    const { viewport, root } = await makeViewport(1, { rtl: true });
+    root.style.overflowX = 'hidden';
+    viewport.setScrollMode(ScrollMode.Publication);
+    expect(viewport.scrollMode).toBe(ScrollMode.None);
+    expect(root.style.overflowX).toBe('auto');
+  });
+
+  it('scrolls natively in Publication mode: the view offset goes into the root scroll position', async () => {
+    const { viewport, root, layout } = await makeViewport(3, { items: pagesOf([4, 4, 4]) });
+    viewport.setScrollMode(ScrollMode.Publication);
+    expect([root.style.overflowX, viewport.clipContainer.style.overflow]).toEqual(['scroll', 'visible']);
+    await viewport.renderAtSpineItem(1);
+    // The strip was shifted so that its first item starts at 0, which native scrolling can reach.
+    expect(layout.getLoadedStartPostion()).toBeGreaterThanOrEqual(0);
+    expect(layout.containerElement().style.transform).toBe('translateX(0)');
+    expect(viewport.getStartPosition()?.spineItemIndex).toBe(1);
+  });
+});
+
+describe('page labels', () => {
+  it('creates the overlay in the containers layer and passes the manager notifications with the geometry', async () => {
+    const { viewport } = await makeViewport(2, { items: pagesOf([4, 4]), columnGap: 20 });
+    let view: RecordingPageLabelsView | undefined;
+    viewport.setPageLabelsViewFactory((parameters) => (view = new RecordingPageLabelsView(parameters)));
+    const manager = new RecordingPageLabelManager();
+    viewport.handlePageLabelsManager(manager);
+    viewport.initReflowablePageLabelsView('handler');
+    expect(view!.parameters.pageLabelVisibilityHandler).toBe('handler');
+    expect(view!.overlay.parentElement).toBe(viewport.containersLayer.clipContainerForContainersLayer);
+
+    await viewport.renderAtSpineItem(1);
+    expect(view!.parameters.getSpineItemViewOffset(1)).toBe(0);
+    expect(view!.parameters.getSpineItemViewOffset(7)).toBeUndefined();
+    // Every move refreshes the overlay's geometry and moves it with the strip.
+    const [name, infos, parameters] = view!.calls.at(-1)!;
+    expect([name, infos]).toEqual(['renderPageLabels', []]);
+    expect(parameters).toMatchObject({ onePageWidth: 500, numberOfPagesPerSpread: 2, viewOffsets: { startOffset: 0, endOffset: 1000 }, columnGap: 20 });
+    expect(view!.overlay.style.transform).toBe('translateX(0px)');
+
+    view!.calls.length = 0;
+    manager.ranges[0]!({ actualStartOffset: 0, actualEndOffset: 1, isFirstVisible: true, spineItemIndex: 1 });
+    manager.flags[0]!(true);
+    manager.positions[0]!([]);
+    expect(view!.names()).toEqual(['handleVisibleRangeUpdate', 'handlePageLabelsVisibilityChange', 'renderPageLabels']);
+  });
+
+  it('refuses the geometry before a layout view is attached', () => {
+    expect(() => new Viewport(document.createElement('div')).getPageLabelRendererPageLayoutParameters()).toThrow(
+      'A book layout instance has not been initialized yet',
+    );
+  });
+});
+
+describe('queries', () => {
+  it('answers absent, null, 1 or 0 for items that are not loaded', async () => {
+    const { viewport } = await makeViewport(2, { fixed: true });
+    expect(viewport.getSpineItemDocumentByHrefOrNull('not-in-spine.xhtml')).toBeNull();
+    expect(viewport.getSpineItemIndexByHref('c1.xhtml')).toBe(1);
+    expect([viewport.getSpineItemView(-1), viewport.getOffsetInSpineItemView(1), viewport.getViewScale(1)]).toEqual([undefined, undefined, 1]);
+    expect([viewport.getContainerWidth(), viewport.getContentViewVerticalOffset()]).toEqual([0, 0]);
+  });
+
+  it('gives the fixed-layout spread width of the first visible item, 0 when the item has none', async () => {
+    const { viewport, layout } = await makeViewport(2, { fixed: true });
+    await viewport.renderAtSpineItem(0);
+    expect(viewport.getContainerWidth()).toBe(layout.getSpreadWidthOfSpineItem(0) ?? 0);
+    layout.spreadPlaces.clear();
+    expect(viewport.getContainerWidth()).toBe(0);
+  });
+});
