@@ -12,6 +12,7 @@ export interface MessageCorrelation {
   callback?: (values: unknown[]) => void;
 }
 
+/** Calls one namespace of one content frame from the navigator window. */
 export class Caller extends Controller {
   readonly _namespace: string;
   readonly _targetWindow: Window;

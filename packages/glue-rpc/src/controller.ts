@@ -9,6 +9,7 @@ export type Reply = (type: MessageType, name: string, payload: unknown) => void;
 // frames, whose location.origin reads "null" although their document shares our origin.
 export const SAME_ORIGIN = '/';
 
+/** The message subscription shared by Caller and Host. */
 export abstract class Controller {
   readonly namespace: string;
   readonly _onMessage: (event: MessageEvent) => void;
@@ -25,6 +26,7 @@ export abstract class Controller {
   /** The window whose messages this controller accepts; null accepts none. */
   protected abstract expectedSender(): MessageEventSource | null;
 
+  /** Stops listening. */
   destroy(): void {
     globalThis.removeEventListener('message', this._onMessage);
   }

@@ -15,6 +15,7 @@ export interface MessageSource {
 
 export type ServiceClass<S> = new (source: MessageSource) => S;
 
+/** Serves one namespace inside a content frame, for the life of the frame's document. */
 export class Host<S = unknown> extends Controller {
   readonly _registeredCallHandlers = new Map<string, CallHandler[]>();
   readonly _callHandlingService: S;
@@ -24,6 +25,7 @@ export class Host<S = unknown> extends Controller {
     this._callHandlingService = new serviceClass(this.messageSource());
   }
 
+  /** The service this Host constructed, so that the frame runtime can wire services together. */
   getService(): S {
     return this._callHandlingService;
   }
