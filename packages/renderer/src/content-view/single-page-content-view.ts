@@ -111,26 +111,27 @@ export class SinglePageContentView extends ContentView {
 
   override getCfi(offsetMain: number, offset2nd: number, backward: boolean, options?: GetCfiOptions): string {
     const recalcLeft = options?.recalcLeftBasedOnDirection ?? true;
-    const isScaleNeeded = options?.isScaleNeeded ?? true;
-    let rect;
-    if (this.isVertical) {
-      const hostSize = this.getHostSize();
-      let top = offsetMain;
-      const left = offset2nd;
-      if (!hostSize) rect = new Rect(left, top, left, top);
-      else {
-        const [hostWidth, hostHeight] = hostSize;
-        if (recalcLeft && backward) top -= hostHeight;
-        rect = new Rect(left, top, left + hostWidth, top + hostHeight);
-      }
-    } else {
-      const scale = isScaleNeeded ? this.metaScale : 1;
-      const width = this.metaWidth() * scale;
-      const pageHeight = this.metaHeight() * scale;
-      const left = recalcLeft && backward ? offsetMain - width : offsetMain;
-      rect = new Rect(left, offset2nd, left + width, offset2nd + pageHeight);
-    }
+    const rect = this.isVertical
+      ? this.verticalPageRect(offsetMain, offset2nd, recalcLeft && backward)
+      : this.horizontalPageRect(offsetMain, offset2nd, recalcLeft && backward, options?.isScaleNeeded ?? true);
     return this.cfiNavLogic?.getFirstVisibleCfi(rect, backward) ?? '';
+  }
+
+  /** One host height from `top` (or up to it); the empty rectangle without a host size. */
+  private verticalPageRect(top: number, left: number, endsAtOffset: boolean): Rect {
+    const hostSize = this.getHostSize();
+    if (!hostSize) return new Rect(left, top, left, top);
+    const [hostWidth, hostHeight] = hostSize;
+    const start = endsAtOffset ? top - hostHeight : top;
+    return new Rect(left, start, left + hostWidth, start + hostHeight);
+  }
+
+  /** The page (scaled, or at its declared size) from `left` (or up to it). */
+  private horizontalPageRect(left: number, top: number, endsAtOffset: boolean, isScaleNeeded: boolean): Rect {
+    const scale = isScaleNeeded ? this.metaScale : 1;
+    const width = this.metaWidth() * scale;
+    const start = endsAtOffset ? left - width : left;
+    return new Rect(start, top, start + width, top + this.metaHeight() * scale);
   }
 
   override scale(factor: number): void {
