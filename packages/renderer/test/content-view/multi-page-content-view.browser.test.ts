@@ -251,6 +251,20 @@ describe('MultiPageContentView: frame lifetime', () => {
     expect(view.resizeSensor).toBeNull();
   });
 
+  it('completes its load after a bounded wait when the document’s fonts never report ready', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const loader = loaderFor(REFLOWABLE, {
+      iframeDocumentPostProcessor: ({ document: doc }) => {
+        Object.defineProperty(doc.fonts, 'ready', { value: new Promise(() => undefined) });
+      },
+    });
+    const started = performance.now();
+    const { view } = await loadView<MultiPageContentView>({ base: REFLOWABLE, href: 'chapter-1.xhtml', width: 300, height: 400, loader });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(2900);
+    expect(view.spineItemPageCount()).toBeGreaterThan(1);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('not ready after 3000 ms'));
+  });
+
   it('reveals, measures and fires self-resize once per change', async () => {
     const { view, doc } = await chapter();
     const resized = nextSelfResize(view);
