@@ -3,17 +3,7 @@ export { classBlacklist, elementBlacklist, idBlacklist, blacklistOptions } from 
 export { degausser } from './text/degausser.ts';
 export { getOffsetFromRange, getRangeFromOffset } from './text/offsets.ts';
 export { elementCanHaveAltText, getAltText } from './text/alt-text.ts';
-export {
-  BreakType,
-  MapType,
-  type DegausserOptions,
-  type TextMap,
-  type TextMapEntry,
-  type WhitespaceSkip,
-} from './text/text-map.ts';
-export { MapCollector } from './text/map-collector.ts';
-export { StringCollector } from './text/string-collector.ts';
-export { walkDOM } from './text/walk.ts';
+export type { DegausserOptions, TextMap, TextMapEntry, WhitespaceSkip } from './text/text-map.ts';
 export { isBlankText } from './geometry/blank-text.ts';
 export { calculateRectsMinMax, getRectsFromDomRects, type Rect } from './geometry/rects.ts';
 export {

@@ -1,7 +1,6 @@
 // Our EPUB CFI layer: generation of content-document components, interpretation against a document and
 // comparison, with blacklisted elements left out of step numbering.
-export { blacklistPredicate, isElementBlacklisted, type CfiBlacklists } from './blacklist.ts';
-export { parseCfi, type CfiCharacterOffset, type CfiLocalPath, type CfiPath, type CfiStep, type ParsedCfi } from './cfi-syntax.ts';
+export { isElementBlacklisted } from './blacklist.ts';
 export { generateCharOffsetCfiComponent, generateElementCfiComponent, generateRangeCfiComponent } from './generate.ts';
 export {
   getRangeTargets,

@@ -12,8 +12,8 @@ import {
   getTextTerminus,
   hasTextTerminus,
   isRangeCfi,
-  parseCfi,
 } from '@quorvel/epub-cfi';
+import { parseCfi } from '../src/cfi-syntax.ts';
 
 const chapter = () =>
   new DOMParser().parseFromString(
