@@ -64,7 +64,13 @@ export async function inject(preparation: MarkupPreparation): Promise<PreparedMa
   const options = { scriptNonce, onBlobUrl: preparation.onBlobUrl };
   if (async) await applyResourcesToDocumentAsync(preparation.resources, document, options);
   else applyResourcesToDocument(preparation.resources, document, options);
-  // Right after the base element, so the policy is in force before any script of the document.
+  // Right after the base element, so the policy is in force before any script of the head or body.
   base.after(createScriptPolicyMeta(document, scriptNonce));
-  return { markup: getDocumentSourceText(document, contentType), holdsScriptPolicy: true };
+  return { markup: getDocumentSourceText(document, contentType), holdsScriptPolicy: !hasScriptBeforeHead(head) };
+}
+
+/** XML keeps a script written ahead of the head where it stands, out of reach of the head's policy. */
+function hasScriptBeforeHead(head: Element): boolean {
+  const scripts = head.ownerDocument.getElementsByTagName('script');
+  return [...scripts].some((script) => (head.compareDocumentPosition(script) & Node.DOCUMENT_POSITION_PRECEDING) !== 0);
 }

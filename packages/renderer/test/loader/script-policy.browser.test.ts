@@ -51,6 +51,13 @@ describe('publication scripts never run; injected scripts do', () => {
     expect(nonces[0]).not.toBe(nonces[1]);
   });
 
+  it('sandboxes an XHTML document whose script stands ahead of its head, out of the policy’s reach', async () => {
+    const { ok, iframe } = await loadFrame(loaderFor(OWN), 'script-before-head.xhtml', 'application/xhtml+xml');
+    expect(ok).toBe(true);
+    expect(iframe.contentDocument?.documentElement.firstElementChild?.localName).toBe('script');
+    expect(frameWindow(iframe).ranInline).toBeUndefined();
+  });
+
   it('runs no script of an SVG document, which has no head to hold the policy', async () => {
     const { ok, iframe } = await loadFrame(loaderFor(OWN), 'scripted.svg', 'image/svg+xml');
     expect(ok).toBe(true);
