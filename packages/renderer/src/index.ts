@@ -99,3 +99,44 @@ export type { PageSpread } from './layout/page-spreads.ts';
 
 // In-document location: rectangles, visible-element search, CFI and character-offset location
 export * from './location/index.ts';
+
+// The viewport: containers layer, screens and navigation primitives, and the page-label contract it draws through
+export {
+  AddContainerOptionsDefault,
+  ContainersLayer,
+  createClipContainerForTransitioningContainersLayer,
+  type AddContainerOptions,
+} from './viewport/containers-layer.ts';
+export { applyAnimationPropertiesForElement, type AnimationProperties } from './viewport/animation-properties.ts';
+export {
+  applyCssRulesToNonInteractiveElementStyle,
+  applyToStyleDeclaration,
+  StyleForNonInteractiveElement,
+  StylesForClipContainer,
+  type StyleRecord,
+} from './viewport/style-helpers.ts';
+export { Viewport } from './viewport/viewport.ts';
+export { ViewportClipperElementId, ViewportContentElementId } from './viewport/viewport-elements.ts';
+export { MAX_TIMEOUT_FOR_VIEWPORT_TRANSITION_END_MS } from './viewport/rendering.ts';
+export type {
+  PageLabelInfo,
+  PageLabelInfoWithPosition,
+  PageLayoutParameters,
+  ViewOffsets,
+  VisibleRangeUpdate,
+} from './page-labels-contract/page-label-records.ts';
+export type {
+  PageLabelManagerListeners,
+  PageLabelsView,
+  PageLabelsViewFactory,
+  PageLabelsViewParameters,
+  PageLabelVisibilityHandler,
+} from './page-labels-contract/page-labels-view.ts';
+
+// The rendition, the renderer navigator and the standalone reading system
+export { Rendition } from './rendition/rendition.ts';
+export type { LayoutSetting } from './rendition/page-layout.ts';
+export { NavigationRequestManager, type NavigationAction } from './navigation/navigation-request-manager.ts';
+export { Navigator } from './navigation/navigator.ts';
+export { RenditionContext } from './navigation/rendition-context.ts';
+export { ReadingSystem } from './reading-system/reading-system.ts';

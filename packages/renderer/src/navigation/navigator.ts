@@ -1,0 +1,191 @@
+import type { Publication } from '@quorvel/publication';
+import type { PaginationInfo } from '../layout/pagination-info.ts';
+import type { SpineItemView } from '../layout/spine-item-view.ts';
+import type { Rendition } from '../rendition/rendition.ts';
+import type { SnapDirection } from '../types/layout-enums.ts';
+import type { Location } from '../types/location.ts';
+import type { Viewport } from '../viewport/viewport.ts';
+import { createLocation } from './location-from-pagination.ts';
+import { NavigationRequestManager, type NavigationAction } from './navigation-request-manager.ts';
+
+/** A CFI query of the spine item view at a point of the item. */
+type CfiQuery = (view: SpineItemView, offsetInView: number) => string;
+
+/**
+ * The layout engine's navigation over one rendition: every movement runs as one request of the request
+ * manager (cancelling the one before) and is followed by the navigation-action handler; it also tells
+ * where the screen begins and ends, as pagination points, locations and partial CFIs.
+ */
+export class Navigator {
+  readonly pub: Publication;
+  readonly requestManager: NavigationRequestManager;
+  navigationActionHandler: (() => void) | undefined;
+
+  constructor(
+    readonly rendition: Rendition,
+    requestManager?: NavigationRequestManager,
+  ) {
+    this.pub = rendition.getPublication();
+    this.requestManager = requestManager ?? new NavigationRequestManager();
+  }
+
+  get #viewport(): Viewport {
+    return this.rendition.viewport;
+  }
+
+  // Movements, each one request
+
+  nextScreen(): Promise<void> {
+    return this.executeNavigationAction((token) => this.#viewport.nextScreen(token));
+  }
+
+  previousScreen(): Promise<void> {
+    return this.executeNavigationAction((token) => this.#viewport.prevScreen(token));
+  }
+
+  nextSpineItem(): Promise<void> {
+    return this.executeNavigationAction((token) => this.#viewport.nextSpineItem(token));
+  }
+
+  previousSpineItem(): Promise<void> {
+    return this.executeNavigationAction((token) => this.#viewport.prevSpineItem(token));
+  }
+
+  /** Waits for every loaded item's content; outside the request manager, so it cancels nothing. */
+  ensureLoaded(): Promise<void> {
+    return this.#viewport.ensureLoaded();
+  }
+
+  snapToScreenBoundary(refOffset: number, dir?: SnapDirection, threshold?: number, transitionEndCallback?: () => void): Promise<void> {
+    return this.executeNavigationAction((token) =>
+      this.#viewport.snapToScreenBoundary(refOffset, dir, threshold ?? 0.5, token, transitionEndCallback),
+    );
+  }
+
+  gotoBegin(): Promise<void> {
+    return this.executeNavigationAction((token) => this.#viewport.renderAtSpineItem(0, token));
+  }
+
+  gotoLocation(loc: Location): Promise<void> {
+    return this.executeNavigationAction((token) => this.#viewport.renderAtLocation(loc, token));
+  }
+
+  gotoAnchorLocation(href: string, eleId?: string): Promise<void> {
+    return this.executeNavigationAction((token) => this.#viewport.renderAtAnchorLocation(href, eleId, token));
+  }
+
+  /** Sets the one handler called after every completed request, cancelled or not; replaces the previous one. */
+  onNavigationAction(handler: () => void): void {
+    this.navigationActionHandler = handler;
+  }
+
+  /** A failing action reaches the caller and skips the handler. */
+  async executeNavigationAction(navAction: NavigationAction): Promise<void> {
+    await this.requestManager.executeNavigationAction(navAction);
+    this.navigationActionHandler?.();
+  }
+
+  // Where the screen begins and ends
+
+  getCurrentLocationAsync(): Promise<Location | undefined> {
+    return this.getScreenBeginAsync();
+  }
+
+  getCurrentLocation(): Location | undefined {
+    return this.getScreenBegin();
+  }
+
+  async getScreenBeginAsync(): Promise<Location | undefined> {
+    const start = this.getScreenBeginPaginationInfo();
+    return start ? this.locationFromPaginationAsync(start, false) : undefined;
+  }
+
+  getScreenBegin(): Location | undefined {
+    const start = this.getScreenBeginPaginationInfo();
+    return start ? this.createLocation(start, false) : undefined;
+  }
+
+  getScreenBeginPaginationInfo(): PaginationInfo | undefined {
+    return this.#viewport.getStartPosition();
+  }
+
+  async getScreenEndAsync(): Promise<Location | undefined> {
+    const end = this.getScreenEndPaginationInfo();
+    return end ? this.locationFromPaginationAsync(end, true) : undefined;
+  }
+
+  getScreenEnd(): Location | undefined {
+    const end = this.getScreenEndPaginationInfo();
+    return end ? this.createLocation(end, true) : undefined;
+  }
+
+  getScreenEndPaginationInfo(): PaginationInfo | undefined {
+    return this.#viewport.getEndPosition();
+  }
+
+  isFirstScreen(): boolean {
+    const start = this.getScreenBeginPaginationInfo();
+    return !!start && start.spineItemIndex === 0 && start.pageIndex === 0;
+  }
+
+  isLastScreen(): boolean {
+    const end = this.getScreenEndPaginationInfo();
+    return !!end && end.spineItemIndex + 1 >= this.pub.spine.length && end.pageIndex + 1 >= end.spineItemPageCount;
+  }
+
+  isFirstScreenSpine(): boolean {
+    return this.getScreenBeginPaginationInfo()?.pageIndex === 0;
+  }
+
+  isFinalScreenSpine(): boolean {
+    const end = this.getScreenEndPaginationInfo();
+    return !!end && end.pageIndex + 1 === end.spineItemPageCount;
+  }
+
+  getScreenCountSpine(): number {
+    return this.getScreenBeginPaginationInfo()?.spineItemPageCount ?? -1;
+  }
+
+  /** Rejects with "Not loaded" when the position's item is neither loading nor loaded. */
+  async locationFromPaginationAsync(pos: PaginationInfo, backward: boolean): Promise<Location> {
+    await pos.view.ensureContentLoaded();
+    return this.createLocation(pos, backward);
+  }
+
+  getScreenBeginCfiOrNull(): Promise<string | null> {
+    return this.#cfiOrNull(this.getScreenBeginPaginationInfo(), (view, offset) => view.getScreenBeginCfi(offset, 0));
+  }
+
+  getScreenEndCfiOrNull(): Promise<string | null> {
+    return this.#cfiOrNull(this.getScreenEndPaginationInfo(), (view, offset) => view.getScreenEndCfi(offset, 0));
+  }
+
+  getFirstPageEndCfiOrNull(): Promise<string | null> {
+    return this.#cfiOrNull(this.getScreenBeginPaginationInfo(), (view, offset) => view.getFirstPageEndCfi(offset, 0));
+  }
+
+  /** The start of a spread's second page: offset 0 of the end item without a column width, else one column back. */
+  getSecondPageStartCfiOrNull(columnWidth = 0): Promise<string | null> {
+    return this.#cfiOrNull(this.getScreenEndPaginationInfo(), (view, offset) =>
+      view.getSecondPageStartCfi(columnWidth === 0 ? 0 : offset - columnWidth, 0),
+    );
+  }
+
+  getContentViewVerticalOffset(): number {
+    return this.#viewport.getContentViewVerticalOffset();
+  }
+
+  locationFromPagination(pos: PaginationInfo, backward: boolean): Location {
+    return this.createLocation(pos, backward);
+  }
+
+  createLocation(pos: PaginationInfo, backward: boolean): Location {
+    return createLocation(this.pub, pos, backward);
+  }
+
+  async #cfiOrNull(pos: PaginationInfo | undefined, query: CfiQuery): Promise<string | null> {
+    if (!pos) return null;
+    await pos.view.ensureContentLoaded();
+    return query(pos.view, pos.offsetInView);
+  }
+}
