@@ -44,10 +44,11 @@ interface OneLoad {
 export class IFrameLoader {
   useSrcdoc = false;
   readonly isIE = detectIE(globalThis.navigator?.userAgent ?? '');
-  readonly loaderEvents = new Map<'iframeLoaded' | 'iframeUnloaded', Function[]>([
-    ['iframeLoaded', []],
-    ['iframeUnloaded', []],
-  ]);
+  /** The listeners of each event, in registration order; there is no removal. */
+  readonly loaderEvents: { iframeLoaded: ContentLoadedListener[]; iframeUnloaded: ContentUnloadedListener[] } = {
+    iframeLoaded: [],
+    iframeUnloaded: [],
+  };
   readonly xhtmlParser: XhtmlParser;
   readonly waitImagesDimensions: WaitImagesDimensions;
   readonly iframeContentInjector: IFrameContentInjector | undefined;
@@ -82,11 +83,11 @@ export class IFrameLoader {
   }
 
   addContentLoadedListener(listener: ContentLoadedListener): void {
-    this.addListener('iframeLoaded', listener);
+    this.loaderEvents.iframeLoaded.push(listener);
   }
 
   addContentUnloadedListener(listener: ContentUnloadedListener): void {
-    this.addListener('iframeUnloaded', listener);
+    this.loaderEvents.iframeUnloaded.push(listener);
   }
 
   contentType(): ContentType {
@@ -142,10 +143,6 @@ export class IFrameLoader {
     return this.#blobUrls.size;
   }
 
-  private addListener(event: 'iframeLoaded' | 'iframeUnloaded', listener: Function): void {
-    this.loaderEvents.get(event)?.push(listener);
-  }
-
   private async fetchContentDocument(contentUrl: string): Promise<string | Document> {
     const interceptor = this.spineDocumentLoadingInterceptor;
     if (interceptor) return interceptor.fetch({ spineXHTMLUrl: contentUrl, xhtmlParser: this.xhtmlParser });
@@ -159,11 +156,11 @@ export class IFrameLoader {
   }
 
   private iframeLoaded(spineItemIndex: number, iframe: HTMLIFrameElement): void {
-    for (const listener of this.loaderEvents.get('iframeLoaded') ?? []) listener(spineItemIndex, iframe);
+    for (const listener of this.loaderEvents.iframeLoaded) listener(spineItemIndex, iframe);
   }
 
   private iframeUnloaded(spineItemIndex: number): void {
-    for (const listener of this.loaderEvents.get('iframeUnloaded') ?? []) listener(spineItemIndex);
+    for (const listener of this.loaderEvents.iframeUnloaded) listener(spineItemIndex);
   }
 
   /** Runs one load to its end; the result is the success flag, never a rejection. */
