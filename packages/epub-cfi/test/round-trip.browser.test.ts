@@ -18,11 +18,12 @@ const SAMPLES = [
   ...[1, 2, 3, 4, 5].map((n) => `/fixtures/reflowable/chapter-${n}.xhtml`),
   '/fixtures/reflowable/nav.xhtml',
   ...[1, 2, 3, 4].map((n) => `/fixtures/fixed/page-${n}.xhtml`),
+  '/fixtures/fixed/page-5.svg',
 ];
 
 async function load(path: string): Promise<Document> {
   const text = await (await fetch(path)).text();
-  return new DOMParser().parseFromString(text, 'application/xhtml+xml');
+  return new DOMParser().parseFromString(text, path.endsWith('.svg') ? 'image/svg+xml' : 'application/xhtml+xml');
 }
 
 function textNodes(doc: Document): Text[] {
@@ -30,6 +31,16 @@ function textNodes(doc: Document): Text[] {
   const nodes: Text[] = [];
   for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
   return nodes;
+}
+
+/** Equal points, or the end of a text node and the start of the next one where only a comment lies between. */
+function samePoint(found: { textNode: Text; textOffset: number } | null, node: Text, offset: number): boolean {
+  if (!found) return false;
+  if (found.textNode === node && found.textOffset === offset) return true;
+  if (offset !== node.length || found.textOffset !== 0) return false;
+  let next = node.nextSibling;
+  while (next && next.nodeType === Node.COMMENT_NODE) next = next.nextSibling;
+  return next === found.textNode;
 }
 
 const elements = (doc: Document) => [...doc.documentElement.querySelectorAll('*')];
@@ -44,7 +55,7 @@ describe.each(SAMPLES)('%s', (path) => {
     for (const text of textNodes(doc)) {
       for (let offset = 0; offset <= text.length; offset++) {
         const cfi = generateCharOffsetCfiComponent(text, offset, ...lists);
-        expect(getTextTerminus(wrap(cfi), doc, ...lists)).toEqual({ textNode: text, textOffset: offset });
+        if (!samePoint(getTextTerminus(wrap(cfi), doc, ...lists), text, offset)) expect.fail(`${cfi} does not lead back`);
       }
     }
   });
@@ -101,7 +112,7 @@ describe.each(SAMPLES)('%s', (path) => {
           cfis.forEach((cfi, offset) => {
             const holder = list.find((p) => offset < p.base + p.node.length) ?? list.at(-1)!;
             const found = getTextTerminus(wrap(cfi), doc, ...lists);
-            if (found?.textNode !== holder.node || found.textOffset !== offset - holder.base) wrong.push(`terminus of ${cfi}`);
+            if (!samePoint(found, holder.node, offset - holder.base)) wrong.push(`terminus of ${cfi}`);
           });
           for (const { node, base } of list) {
             for (let o = 0; o <= node.length; o++) {

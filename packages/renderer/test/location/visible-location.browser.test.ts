@@ -1,7 +1,7 @@
 // First and last visible points of pages, and their CFIs, on the sample publications laid out in columns.
 import { afterEach, describe, expect, it } from 'vitest';
 import { compareCfis } from '@quorvel/epub-cfi';
-import { ElementVisibilityChecker, Rect, wrapCfi } from '@quorvel/renderer';
+import { CfiNavigationLogic, ElementVisibilityChecker, Rect, wrapCfi } from '@quorvel/renderer';
 import { checker, openColumnFrame, pageOf, type ColumnFrame } from './column-frame.ts';
 
 let open: ColumnFrame | undefined;
@@ -23,6 +23,23 @@ describe.each([1, 2, 3, 4, 5])('chapter-%i in columns', (n) => {
       previousEnd = last;
     }
   });
+});
+
+it('a fixed-layout page without columns: the first visible leaf is the title text, the last the byline', async () => {
+  const frame = document.createElement('iframe');
+  frame.style.cssText = 'position:absolute;left:0;top:0;border:0;width:600px;height:800px';
+  const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+  frame.src = '/fixtures/fixed/page-1.xhtml';
+  document.body.append(frame);
+  await loaded;
+  const doc = frame.contentDocument!;
+  const logic = new CfiNavigationLogic(doc, checker);
+  const page = new Rect(0, 0, 600, 800);
+  const first = logic.getRangeFromCfi(logic.getFirstVisibleCfi(page, false)!)!;
+  const last = logic.getRangeFromCfi(logic.getFirstVisibleCfi(page, true)!)!;
+  expect([first.startContainer.parentElement!.tagName.toLowerCase(), first.startOffset]).toEqual(['h1', 0]);
+  expect([last.startContainer.parentElement!.textContent, last.startOffset]).toEqual(['by Perrin Aldgate', 'by Perrin Aldgate'.length - 1]);
+  frame.remove();
 });
 
 describe('the visible-leaf search', () => {
