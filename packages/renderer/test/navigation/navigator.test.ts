@@ -1,0 +1,148 @@
+// @vitest-environment happy-dom
+// The renderer navigator and its request manager over a rendition of fake content views.
+import { describe, expect, it } from 'vitest';
+import { NavigationRequestManager } from '../../src/navigation/navigation-request-manager.ts';
+import { Navigator } from '../../src/navigation/navigator.ts';
+import { RenditionContext } from '../../src/navigation/rendition-context.ts';
+import type { IFrameLoader } from '../../src/loader/iframe-loader.ts';
+import { Location } from '../../src/types/location.ts';
+import { makeRendition } from '../rendition/rendition-fixture.ts';
+
+const pages = (counts: number[]) => (index: number) => ({ pageCount: counts[index] ?? 1 });
+
+describe('NavigationRequestManager', () => {
+  it('cancels the running request when the next starts, and clears only its own token', () => {
+    const manager = new NavigationRequestManager();
+    const first = manager.startRequest();
+    const second = manager.startRequest();
+    expect([first.isCancelled, second.isCancelled]).toEqual([true, false]);
+    manager.endRequest(first);
+    expect(manager.cancelToken).toBe(second);
+    manager.endRequest(second);
+    expect(manager.cancelToken).toBeUndefined();
+  });
+
+  it('leaves a failing action token current, and the failure reaches the caller', async () => {
+    const manager = new NavigationRequestManager();
+    await expect(manager.executeNavigationAction(() => Promise.reject(new Error('layout failed')))).rejects.toThrow('layout failed');
+    expect(manager.cancelToken?.isCancelled).toBe(false);
+  });
+});
+
+describe('Navigator before anything is rendered', () => {
+  it('knows no position: no locations, null CFIs, false screen tests, -1 screens', async () => {
+    const { rendition } = await makeRendition(2, { unrendered: true });
+    const navigator = new Navigator(rendition);
+    expect([navigator.getCurrentLocation(), navigator.getScreenBegin(), navigator.getScreenEnd()]).toEqual([undefined, undefined, undefined]);
+    expect(await Promise.all([navigator.getScreenBeginAsync(), navigator.getScreenEndAsync(), navigator.getCurrentLocationAsync()])).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    const cfis = [
+      navigator.getScreenBeginCfiOrNull(),
+      navigator.getScreenEndCfiOrNull(),
+      navigator.getFirstPageEndCfiOrNull(),
+      navigator.getSecondPageStartCfiOrNull(),
+    ];
+    expect(await Promise.all(cfis)).toEqual([null, null, null, null]);
+    expect([navigator.isFirstScreen(), navigator.isLastScreen(), navigator.isFirstScreenSpine(), navigator.isFinalScreenSpine()]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(navigator.getScreenCountSpine()).toBe(-1);
+  });
+});
+
+describe('Navigator', () => {
+  it('builds begin and end locations forward and backward, with the reading-order href and no character offset', async () => {
+    const { rendition, factory } = await makeRendition(2, { items: pages([3, 1]) });
+    const { navigator } = new RenditionContext(rendition, {} as IFrameLoader);
+    await navigator.gotoBegin();
+    const begin = (await navigator.getScreenBeginAsync())!;
+    const end = (await navigator.getScreenEndAsync())!;
+    expect([begin.getHref(), begin.getLocation(), begin.getCharOffset(), begin.getLocationPrecision()]).toEqual(['c0.xhtml', '/4/2[at-0]', -1, true]);
+    expect(end.getLocation()).toBe('/4/2[at-1000]');
+    const calls = factory.viewOf(0)!.cfiCalls;
+    expect(calls.slice(-2).map(([offset, , backward]) => [offset, backward])).toEqual([
+      [0, false],
+      [1000, true],
+    ]);
+    expect([navigator.isFirstScreen(), navigator.isFirstScreenSpine(), navigator.getScreenCountSpine()]).toEqual([true, true, 3]);
+  });
+
+  it('asks the second page start at 0 without a column width, else one column before the end', async () => {
+    const { rendition, factory } = await makeRendition(1, { items: pages([6]) });
+    const navigator = new Navigator(rendition);
+    await navigator.gotoBegin();
+    await navigator.nextScreen();
+    const view = factory.viewOf(0)!;
+    view.cfiCalls.length = 0;
+    await navigator.getSecondPageStartCfiOrNull();
+    await navigator.getSecondPageStartCfiOrNull(500);
+    await navigator.getFirstPageEndCfiOrNull();
+    expect(view.cfiCalls.map(([offset, , backward, options]) => [offset, backward, options?.recalcLeftBasedOnDirection])).toEqual([
+      [0, false, true],
+      [1500, false, true],
+      [1000, true, false],
+    ]);
+  });
+
+  it('on a screen ending exactly at the publication end: last screen, not the final screen of the item', async () => {
+    const { rendition } = await makeRendition(2, { items: pages([2, 2]) });
+    const navigator = new Navigator(rendition);
+    await navigator.gotoBegin();
+    await navigator.nextScreen();
+    const end = navigator.getScreenEndPaginationInfo()!;
+    expect([end.spineItemIndex, end.pageIndex, end.spineItemPageCount]).toEqual([1, 2, 2]);
+    expect([navigator.isLastScreen(), navigator.isFinalScreenSpine()]).toEqual([true, false]);
+  });
+
+  it('a location built while its item loads has the empty CFI', async () => {
+    const { rendition } = await makeRendition(2, { items: pages([2, 2]) });
+    const navigator = new Navigator(rendition);
+    await navigator.gotoBegin();
+    const start = navigator.getScreenBeginPaginationInfo()!;
+    start.view.contentStatus = 1;
+    expect(navigator.createLocation(start, false).getLocation()).toBe('');
+  });
+
+  it('runs the handler once per completed request, also for the superseded one, in completion order', async () => {
+    const { rendition } = await makeRendition(3, { items: pages([4, 4, 4]) });
+    const navigator = new Navigator(rendition);
+    await navigator.gotoBegin();
+    const log: string[] = [];
+    navigator.onNavigationAction(() => log.push('handler'));
+    rendition.viewport.addLocationChangedListener(() => log.push('location'));
+    const first = navigator.nextScreen();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const second = navigator.gotoLocation(new Location('', 'application/xhtml+xml', 'c2.xhtml'));
+    await Promise.all([first, second]);
+    // The first turn stops at its next check, without its location change.
+    expect(log).toEqual(['handler', 'location', 'handler']);
+    expect(rendition.viewport.getStartPosition()?.spineItemIndex).toBe(2);
+  });
+
+  it('ensureLoaded during a running request leaves its token current and uncancelled', async () => {
+    const { rendition } = await makeRendition(2, { items: pages([4, 4]) });
+    const context = new RenditionContext(rendition, {} as IFrameLoader);
+    await context.navigator.gotoBegin();
+    const turn = context.navigator.nextScreen();
+    const token = context.requestManager.cancelToken!;
+    await context.navigator.ensureLoaded();
+    expect([context.requestManager.cancelToken, token.isCancelled]).toEqual([token, false]);
+    await turn;
+    expect(context.requestManager.cancelToken).toBeUndefined();
+  });
+
+  it('rejects the asynchronous getters with "Not loaded" for an item that never began loading', async () => {
+    const { rendition } = await makeRendition(1, { items: pages([2]) });
+    const navigator = new Navigator(rendition);
+    await navigator.gotoBegin();
+    const start = navigator.getScreenBeginPaginationInfo()!;
+    Object.assign(start.view, { ensureContentLoaded: () => Promise.reject('Not loaded') });
+    await expect(navigator.getScreenBeginCfiOrNull()).rejects.toBe('Not loaded');
+  });
+});
