@@ -1,8 +1,9 @@
 // Publication scripts are downloaded code and must never run. Each loaded document gets a content
 // security policy that admits only scripts carrying a nonce made fresh for that load; inline scripts,
 // inline event handlers and javascript: URLs lack it and are blocked, while the scripts the loader injects
-// carry it. A document without a head (an SVG page) cannot hold the policy, so its frame is sandboxed
-// without scripts instead.
+// carry it. Documents the publication embeds (frames, objects) would load without the policy and run
+// their scripts against the navigator window, so they are not loaded at all. A document without a head
+// (an SVG page) cannot hold the policy, so its frame is sandboxed without scripts instead.
 
 /** A fresh random nonce for one load. */
 export function createScriptNonce(): string {
@@ -10,11 +11,15 @@ export function createScriptNonce(): string {
   return btoa(String.fromCharCode(...bytes));
 }
 
+export function scriptPolicy(nonce: string): string {
+  return `script-src 'nonce-${nonce}'; object-src 'none'; frame-src 'none'`;
+}
+
 /** The policy meta element, to be placed in the head ahead of every publication script. */
 export function createScriptPolicyMeta(document: Document, nonce: string): Element {
   const meta = document.createElement('meta');
   meta.setAttribute('http-equiv', 'Content-Security-Policy');
-  meta.setAttribute('content', `script-src 'nonce-${nonce}'`);
+  meta.setAttribute('content', scriptPolicy(nonce));
   return meta;
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { IFrameContentInjector } from '../../src/loader/loader-types.ts';
+import { scriptPolicy } from '../../src/loader/content-security.ts';
 import { frameWindow, loadFrame, loaderFor, OWN, removeHosts } from '../support/harness.ts';
 
 const runtimeProbe = { href: `${OWN}runtime-probe.js`, type: 'text/javascript', target: 'head', insertion: 'append' };
@@ -26,8 +27,10 @@ describe('publication scripts never run; injected scripts do', () => {
     expect(win.injectedRuntimeRan).toBe(true);
     (win.document.getElementById('clicker') as HTMLElement).click();
     (win.document.getElementById('js-link') as HTMLElement).click();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect([win.ranInline, win.ranScriptFile, win.ranOnclick, win.ranJsUrl]).toEqual([
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Embedded frames and objects would load their documents outside the policy: they load nothing.
+    expect([win.ranInline, win.ranScriptFile, win.ranOnclick, win.ranJsUrl, win.ranNested]).toEqual([
+      undefined,
       undefined,
       undefined,
       undefined,
@@ -44,7 +47,8 @@ describe('publication scripts never run; injected scripts do', () => {
       const doc = iframe.contentDocument as Document;
       const policy = doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '';
       const injected = doc.querySelector(`script[src="${runtimeProbe.href}"]`) as HTMLScriptElement;
-      expect(policy).toBe(`script-src 'nonce-${injected.nonce}'`);
+      expect(policy).toBe(scriptPolicy(injected.nonce));
+      expect(policy).toMatch(/^script-src 'nonce-[^']+'; /);
       expect([...doc.scripts].filter((script) => script.nonce !== '')).toEqual([injected]);
       nonces.push(injected.nonce);
     }
