@@ -4,7 +4,7 @@ import { isElementBlacklisted } from '@quorvel/epub-cfi';
 import { elementCanHaveAltText, getAltText } from './alt-text.ts';
 import { phrasingConstructs } from './tag-lists.ts';
 import { BreakType, MapType, type CollectedItem, type ResolvedDegausserOptions } from './text-map.ts';
-import { trimAllExceptEndWhiteSpace, trimAndCollapseWhitespace, trimBeginAndEnd, type Trim } from './whitespace.ts';
+import { hasText, trimAllExceptEndWhiteSpace, trimAndCollapseWhitespace, type Trim } from './whitespace.ts';
 
 /** A piece of the pending run and the node it came from. */
 export interface RunPiece {
@@ -131,7 +131,7 @@ export abstract class TextCollector<Result> {
   /** Appends a text node's text (NFC) to the pending run; non-blank text first emits the pending break. */
   processTextNode(node: CharacterData): void {
     const text = node.data.normalize('NFC');
-    if (trimBeginAndEnd(text) !== '') this.processBreaks();
+    if (hasText(text)) this.processBreaks();
     this.text.push({ text, node });
   }
 

@@ -10,15 +10,13 @@ export class MapCollector extends TextCollector<TextMap> {
   protected addRun(runText: string, pieces: RunPiece[], trim: Trim): void {
     const runItems: Extract<CollectedItem, { type: 'Text' }>[] = [];
     let consumed = 0;
-    let rest = runText;
     for (const piece of pieces) {
       const shrunk = trim(piece.text);
       if (shrunk === '') continue;
-      const index = rest.indexOf(shrunk);
-      if (index < 0) throw new Error(`Could not find shrunk string "${shrunk}" in "${rest}"`);
-      runItems.push({ type: MapType.TEXT, node: piece.node, text: shrunk, length: shrunk.length, runStart: consumed + index });
-      consumed += index + shrunk.length;
-      rest = rest.slice(index + shrunk.length);
+      const index = runText.indexOf(shrunk, consumed);
+      if (index < 0) throw new Error(`Could not find shrunk string "${shrunk}" in "${runText.slice(consumed)}"`);
+      runItems.push({ type: MapType.TEXT, node: piece.node, text: shrunk, length: shrunk.length, runStart: index });
+      consumed = index + shrunk.length;
     }
     // Each item reaches to the next one, so the space that joins them belongs to the one before.
     runItems.forEach((item, i) => {
@@ -50,6 +48,7 @@ export class MapCollector extends TextCollector<TextMap> {
     if (node.nodeType === TEXT_NODE) source = (node as CharacterData).data.normalize('NFC');
     else if (elementCanHaveAltText((node as Element).tagName)) source = getAltText(node as Element, this.options.placeholderString, this.options.placeholderCopies);
     else return [];
+    if (source === content) return [];
     const skips: WhitespaceSkip[] = [];
     let contentIndex = 0;
     for (let position = 0; position < source.length; position++) {
