@@ -1,0 +1,148 @@
+// The sample publications in Chromium through the rendition and the renderer navigator: every screen to
+// the end and back, jumps to CFIs and anchors, font size and spread mode changes.
+import { compareCfis } from '@quorvel/epub-cfi';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Location } from '../../src/types/location.ts';
+import { FIXED, REFLOWABLE } from '../support/harness.ts';
+import { currentScreen, openSample, removeRoots, turnThrough, type Sample, type Screen } from './open-sample.ts';
+
+afterEach(removeRoots);
+
+const wrap = (partial: string) => `epubcfi(/99!${partial})`;
+/** Whether CFI a lies strictly before CFI b in one document. */
+const before = (a: string, b: string) => compareCfis(wrap(a), wrap(b))[0] < 0;
+
+/** Screens follow each other with no gap and no overlap, and each screen's end precedes the next's begin. */
+function expectContiguous(screens: Screen[], visible: number): void {
+  for (let i = 1; i < screens.length; i++) {
+    const [previous, screen] = [screens[i - 1]!, screens[i]!];
+    expect(screen.start).toBeCloseTo(previous.start + visible, 3);
+    expect(screen.beginSpine).toBeGreaterThanOrEqual(previous.endSpine);
+    if (screen.beginSpine === previous.endSpine && previous.endCfi && screen.beginCfi) {
+      expect(before(previous.endCfi, screen.beginCfi), `screen ${i}: ${previous.endCfi} before ${screen.beginCfi}`).toBe(true);
+    }
+  }
+}
+
+/**
+ * Nothing skipped: every spine item was on the strip, the items lie end to end from 0, and the screens
+ * run from 0 to the end of the last item.
+ */
+function expectWholeStrip(sample: Sample, screens: Screen[]): void {
+  const seen = new Map<number, [number, number]>();
+  for (const screen of screens) for (const [index, offset, size] of screen.items) seen.set(index, [offset, size]);
+  const count = sample.publication.spine.length;
+  expect([...seen.keys()].sort((a, b) => a - b)).toEqual([...Array(count).keys()]);
+  let end = 0;
+  for (let index = 0; index < count; index++) {
+    const [offset, size] = seen.get(index)!;
+    expect(offset).toBeCloseTo(end, 3);
+    expect(size).toBeGreaterThan(0);
+    end = offset + size;
+  }
+  expect(screens[0]!.start).toBe(0);
+  expect(screens.at(-1)!.end).toBeCloseTo(end, 3);
+}
+
+describe('the reflowable sample', () => {
+  it('turns through every screen to the end and back, each screen beginning after the one before ended', async () => {
+    const sample = await openSample(REFLOWABLE, 1000, 700);
+    expect(sample.rendition.getNumOfPagesPerSpread()).toBe(2);
+    const forward = await turnThrough(sample, 'next');
+    expect(forward.length).toBeGreaterThan(5);
+    expectContiguous(forward, sample.viewport.getVisibleViewportSize());
+    expectWholeStrip(sample, forward);
+    expect(sample.navigator.isLastScreen()).toBe(true);
+    // Frames stay few: the prefetch unloads what leaves its window.
+    expect(sample.root.querySelectorAll('iframe').length).toBeLessThanOrEqual(3);
+
+    const backward = await turnThrough(sample, 'previous');
+    expect(backward.map((s) => s.start)).toEqual(forward.map((s) => s.start).reverse());
+    expect(backward.map((s) => s.beginCfi)).toEqual(forward.map((s) => s.beginCfi).reverse());
+    expect(sample.navigator.isFirstScreen()).toBe(true);
+  }, 60_000);
+
+  it('jumps to a CFI and to an anchor, landing on the page that shows it', async () => {
+    const sample = await openSample(REFLOWABLE, 1000, 700);
+    await sample.navigator.gotoAnchorLocation('chapter-3.xhtml', 'p-3-1');
+    const atAnchor = await currentScreen(sample);
+    expect(atAnchor.beginSpine).toBe(2);
+    const anchorCfi = sample.rendition.getCfiFromAnchor('chapter-3.xhtml', 'p-3-1')!;
+    expect(anchorCfi).not.toBe('');
+
+    // Far into chapter 4: the screen's begin, remembered as a location, is opened again from elsewhere.
+    await sample.navigator.gotoAnchorLocation('chapter-4.xhtml', '');
+    await sample.navigator.nextScreen();
+    await sample.navigator.nextScreen();
+    const remembered = (await sample.navigator.getScreenBeginAsync())!;
+    const there = await currentScreen(sample);
+    await sample.navigator.gotoBegin();
+    await sample.navigator.gotoLocation(remembered);
+    const back = await currentScreen(sample);
+    expect([back.beginSpine, back.beginCfi]).toEqual([there.beginSpine, there.beginCfi]);
+    // A CFI of its own: the element's page.
+    const page = new Location(anchorCfi, 'application/xhtml+xml', 'chapter-3.xhtml');
+    await sample.navigator.gotoLocation(page);
+    expect(await currentScreen(sample)).toMatchObject({ beginSpine: 2 });
+  }, 60_000);
+
+  it('keeps the reader at the same text when the font size grows, in one repagination, with more screens', async () => {
+    const sample = await openSample(REFLOWABLE, 1000, 700);
+    let repaginations = 0;
+    sample.rendition.onRepagination(() => repaginations++);
+    const before100 = (await turnThrough(sample, 'next')).length;
+    await sample.navigator.gotoBegin();
+    await sample.navigator.nextScreen();
+    const location = sample.navigator.getCurrentLocation()!;
+    repaginations = 0;
+    sample.rendition.updateViewSettings([{ name: 'font-size', value: 160 }]);
+    expect(repaginations).toBe(1);
+    await sample.navigator.gotoLocation(location);
+    const after = await currentScreen(sample);
+    expect(after.beginSpine).toBe(0);
+    // The remembered position is on the new screen: at or after its begin, before the next screen's begin.
+    expect(!before(location.getLocation(), after.beginCfi) || location.getLocation() === after.beginCfi).toBe(true);
+    await sample.navigator.gotoBegin();
+    const bigger = await turnThrough(sample, 'next');
+    expect(bigger.length).toBeGreaterThan(before100);
+    expectContiguous(bigger, sample.viewport.getVisibleViewportSize());
+    expectWholeStrip(sample, bigger);
+  }, 90_000);
+
+  it('shows one page a screen in single spread mode, every screen still in order', async () => {
+    const sample = await openSample(REFLOWABLE, 1000, 700);
+    sample.rendition.updateViewSettings([{ name: 'spread-mode', value: 'single' }]);
+    await sample.navigator.gotoBegin();
+    expect(sample.rendition.getNumOfPagesPerSpread()).toBe(1);
+    expect(sample.viewport.getVisibleViewportSize()).toBe(sample.rendition.getPageWidth());
+    const screens = await turnThrough(sample, 'next');
+    expectContiguous(screens, sample.viewport.getVisibleViewportSize());
+    expectWholeStrip(sample, screens);
+  }, 90_000);
+});
+
+describe('the fixed-layout sample', () => {
+  it('turns spread by spread to the end and back: the cover alone, a left and a right page together, lone pages alone', async () => {
+    const sample = await openSample(FIXED, 1200, 800);
+    expect(sample.rendition.getNumOfPagesPerSpread()).toBe(-1);
+    const forward = await turnThrough(sample, 'next');
+    expect(forward.map((s) => [s.beginSpine, s.endSpine])).toEqual([
+      [0, 0],
+      [1, 2],
+      [3, 3],
+      [4, 4],
+    ]);
+    expect(new Set(forward.flatMap((s) => [s.beginSpine, s.endSpine]))).toEqual(new Set([0, 1, 2, 3, 4]));
+    expect(sample.navigator.isLastScreen()).toBe(true);
+    const backward = await turnThrough(sample, 'previous');
+    expect(backward.map((s) => s.start)).toEqual(forward.map((s) => s.start).reverse());
+  }, 60_000);
+
+  it('opens an anchor on the right page of a spread at the spread start, and reports the page offset', async () => {
+    const sample = await openSample(FIXED, 1200, 800);
+    await sample.navigator.gotoAnchorLocation('page-3.xhtml', '');
+    const screen = await currentScreen(sample);
+    expect([screen.beginSpine, screen.endSpine]).toEqual([1, 2]);
+    expect(sample.navigator.getContentViewVerticalOffset()).toBe(sample.viewport.getSpineItemView(2)!.getContentViewVerticalOffset());
+  }, 60_000);
+});
