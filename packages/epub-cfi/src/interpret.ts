@@ -49,8 +49,8 @@ const skipFor = (classBlacklist: List, elementBlacklist: List, idBlacklist: List
 
 /**
  * The nodes that a CFI (its start, for a range) addresses, the addressed node first: an element, or the
- * text nodes of the addressed chunk, the one holding the character offset first. Empty when nothing is
- * addressed.
+ * text nodes of the addressed chunk from the one that holds the character offset on. Empty when nothing
+ * is addressed.
  */
 export function getTargetNodes(cfi: string, doc: Document, classBlacklist: List = [], elementBlacklist: List = [], idBlacklist: List = []): Node[] {
   const skip = skipFor(classBlacklist, elementBlacklist, idBlacklist);
@@ -60,8 +60,7 @@ export function getTargetNodes(cfi: string, doc: Document, classBlacklist: List 
   if ('element' in target) return [target.element];
   const texts = chunkExtent(target.parent, target.chunk, skip)?.texts ?? [];
   const point = chunkPoint(target.parent, target.chunk, start.characterOffset?.offset ?? 0, skip);
-  const first = texts.findIndex((t) => t === point?.node);
-  return first > 0 ? [...texts.slice(first), ...texts.slice(0, first)] : texts;
+  return texts.slice(Math.max(0, texts.findIndex((t) => t === point?.node)));
 }
 
 /** The boundary points of a range CFI; null when either end addresses nothing. */

@@ -36,7 +36,8 @@ describe('blacklisted elements are invisible to steps and offsets', () => {
     // At the split itself the character after the marker is meant: the real node after it is returned.
     expect(getTextTerminus('epubcfi(/99!/4/2/1:6)', doc, ...lists)).toEqual({ textNode: rest, textOffset: 0 });
     expect(generateElementCfiComponent(doc.getElementById('q')!, ...lists)).toBe('!/4/4');
-    expect(getTargetNodes('epubcfi(/99!/4/2/1:8)', doc, ...lists)).toEqual([rest, text]);
+    expect(getTargetNodes('epubcfi(/99!/4/2/1:8)', doc, ...lists)).toEqual([rest]);
+    expect(getTargetNodes('epubcfi(/99!/4/2/1)', doc, ...lists)).toEqual([text, rest]);
   });
 
   it('without the lists the same markers count as steps', () => {

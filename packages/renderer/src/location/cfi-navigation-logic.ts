@@ -160,7 +160,7 @@ export class CfiNavigationLogic {
         return null;
       }
       const range = this.rootDocument.createRange();
-      range.setStart(terminus.textNode, Math.min(terminus.textOffset, terminus.textNode.length));
+      range.setStart(terminus.textNode, terminus.textOffset);
       return range;
     }
     return null;
