@@ -1,25 +1,74 @@
 import { expect, it } from 'vitest';
 
+const settle = async (doc: Document): Promise<void> => {
+  const status = doc.getElementById('status')!;
+  for (let i = 0; i < 200 && status.textContent !== 'ready' && !('error' in status.dataset); i++) {
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  expect(status.textContent).toBe('ready');
+};
+
 /** Opens the demo host page in a frame of its own and waits until it reports `ready` or an error. */
 async function openDemo(): Promise<Document> {
   const frame = document.createElement('iframe');
-  frame.style.cssText = 'width: 800px; height: 600px';
+  frame.style.cssText = 'width: 1000px; height: 800px';
   frame.src = '/demo/index.html';
   document.body.append(frame);
   await new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
   const doc = frame.contentDocument!;
-  const status = doc.getElementById('status')!;
-  for (let i = 0; i < 100 && status.textContent === 'loading…'; i++) await new Promise((r) => setTimeout(r, 50));
+  await settle(doc);
   return doc;
 }
 
-it('the demo host page shows the sample publication through the browser script', async () => {
+const locationOf = (doc: Document) => ({ ...doc.getElementById('location')!.dataset });
+
+function act(doc: Document, what: () => void): Promise<void> {
+  what();
+  return settle(doc);
+}
+
+it('the demo host page shows the sample publication as pages and its model through the browser scripts', async () => {
   const doc = await openDemo();
-  expect(doc.getElementById('status')!.textContent).toBe('ready');
   expect(doc.getElementById('title')!.textContent).not.toBe('');
   expect(doc.querySelectorAll('#spine li').length).toBe(5);
   expect(doc.querySelectorAll('#toc li').length).toBeGreaterThan(5);
   expect(doc.querySelectorAll('#page-list li').length).toBeGreaterThan(5);
   // Titles are shown as text: no element from a label's markup reaches the page.
   expect(doc.querySelector('#toc em')).toBeNull();
-});
+
+  const frames = doc.querySelectorAll<HTMLIFrameElement>('#reader iframe');
+  expect(frames.length).toBeGreaterThan(0);
+  expect(frames[0]!.contentDocument?.body.textContent).toContain('Commission');
+  const first = locationOf(doc);
+  expect(first.beginHref).toBe('chapter-1.xhtml');
+  expect(first.beginCfi).not.toBe('');
+  expect(doc.getElementById('location')!.textContent).toContain('The Commission');
+  expect((doc.getElementById('previous') as HTMLButtonElement).disabled).toBe(true);
+
+  // The next button and the arrow keys turn screens; the reported location follows.
+  await act(doc, () => doc.getElementById('next')!.click());
+  const second = locationOf(doc);
+  expect(second.beginCfi).not.toBe(first.beginCfi);
+  await act(doc, () => doc.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true })));
+  expect(locationOf(doc).beginCfi).not.toBe(second.beginCfi);
+  await act(doc, () => doc.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true })));
+  expect(locationOf(doc)).toEqual(second);
+
+  // A larger font keeps the reader in the same chapter.
+  const fontSize = doc.getElementById('font-size') as HTMLSelectElement;
+  await act(doc, () => {
+    fontSize.value = '160';
+    fontSize.dispatchEvent(new Event('change'));
+  });
+  expect(locationOf(doc).beginHref).toBe('chapter-1.xhtml');
+  expect(frames[0]!.contentDocument?.documentElement.style.getPropertyValue('--USER__fontSize')).toBe('160%');
+
+  // The fixed-layout sample opens in place of the reflowable one.
+  const picker = doc.getElementById('publication-picker') as HTMLSelectElement;
+  await act(doc, () => {
+    picker.value = '/fixtures/fixed/manifest.json';
+    picker.dispatchEvent(new Event('change'));
+  });
+  expect(locationOf(doc).beginHref).toBe('page-1.xhtml');
+  expect(doc.querySelectorAll('#viewport-content').length).toBe(1);
+}, 60_000);

@@ -1,74 +1,134 @@
-// The demo host page: what a native reader app's web view page does at start-up, with the results
-// shown on the page. Publication texts (titles, labels, hrefs) are set as text, never as markup.
+// The demo host page: what a native reader app's web view page does, driving the renderer directly. It
+// opens a sample publication as pages, turns screens with the buttons and the arrow keys, changes the
+// font size and the spreads, and shows where the current screen begins and ends.
 (() => {
   const { parseFromURL } = globalThis.quorvel_publication;
+  const { ContentViewFactory, IFrameLoader, Rendition, RenditionContext, ScrollMode, SpreadMode } = globalThis.quorvel_renderer;
   const $ = (selector) => document.querySelector(selector);
   const status = $('#status');
+  const reader = $('#reader');
+  const STYLES = '/packages/renderer/styles';
+  const SCREEN_TRANSITION = { transitionProperty: 'transform', transitionDuration: '0.25s', transitionTimingFunction: 'ease', transitionDelay: '0s' };
 
-  /** Table-of-contents titles hold the label's markup: show its text, parsed in an inert document. */
-  const labelText = (markup) => new DOMParser().parseFromString(String(markup ?? ''), 'text/html').body.textContent;
-  /** The first text of a language map ({ "": "Title" } or { en: "Title" }). */
-  const localized = (map) => (map && typeof map === 'object' ? Object.values(map)[0] : map) ?? '';
-  const names = (contributors) => (contributors ?? []).map((c) => localized(c.name)).join(', ');
+  /** The opened publication: its rendition and renderer navigator. */
+  let opened;
+  /** One task at a time, as the navigator facade's queue would run them. */
+  let tasks = Promise.resolve();
 
-  function item(text, href) {
-    const li = document.createElement('li');
-    li.textContent = href ? `${text} — ${href}` : text;
-    return li;
+  function run(task) {
+    status.textContent = 'working…';
+    tasks = tasks
+      .then(task)
+      .then(() => {
+        status.textContent = 'ready';
+        delete status.dataset.error;
+      })
+      .catch((error) => {
+        status.textContent = `Failed: ${error?.message ?? error}`;
+        status.dataset.error = '';
+      });
+    return tasks;
   }
 
-  function fillList(list, links, textOf) {
-    list.replaceChildren();
-    for (const link of links ?? []) {
-      const li = item(textOf(link), link.href);
-      if (link.children?.length) {
-        const nested = document.createElement('ol');
-        fillList(nested, link.children, textOf);
-        li.append(nested);
-      }
-      list.append(li);
-    }
+  /** The settings the reader chose, with the column gap and width that follow the viewport's width. */
+  function settingsFor(width) {
+    return [
+      { name: 'column-gap', value: Math.ceil(width * 0.05) },
+      { name: 'column-max', value: width },
+      { name: 'font-size', value: Number($('#font-size').value) },
+      { name: 'spread-mode', value: $('#spread-mode').value },
+    ];
   }
 
-  function show(publication) {
-    const { metadata } = publication;
-    $('#title').textContent = localized(metadata.title);
-    $('#byline').textContent = names(metadata.author);
-    const facts = {
-      Layout: metadata.presentation?.layout ?? 'reflowable',
-      'Reading progression': metadata.readingProgression ?? 'ltr',
-      Language: (metadata.language ?? []).join(', '),
-      Published: metadata.published?.toISOString().slice(0, 10) ?? '',
-      'Base URI': publication.getBaseURI(),
-    };
-    $('#facts').replaceChildren(
-      ...Object.entries(facts).flatMap(([term, value]) => {
-        const dt = document.createElement('dt');
-        const dd = document.createElement('dd');
-        dt.textContent = term;
-        dd.textContent = value;
-        return [dt, dd];
-      }),
-    );
-    fillList($('#toc ol'), publication.toc, (link) => labelText(link.title));
-    fillList($('#spine ol'), publication.readingOrder, (link) => link.title ?? link.href);
-    fillList($('#page-list ol'), publication.pageList, (link) => `page ${link.title}`);
+  function describe(location, publication) {
+    if (!location) return '—';
+    const link = publication.readingOrder.find((item) => item.href === location.getHref());
+    return `${link?.title ?? location.getHref()} (${location.getHref()}) at ${location.getLocation() || 'its start'}`;
+  }
+
+  async function showLocation() {
+    if (!opened) return;
+    const { navigator, publication } = opened;
+    const [begin, end] = [await navigator.getScreenBeginAsync(), await navigator.getScreenEndAsync()];
+    const text = $('#location');
+    text.textContent = `Screen begins in ${describe(begin, publication)}; ends in ${describe(end, publication)}.`;
+    text.dataset.beginHref = begin?.getHref() ?? '';
+    text.dataset.beginCfi = begin?.getLocation() ?? '';
+    text.dataset.endCfi = end?.getLocation() ?? '';
+    $('#previous').disabled = navigator.isFirstScreen();
+    $('#next').disabled = navigator.isLastScreen();
   }
 
   async function open(manifestPath) {
     const url = new URL(manifestPath, location.href).href;
-    status.textContent = 'loading…';
-    delete status.dataset.error;
-    try {
-      show(await parseFromURL(url, url));
-      status.textContent = 'ready';
-    } catch (error) {
-      status.textContent = `Could not open ${manifestPath}: ${error.message}`;
-      status.dataset.error = '';
-    }
+    const publication = await parseFromURL(url, url);
+    globalThis.demoModelView.show(publication);
+    opened?.rendition.reset();
+    // A fresh element for each publication: the old viewport goes with the old element.
+    const root = document.createElement('div');
+    root.className = 'reader-root';
+    reader.replaceChildren(root);
+    const { clientWidth: width, clientHeight: height } = root;
+    const loader = new IFrameLoader(publication.getBaseURI());
+    loader.setVedevodCssBasePath(STYLES);
+    const rendition = new Rendition(publication, root, new ContentViewFactory(loader));
+    rendition.viewportRoot = root;
+    rendition.updateViewSettings(settingsFor(width));
+    const { viewport } = rendition;
+    viewport.setViewportSize(width, height);
+    viewport.setPrefetchPercent(0.1);
+    rendition.setPageLayout({ spreadMode: SpreadMode.FitViewportAuto });
+    await rendition.render();
+    viewport.setViewportSize(width, height);
+    viewport.setScrollMode(ScrollMode.None);
+    rendition.setAndApplyAnimationProperties(SCREEN_TRANSITION);
+    const { navigator } = new RenditionContext(rendition, loader);
+    opened = { rendition, navigator, publication, root };
+    viewport.addLocationChangedListener(() => void showLocation());
+    await navigator.gotoBegin();
+    await showLocation();
   }
 
+  /** Applies new settings and returns to the text that began the screen. */
+  async function changeSettings(entries) {
+    if (!opened) return;
+    const { rendition, navigator } = opened;
+    const location = navigator.getCurrentLocation();
+    rendition.updateViewSettings(entries);
+    if (location) await navigator.gotoLocation(location);
+    else await navigator.gotoBegin();
+  }
+
+  async function resize() {
+    if (!opened) return;
+    const { rendition, navigator, root } = opened;
+    const location = navigator.getCurrentLocation();
+    const { clientWidth: width, clientHeight: height } = root;
+    rendition.updateViewSettings(settingsFor(width));
+    rendition.viewport.setViewportSize(width, height);
+    rendition.refreshPageLayout();
+    if (location) await navigator.gotoLocation(location);
+  }
+
+  const turn = (forward) => run(() => (forward ? opened?.navigator.nextScreen() : opened?.navigator.previousScreen()));
+  const rightToLeft = () => opened?.publication.metadata.readingProgression === 'rtl';
+
   const picker = $('#publication-picker');
-  picker.addEventListener('change', () => open(picker.value));
-  open(picker.value);
+  picker.addEventListener('change', () => run(() => open(picker.value)));
+  $('#next').addEventListener('click', () => turn(true));
+  $('#previous').addEventListener('click', () => turn(false));
+  $('#font-size').addEventListener('change', (event) => run(() => changeSettings([{ name: 'font-size', value: Number(event.target.value) }])));
+  $('#spread-mode').addEventListener('change', (event) => run(() => changeSettings([{ name: 'spread-mode', value: event.target.value }])));
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
+    if (event.target instanceof HTMLSelectElement) return;
+    event.preventDefault();
+    turn((event.key === 'ArrowRight') !== rightToLeft());
+  });
+  let resizeTimer;
+  window.addEventListener('resize', () => {
+    clearTimeout(resizeTimer);
+    resizeTimer = setTimeout(() => run(resize), 250);
+  });
+  run(() => open(picker.value));
 })();

@@ -1,0 +1,57 @@
+// The demo's view of the publication model: metadata, table of contents, reading order and page list.
+// Publication texts (titles, labels, hrefs) are set as text, never as markup.
+globalThis.demoModelView = (() => {
+  const $ = (selector) => document.querySelector(selector);
+
+  /** Table-of-contents titles hold the label's markup: show its text, parsed in an inert document. */
+  const labelText = (markup) => new DOMParser().parseFromString(String(markup ?? ''), 'text/html').body.textContent;
+  /** The first text of a language map ({ "": "Title" } or { en: "Title" }). */
+  const localized = (map) => (map && typeof map === 'object' ? Object.values(map)[0] : map) ?? '';
+  const names = (contributors) => (contributors ?? []).map((c) => localized(c.name)).join(', ');
+
+  function item(text, href) {
+    const li = document.createElement('li');
+    li.textContent = href ? `${text} — ${href}` : text;
+    return li;
+  }
+
+  function fillList(list, links, textOf) {
+    list.replaceChildren();
+    for (const link of links ?? []) {
+      const li = item(textOf(link), link.href);
+      if (link.children?.length) {
+        const nested = document.createElement('ol');
+        fillList(nested, link.children, textOf);
+        li.append(nested);
+      }
+      list.append(li);
+    }
+  }
+
+  function show(publication) {
+    const { metadata } = publication;
+    $('#title').textContent = localized(metadata.title);
+    $('#byline').textContent = names(metadata.author);
+    const facts = {
+      Layout: metadata.presentation?.layout ?? 'reflowable',
+      'Reading progression': metadata.readingProgression ?? 'ltr',
+      Language: (metadata.language ?? []).join(', '),
+      Published: metadata.published?.toISOString().slice(0, 10) ?? '',
+      'Base URI': publication.getBaseURI(),
+    };
+    $('#facts').replaceChildren(
+      ...Object.entries(facts).flatMap(([term, value]) => {
+        const dt = document.createElement('dt');
+        const dd = document.createElement('dd');
+        dt.textContent = term;
+        dd.textContent = value;
+        return [dt, dd];
+      }),
+    );
+    fillList($('#toc ol'), publication.toc, (link) => labelText(link.title));
+    fillList($('#spine ol'), publication.readingOrder, (link) => link.title ?? link.href);
+    fillList($('#page-list ol'), publication.pageList, (link) => `page ${link.title}`);
+  }
+
+  return { show };
+})();
