@@ -3,27 +3,10 @@
 import { it } from 'vitest';
 import { blacklistOptions, classBlacklist, degausser, elementBlacklist, idBlacklist } from '@quorvel/content';
 import { generateCharOffsetCfiComponent, getTextTerminus } from '@quorvel/epub-cfi';
+import { longChapter, median } from './sample-chapters.ts';
 
-const CHAPTERS = [1, 2, 3, 4, 5].map((n) => `/fixtures/reflowable/chapter-${n}.xhtml`);
 const RUNS = 5;
 const lists = [classBlacklist, elementBlacklist, idBlacklist] as const;
-
-/** One XHTML document of the sample chapters' bodies repeated to about `targetBytes`. */
-async function longChapter(targetBytes: number): Promise<string> {
-  const bodies = await Promise.all(
-    CHAPTERS.map(async (path) => {
-      const text = await (await fetch(path)).text();
-      return text.slice(text.indexOf('<body'), text.lastIndexOf('</body>')).replace(/^<body[^>]*>/, '').replace(/ id="[^"]*"/g, '');
-    }),
-  );
-  const parts: string[] = [];
-  for (let size = 0; size < targetBytes; size += parts.at(-1)!.length) parts.push(bodies[parts.length % bodies.length]!);
-  return `<?xml version="1.0" encoding="UTF-8"?>
-<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops"><head><title>Long</title></head>
-<body>${parts.join('\n')}</body></html>`;
-}
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 function time(run: () => void): number {
   const times: number[] = [];
