@@ -1,0 +1,118 @@
+// Paging through a generated publication of 300 spine items (about 2000 screens) in Chromium: time to the
+// first screen, the time of one page turn outside its transition (p50/p95), and the live frames and the JS
+// heap while paging through all of it. Prints figures; asserts none.
+import { it } from 'vitest';
+import { parse } from '@quorvel/publication';
+import { ContentViewFactory, IFrameLoader, Rendition, RenditionContext, ScrollMode, SpreadMode } from '@quorvel/renderer';
+
+const ITEMS = 300;
+const WIDTH = 1000;
+const HEIGHT = 700;
+const BASE = new URL('/fixtures/reflowable/', location.href).href;
+const CHAPTERS = ['chapter-1.xhtml', 'chapter-2.xhtml', 'chapter-3.xhtml', 'chapter-4.xhtml', 'chapter-5.xhtml'];
+
+/** The body markup of each sample chapter. */
+async function sampleBodies(): Promise<string[]> {
+  return Promise.all(
+    CHAPTERS.map(async (href) => {
+      const text = await (await fetch(BASE + href)).text();
+      return text.slice(text.indexOf('<body'), text.lastIndexOf('</body>')).replace(/^<body[^>]*>/, '');
+    }),
+  );
+}
+
+/** Spine item i: three sample chapter bodies (every fourth item two), about seven screens of two pages each. */
+function itemMarkup(bodies: string[], i: number): string {
+  const parts = i % 4 === 0 ? [0, 2] : [0, 2, 4];
+  const body = parts.map((shift) => bodies[(i + shift) % 5]).join('\n');
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops"><head><title>Item ${i}</title><link rel="stylesheet" href="css/book.css"/></head>
+<body>${body}</body></html>`;
+}
+
+const percentile = (values: number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
+};
+const heapMB = (): number => ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN) / 2 ** 20;
+
+it('pages through a 300-item publication', async () => {
+  const bodies = await sampleBodies();
+  const publication = await parse(
+    {
+      metadata: { title: 'Generated', presentation: { layout: 'reflowable' } },
+      toc: [],
+      readingOrder: Array.from({ length: ITEMS }, (_, i) => ({ href: `item-${i}.xhtml`, type: 'application/xhtml+xml' })),
+    },
+    `${BASE}generated.json`,
+  );
+  const loader = new IFrameLoader(publication.getBaseURI());
+  loader.setVedevodCssBasePath('/packages/renderer/styles');
+  loader.setSpineDocumentLoadingInterceptor({
+    fetch: async ({ spineXHTMLUrl }) => itemMarkup(bodies, Number(/item-(\d+)/.exec(spineXHTMLUrl)?.[1] ?? 0)),
+  });
+  const root = document.createElement('div');
+  Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: `${WIDTH}px`, height: `${HEIGHT}px` });
+  document.body.append(root);
+
+  const openStart = performance.now();
+  const rendition = new Rendition(publication, root, new ContentViewFactory(loader));
+  rendition.viewportRoot = root;
+  rendition.updateViewSettings([
+    { name: 'column-gap', value: Math.ceil(WIDTH * 0.05) },
+    { name: 'column-max', value: WIDTH },
+  ]);
+  const { viewport } = rendition;
+  viewport.setViewportSize(WIDTH, HEIGHT);
+  viewport.setPrefetchPercent(0.1);
+  rendition.setPageLayout({ spreadMode: SpreadMode.FitViewportAuto });
+  await rendition.render();
+  viewport.setScrollMode(ScrollMode.None);
+  // A 1 ms transition: every turn waits for a real transition end, which is left out of the turn's time.
+  rendition.setAndApplyAnimationProperties({ transitionProperty: 'transform', transitionDuration: '1ms', transitionTimingFunction: 'linear', transitionDelay: '0s' });
+  const { navigator } = new RenditionContext(rendition, loader);
+  await navigator.gotoBegin();
+  const firstScreenMs = performance.now() - openStart;
+
+  // The transition wait of each turn, from the render that starts it to the end that closes it.
+  let waitStart = 0;
+  let waited = 0;
+  const layer = viewport.containersLayer;
+  const addWait = layer.addTransitionEndOnceCallback.bind(layer);
+  layer.addTransitionEndOnceCallback = (callback) => {
+    waitStart = performance.now();
+    addWait(() => {
+      waited += performance.now() - waitStart;
+      callback();
+    });
+  };
+
+  const turns: number[] = [];
+  const samples: string[] = [];
+  const frames = () => root.querySelectorAll('iframe').length;
+  const sample = (label: string) => samples.push(`${label}: ${frames()} frames, ${heapMB().toFixed(1)} MB heap`);
+  sample('first screen');
+  let mostFrames = frames();
+  const pagingStart = performance.now();
+  while (!navigator.isLastScreen()) {
+    waited = 0;
+    const start = performance.now();
+    await navigator.nextScreen();
+    turns.push(performance.now() - start - waited);
+    mostFrames = Math.max(mostFrames, frames());
+    if (turns.length % 500 === 0) sample(`after ${turns.length} screens`);
+  }
+  const pagingSeconds = (performance.now() - pagingStart) / 1000;
+  sample(`last screen (${turns.length + 1} screens)`);
+
+  console.log(
+    [
+      `viewport: ${ITEMS} spine items, ${turns.length + 1} screens of ${WIDTH} x ${HEIGHT} px (two pages each)`,
+      `time to first screen: ${firstScreenMs.toFixed(0)} ms`,
+      `page turn outside its transition: p50 ${percentile(turns, 0.5).toFixed(1)} ms, p95 ${percentile(turns, 0.95).toFixed(1)} ms, max ${Math.max(...turns).toFixed(1)} ms`,
+      `paging through all: ${pagingSeconds.toFixed(1)} s; most live frames at once: ${mostFrames}`,
+      ...samples,
+    ].join('\n'),
+  );
+  root.remove();
+});
