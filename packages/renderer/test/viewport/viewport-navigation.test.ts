@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Viewport navigation against fake content views: screens, spine items, locations, snaps and cancellation.
 // (No transitions run here: every move ends by the containers layer's 100 ms no-start rule.)
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CancellationToken } from '../../src/types/cancellation-token.ts';
 import { SnapDirection } from '../../src/types/layout-enums.ts';
 import { Location } from '../../src/types/location.ts';
@@ -215,5 +215,36 @@ describe('snapping after a pan', () => {
     viewport.translate(-510);
     await viewport.snapToScreenBoundary(1600);
     expect(viewport.viewOffset).toBe(800);
+  });
+});
+
+describe('bounded transition waits', () => {
+  it.each([
+    ['renderAtOffset', (v: Awaited<ReturnType<typeof makeViewport>>['viewport']) => v.renderAtOffset(1000)],
+    ['renderAtLocation', (v: Awaited<ReturnType<typeof makeViewport>>['viewport']) =>
+      v.renderAtLocation(new Location('', 'application/xhtml+xml', 'c1.xhtml'))],
+  ])('%s gives up on a transition that starts and never ends after 20000 ms', async (_name, go) => {
+    const { viewport, layout, events } = await makeViewport(3, { items: pagesOf([4, 4, 4]) });
+    await viewport.renderAtSpineItem(0);
+    events.length = 0;
+    // Every move starts a transition that never reports its end.
+    const root = layout.containerElement();
+    const apply = viewport.renderTransitionsForTransitioningContainers.bind(viewport);
+    viewport.renderTransitionsForTransitioningContainers = (transform) => {
+      apply(transform);
+      queueMicrotask(() => root.dispatchEvent(new Event('transitionstart', { bubbles: true })));
+    };
+    vi.useFakeTimers();
+    try {
+      let done = false;
+      const move = go(viewport).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(19_000);
+      expect([done, events.includes('location')]).toEqual([false, false]);
+      await vi.advanceTimersByTimeAsync(1_500);
+      await move;
+      expect(events.at(-1)).toBe('location');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

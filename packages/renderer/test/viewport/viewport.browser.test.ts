@@ -1,0 +1,69 @@
+// The viewport over the reflowable sample in Chromium: real screen transitions with the page-label
+// overlay moving along, the zoom of the clip container, and the overlay's page geometry.
+import { afterEach, describe, expect, it } from 'vitest';
+import { openSample, removeRoots } from '../rendition/open-sample.ts';
+import { REFLOWABLE } from '../support/harness.ts';
+import { RecordingPageLabelsView } from './recording-page-labels.ts';
+
+afterEach(removeRoots);
+
+const TRANSITION = { transitionProperty: 'transform', transitionDuration: '0.25s', transitionTimingFunction: 'linear', transitionDelay: '0s' };
+
+describe('Viewport in Chromium', () => {
+  it('a screen turn waits for its transition, the overlay moving with the pages; a label fading in it does not end the wait', async () => {
+    const sample = await openSample(REFLOWABLE, 1000, 700);
+    const { viewport } = sample;
+    let overlay: RecordingPageLabelsView | undefined;
+    viewport.setPageLabelsViewFactory((parameters) => (overlay = new RecordingPageLabelsView(parameters)));
+    viewport.initReflowablePageLabelsView(undefined);
+    const label = document.createElement('span');
+    label.textContent = '3';
+    label.style.transition = 'opacity 40ms linear';
+    overlay!.overlay.append(label);
+    sample.rendition.setAndApplyAnimationProperties(TRANSITION);
+    getComputedStyle(label).opacity;
+
+    const start = performance.now();
+    const turn = sample.navigator.nextScreen();
+    requestAnimationFrame(() => (label.style.opacity = '0'));
+    await turn;
+    expect(performance.now() - start).toBeGreaterThanOrEqual(230);
+    const strip = viewport.getBookViewElement()!;
+    expect(strip.style.transform).toBe('translateX(-1000px)');
+    expect(overlay!.overlay.style.transform).toBe(strip.style.transform);
+    expect(overlay!.overlay.style.transitionDuration).toBe('0.25s');
+  }, 30_000);
+
+  it('zooms the clip container with shifts from its real size, and a reset to 1 removes them', async () => {
+    const { viewport } = await openSample(REFLOWABLE, 1000, 700);
+    const clip = viewport.clipContainer;
+    const rect = clip.getBoundingClientRect();
+    viewport.setZoomScale(2);
+    const x = (rect.width * 2 - viewport.contentContainer.clientWidth) / 2 / 2;
+    const y = (rect.height * 2 - rect.height) / 2 / 2;
+    expect(clip.style.transform).toBe(`scale(2) translateX(${x}px) translateY(${y}px)`);
+    expect(clip.getBoundingClientRect().width).toBeCloseTo(rect.width * 2, 0);
+    viewport.setZoomScale(1);
+    expect([clip.style.transform, viewport.contentContainer.style.overflow]).toEqual(['', 'hidden']);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(viewport.contentContainer.style.overflow).toBe('auto');
+  }, 30_000);
+
+  it('hands the overlay the screen, the pages and the content container in page coordinates', async () => {
+    const sample = await openSample(REFLOWABLE, 1000, 700);
+    const { viewport } = sample;
+    viewport.setViewportSize(1000, 700, 40);
+    await sample.navigator.nextScreen();
+    const parameters = viewport.getPageLabelRendererPageLayoutParameters();
+    const rect = viewport.contentContainer.getBoundingClientRect();
+    expect(parameters).toEqual({
+      onePageWidth: sample.rendition.getPageWidth(),
+      numberOfPagesPerSpread: 2,
+      clipContainerWidth: viewport.clipContainer.clientWidth,
+      viewOffsets: { startOffset: 1000, endOffset: 2000 },
+      pageLabelsIFrameContainerOffsets: { top: rect.top + window.scrollY + 20, left: rect.left + window.scrollX },
+      bookMargins: viewport.bookMargins,
+      columnGap: 50,
+    });
+  }, 30_000);
+});
