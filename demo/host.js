@@ -63,8 +63,9 @@
     const url = new URL(manifestPath, location.href).href;
     const publication = await parseFromURL(url, url);
     globalThis.demoModelView.show(publication);
+    // The previous publication leaves nothing behind: its frames, its viewport and its element.
     opened?.rendition.reset();
-    // A fresh element for each publication: the old viewport goes with the old element.
+    opened?.rendition.viewport.destroy();
     const root = document.createElement('div');
     root.className = 'reader-root';
     reader.replaceChildren(root);

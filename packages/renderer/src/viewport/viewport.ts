@@ -57,6 +57,8 @@ export class Viewport {
   /** Makes the page-label overlay; installed by the page-label feature. */
   pageLabelsViewFactory: PageLabelsViewFactory | undefined;
   scrollRequestToken: CancellationToken | undefined;
+  /** Ends the listeners the viewport put on its root. */
+  readonly #lifetime = new AbortController();
 
   constructor(readonly root: HTMLElement) {
     this.nextScreen = this.nextScreen.bind(this);
@@ -66,7 +68,20 @@ export class Viewport {
     ({ contentContainer: this.contentContainer, clipContainer: this.clipContainer } = elements.createViewportElements(root));
     this.containersLayer = new ContainersLayer();
     this.containersLayer.attachToHost(this.contentContainer);
-    root.addEventListener('scroll', () => void scrolling.onRootScroll(this));
+    const onScroll = (): void => {
+      scrolling.onRootScroll(this).catch((error: unknown) => console.error('Could not load the scrolled range:', error));
+    };
+    root.addEventListener('scroll', onScroll, { signal: this.#lifetime.signal });
+  }
+
+  /**
+   * Takes the viewport's elements out of its root and stops listening there, so that a root that shows
+   * another publication afterwards keeps nothing of this one. Unloading the items is the rendition's `reset`.
+   */
+  destroy(): void {
+    this.#lifetime.abort();
+    this.scrollRequestToken?.cancel();
+    this.contentContainer.remove();
   }
 
   // Wiring

@@ -130,6 +130,20 @@ describe('scroll modes', () => {
   });
 });
 
+describe('teardown', () => {
+  it('leaves nothing of itself in the root: no elements, and scrolls there no longer move it', async () => {
+    const { viewport, root } = await makeViewport(3, { items: pagesOf([4, 4, 4]) });
+    viewport.setScrollMode(ScrollMode.Publication);
+    await viewport.renderAtSpineItem(0);
+    viewport.destroy();
+    expect(root.querySelector('#viewport-content')).toBeNull();
+    root.scrollLeft = 700;
+    root.dispatchEvent(new Event('scroll'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(viewport.viewOffset).toBe(0);
+  });
+});
+
 describe('page labels', () => {
   it('creates the overlay in the containers layer and passes the manager notifications with the geometry', async () => {
     const { viewport } = await makeViewport(2, { items: pagesOf([4, 4]), columnGap: 20 });
