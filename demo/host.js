@@ -43,7 +43,7 @@
   function describe(location, publication) {
     if (!location) return '—';
     const link = publication.readingOrder.find((item) => item.href === location.getHref());
-    return `${link?.title ?? location.getHref()} (${location.getHref()}) at ${location.getLocation() || 'its start'}`;
+    return `${link?.title ?? location.getHref()} (${location.getHref()}) at ${location.getLocation() || 'no CFI'}`;
   }
 
   async function showLocation() {
