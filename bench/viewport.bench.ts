@@ -4,30 +4,16 @@
 import { it } from 'vitest';
 import { parse } from '@quorvel/publication';
 import { ContentViewFactory, IFrameLoader, Rendition, RenditionContext, ScrollMode, SpreadMode } from '@quorvel/renderer';
+import { SAMPLE_BASE, sampleChapterBodies, xhtmlDocument } from './sample-chapters.ts';
 
 const ITEMS = 300;
 const WIDTH = 1000;
 const HEIGHT = 700;
-const BASE = new URL('/fixtures/reflowable/', location.href).href;
-const CHAPTERS = ['chapter-1.xhtml', 'chapter-2.xhtml', 'chapter-3.xhtml', 'chapter-4.xhtml', 'chapter-5.xhtml'];
-
-/** The body markup of each sample chapter. */
-async function sampleBodies(): Promise<string[]> {
-  return Promise.all(
-    CHAPTERS.map(async (href) => {
-      const text = await (await fetch(BASE + href)).text();
-      return text.slice(text.indexOf('<body'), text.lastIndexOf('</body>')).replace(/^<body[^>]*>/, '');
-    }),
-  );
-}
 
 /** Spine item i: three sample chapter bodies (every fourth item two), about seven screens of two pages each. */
 function itemMarkup(bodies: string[], i: number): string {
   const parts = i % 4 === 0 ? [0, 2] : [0, 2, 4];
-  const body = parts.map((shift) => bodies[(i + shift) % 5]).join('\n');
-  return `<?xml version="1.0" encoding="UTF-8"?>
-<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops"><head><title>Item ${i}</title><link rel="stylesheet" href="css/book.css"/></head>
-<body>${body}</body></html>`;
+  return xhtmlDocument(`Item ${i}`, parts.map((shift) => bodies[(i + shift) % 5]).join('\n'), { withStyleSheet: true });
 }
 
 const percentile = (values: number[], p: number): number => {
@@ -37,14 +23,14 @@ const percentile = (values: number[], p: number): number => {
 const heapMB = (): number => ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN) / 2 ** 20;
 
 it('pages through a 300-item publication', async () => {
-  const bodies = await sampleBodies();
+  const bodies = await sampleChapterBodies();
   const publication = await parse(
     {
       metadata: { title: 'Generated', presentation: { layout: 'reflowable' } },
       toc: [],
       readingOrder: Array.from({ length: ITEMS }, (_, i) => ({ href: `item-${i}.xhtml`, type: 'application/xhtml+xml' })),
     },
-    `${BASE}generated.json`,
+    `${SAMPLE_BASE}generated.json`,
   );
   const loader = new IFrameLoader(publication.getBaseURI());
   loader.setVedevodCssBasePath('/packages/renderer/styles');
@@ -88,6 +74,9 @@ it('pages through a 300-item publication', async () => {
   };
 
   const turns: number[] = [];
+  const loadingTurns: number[] = [];
+  let loads = 0;
+  loader.addContentLoadedListener(() => loads++);
   const samples: string[] = [];
   const frames = () => root.querySelectorAll('iframe').length;
   const sample = (label: string) => samples.push(`${label}: ${frames()} frames, ${heapMB().toFixed(1)} MB heap`);
@@ -96,9 +85,11 @@ it('pages through a 300-item publication', async () => {
   const pagingStart = performance.now();
   while (!navigator.isLastScreen()) {
     waited = 0;
+    const loadsBefore = loads;
     const start = performance.now();
     await navigator.nextScreen();
     turns.push(performance.now() - start - waited);
+    if (loads > loadsBefore) loadingTurns.push(turns.at(-1)!);
     mostFrames = Math.max(mostFrames, frames());
     if (turns.length % 500 === 0) sample(`after ${turns.length} screens`);
   }
@@ -110,6 +101,7 @@ it('pages through a 300-item publication', async () => {
       `viewport: ${ITEMS} spine items, ${turns.length + 1} screens of ${WIDTH} x ${HEIGHT} px (two pages each)`,
       `time to first screen: ${firstScreenMs.toFixed(0)} ms`,
       `page turn outside its transition: p50 ${percentile(turns, 0.5).toFixed(1)} ms, p95 ${percentile(turns, 0.95).toFixed(1)} ms, max ${Math.max(...turns).toFixed(1)} ms`,
+      `  of which ${loadingTurns.length} loaded a spine item (in the prefetch after the location change): p50 ${percentile(loadingTurns, 0.5).toFixed(1)} ms`,
       `paging through all: ${pagingSeconds.toFixed(1)} s; most live frames at once: ${mostFrames}`,
       ...samples,
     ].join('\n'),
