@@ -38,11 +38,14 @@ export async function openFrame(kind: FrameKind, documentText = contentDocument(
   return frame;
 }
 
-/** Waits until the frame's current document has made its Host. */
-export async function waitForHost(frame: HTMLIFrameElement): Promise<FrameWindow> {
+/**
+ * Waits until the frame's current document has made its Host. After a navigation, pass the document
+ * navigated away from: until the new one replaces it, the old one still answers for the frame.
+ */
+export async function waitForHost(frame: HTMLIFrameElement, previous?: Document | null): Promise<FrameWindow> {
   for (let i = 0; i < 200; i++) {
     const win = frame.contentWindow as FrameWindow | null;
-    if (win?.host && win.document.readyState === 'complete') return win;
+    if (win?.host && win.document !== previous && win.document.readyState === 'complete') return win;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   throw new Error('The frame never made its Host');

@@ -155,8 +155,9 @@ describe('lifetimes', () => {
     await caller.call('EVENTS_LATER', [0], (values) => seen.push(values));
     const pending = watch(caller.call('NO_HANDLER_GIVEN', []));
     const processed = vi.spyOn(caller, 'processMessage');
+    const previous = frame.contentDocument;
     frame.srcdoc = contentDocument(`window.parent.postMessage({ type: 'callback', namespace: '${NAMESPACE}', name: 'EVENTS_LATER', payload: ['stale'], correlationId: 'any' }, '/');`);
-    const win = await waitForHost(frame);
+    const win = await waitForHost(frame, previous);
     await roundTrip();
     expect(pending.error).toBeInstanceOf(Error);
     expect(processed).not.toHaveBeenCalled();
