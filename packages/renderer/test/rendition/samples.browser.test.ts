@@ -138,6 +138,17 @@ describe('the fixed-layout sample', () => {
     expect(backward.map((s) => s.start)).toEqual(forward.map((s) => s.start).reverse());
   }, 60_000);
 
+  it('in double spread mode still shows every page once, in order, with the right page of a spread never at a screen start', async () => {
+    const sample = await openSample(FIXED, 1200, 800);
+    sample.rendition.updateViewSettings([{ name: 'spread-mode', value: 'double' }]);
+    await sample.navigator.gotoBegin();
+    expect(sample.rendition.getNumOfPagesPerSpread()).toBe(2);
+    const screens = await turnThrough(sample, 'next');
+    expectWholeStrip(sample, screens);
+    for (let i = 1; i < screens.length; i++) expect(screens[i]!.beginSpine).toBeGreaterThan(screens[i - 1]!.endSpine);
+    expect(screens.some((s) => s.beginSpine === 2)).toBe(false);
+  }, 60_000);
+
   it('opens an anchor on the right page of a spread at the spread start, and reports the page offset', async () => {
     const sample = await openSample(FIXED, 1200, 800);
     await sample.navigator.gotoAnchorLocation('page-3.xhtml', '');
