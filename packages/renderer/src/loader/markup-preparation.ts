@@ -66,7 +66,15 @@ export async function inject(preparation: MarkupPreparation): Promise<PreparedMa
   else applyResourcesToDocument(preparation.resources, document, options);
   // Right after the base element, so the policy is in force before any script of the head or body.
   base.after(createScriptPolicyMeta(document, scriptNonce));
-  return { markup: getDocumentSourceText(document, contentType), holdsScriptPolicy: !hasScriptBeforeHead(head) };
+  return { markup: getDocumentSourceText(document, contentType), holdsScriptPolicy: policyTakesEffect(document, head) };
+}
+
+/**
+ * The web view honours a policy meta only in the document's own head: not in a head nested deeper (an SVG
+ * page's foreign object, say), and not over a script that stands ahead of that head.
+ */
+function policyTakesEffect(document: Document, head: Element): boolean {
+  return head === document.head && !hasScriptBeforeHead(head);
 }
 
 /** XML keeps a script written ahead of the head where it stands, out of reach of the head's policy. */

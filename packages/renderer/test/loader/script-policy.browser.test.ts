@@ -62,6 +62,13 @@ describe('publication scripts never run; injected scripts do', () => {
     expect(frameWindow(iframe).ranInline).toBeUndefined();
   });
 
+  it('runs no script of an SVG page whose foreign object holds a head, where a policy would be ignored', async () => {
+    const { ok, iframe } = await loadFrame(loaderFor(OWN), 'scripted-foreign-head.svg', 'image/svg+xml');
+    expect(ok).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(frameWindow(iframe).ranInline).toBeUndefined();
+  });
+
   it('runs no script of an SVG document, which has no head to hold the policy', async () => {
     const { ok, iframe } = await loadFrame(loaderFor(OWN), 'scripted.svg', 'image/svg+xml');
     expect(ok).toBe(true);
