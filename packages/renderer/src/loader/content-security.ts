@@ -5,6 +5,8 @@
 // their scripts against the navigator window, so they are not loaded at all. A document without a head
 // (an SVG page) cannot hold the policy, so its frame is sandboxed without scripts instead.
 
+import { createHtmlElement } from './html-element.ts';
+
 /** A fresh random nonce for one load. */
 export function createScriptNonce(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(18));
@@ -17,7 +19,7 @@ export function scriptPolicy(nonce: string): string {
 
 /** The policy meta element, to be placed in the head ahead of every publication script. */
 export function createScriptPolicyMeta(document: Document, nonce: string): Element {
-  const meta = document.createElement('meta');
+  const meta = createHtmlElement(document, 'meta');
   meta.setAttribute('http-equiv', 'Content-Security-Policy');
   meta.setAttribute('content', scriptPolicy(nonce));
   return meta;

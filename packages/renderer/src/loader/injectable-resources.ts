@@ -1,5 +1,6 @@
 // The system's own scripts and style sheets, added to every spine document before it is written into its
 // frame: by their own URLs (synchronous mode) or as blob URLs of copies fetched here (asynchronous mode).
+import { createHtmlElement } from './html-element.ts';
 
 /** One file added to every spine document. */
 export interface InjectableResource {
@@ -26,7 +27,7 @@ const CSS_TYPE = 'text/css';
 
 /** A style-sheet link made by the given document. */
 export function createCssLinkElement(href: string, document: Document): HTMLLinkElement {
-  const link = document.createElement('link');
+  const link = createHtmlElement(document, 'link');
   link.setAttribute('rel', 'stylesheet');
   link.setAttribute('type', CSS_TYPE);
   link.setAttribute('href', href);
@@ -35,7 +36,7 @@ export function createCssLinkElement(href: string, document: Document): HTMLLink
 
 /** A blocking script element made by the given document: it runs in document order where it stands. */
 export function createScriptElement(src: string, document: Document): HTMLScriptElement {
-  const script = document.createElement('script');
+  const script = createHtmlElement(document, 'script');
   script.setAttribute('type', SCRIPT_TYPE);
   script.setAttribute('src', src);
   // A parser-made script is not async unless marked; the element must not carry the attribute either.

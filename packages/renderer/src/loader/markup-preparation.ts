@@ -1,6 +1,7 @@
 // Turning fetched spine data into the markup written into a frame: base element, script policy,
 // reading-system style sheets and injectable resources, then serialisation.
 import { createScriptNonce, createScriptPolicyMeta } from './content-security.ts';
+import { createHtmlElement } from './html-element.ts';
 import {
   applyResourcesToDocument,
   applyResourcesToDocumentAsync,
@@ -30,7 +31,7 @@ export interface PreparedMarkup {
 
 /** A new base element pointing at the spine document, as the head's first child. */
 function injectBaseHref(head: Element, documentUrl: string): Element {
-  const base = head.ownerDocument.createElement('base');
+  const base = createHtmlElement(head.ownerDocument, 'base');
   base.setAttribute('href', documentUrl);
   head.insertBefore(base, head.firstChild);
   return base;

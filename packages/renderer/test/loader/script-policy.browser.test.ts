@@ -69,6 +69,21 @@ describe('publication scripts never run; injected scripts do', () => {
     expect(frameWindow(iframe).ranInline).toBeUndefined();
   });
 
+  it.each(['application/xml', 'text/xml'])(
+    'gives an XHTML document typed %s a working base, policy and runtime',
+    async (type) => {
+      const loader = loaderFor(OWN);
+      loader.registerInjectableResources([runtimeProbe]);
+      const { ok, iframe } = await loadFrame(loader, 'scripted.xhtml', type);
+      expect(ok).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const win = frameWindow(iframe);
+      expect(win.document.baseURI).toBe(`${OWN}scripted.xhtml`);
+      expect(win.injectedRuntimeRan).toBe(true);
+      expect([win.ranInline, win.ranScriptFile]).toEqual([undefined, undefined]);
+    },
+  );
+
   it('runs no script of an SVG document, which has no head to hold the policy', async () => {
     const { ok, iframe } = await loadFrame(loaderFor(OWN), 'scripted.svg', 'image/svg+xml');
     expect(ok).toBe(true);
