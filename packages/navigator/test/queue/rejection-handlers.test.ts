@@ -28,18 +28,21 @@ async function drain(h: ReturnType<typeof createQueueHarness>): Promise<number[]
   return h.startOrder;
 }
 
+/** Queues a task one millisecond after the previous one, so that no earlier task of its time is superseded. */
+function enqueueLater(h: ReturnType<typeof createQueueHarness>, name: string): ControlledTask {
+  vi.advanceTimersByTime(1);
+  return h.enqueue(name);
+}
+
 const status = (tasks: ControlledTask[]) => tasks.map((t) => (t.outcome.status === 'rejected' ? messageOf(t.outcome) : t.outcome.status));
 
 describe('screen navigation', () => {
-  it.each([
-    { case: 'five different milliseconds', msBetween: 1 },
-    { case: 'one millisecond', msBetween: 0 },
-  ])('five quick page turns within $case: two wait, the 4th and 5th are refused at once', async ({ msBetween }) => {
+  it('five quick page turns in five different milliseconds: two wait, the 4th and 5th are refused at once', async () => {
     const h = createQueueHarness({ handlers: true });
     const turns: ControlledTask[] = [];
     for (let i = 0; i < 5; i++) {
       turns.push(h.enqueue('nextScreen'));
-      vi.advanceTimersByTime(msBetween);
+      vi.advanceTimersByTime(1);
       await flushMicrotasks();
       if (i >= 3) expect(messageOf(turns[i]!.outcome)).toBe(refusal('nextScreen', NAV, 'keepOnlyLastThreeTasks'));
     }
@@ -48,11 +51,38 @@ describe('screen navigation', () => {
     expect(status(turns).slice(0, 3)).toEqual(['fulfilled', 'fulfilled', 'fulfilled']);
   });
 
+  it('of waiting turns queued within one millisecond only the last one queued stays', async () => {
+    const h = createQueueHarness({ handlers: true });
+    h.enqueue('nextScreen');
+    const sameMillisecond = [h.enqueue('nextScreen'), h.enqueue('nextScreen'), h.enqueue('nextScreen')];
+    await flushMicrotasks();
+    const rule = refusal('nextScreen', NAV, 'keepOnlyLastThreeTasks');
+    expect(status(sameMillisecond)).toEqual([rule, rule, 'pending']);
+    vi.advanceTimersByTime(1);
+    const later = h.enqueue('nextScreen');
+    await flushMicrotasks();
+    expect(later.outcome.status).toBe('pending');
+    expect(await drain(h)).toEqual([0, 3, 4]);
+  });
+
+  it('keeps the two turns with the oldest timestamps, whatever their place in the queue', async () => {
+    const h = createQueueHarness({ handlers: true });
+    h.enqueue('previousScreen');
+    vi.setSystemTime(Date.now() + 100);
+    const newest = h.enqueue('previousScreen');
+    vi.setSystemTime(Date.now() - 60); // the wall clock was set back
+    const older = [h.enqueue('previousScreen')];
+    vi.setSystemTime(Date.now() + 10);
+    older.push(h.enqueue('previousScreen'));
+    await flushMicrotasks();
+    expect(status([newest, ...older])).toEqual([refusal('previousScreen', NAV, 'keepOnlyLastThreeTasks'), 'pending', 'pending']);
+  });
+
   it('a turn the other way refuses both waiting turns and waits alone; the running turn completes', async () => {
     const h = createQueueHarness({ handlers: true });
     const running = h.enqueue('nextScreen');
-    const waiting = [h.enqueue('nextScreen'), h.enqueue('nextScreen')];
-    const back = h.enqueue('previousScreen');
+    const waiting = [enqueueLater(h, 'nextScreen'), enqueueLater(h, 'nextScreen')];
+    const back = enqueueLater(h, 'previousScreen');
     await flushMicrotasks();
     const opposite = refusal('nextScreen', NAV, 'filterTasksWithOppositeDirectionOfNavigation');
     expect(status(waiting)).toEqual([opposite, opposite]);
@@ -82,7 +112,7 @@ describe('screen navigation', () => {
     expect(status(turns).every((s) => s === 'fulfilled')).toBe(true);
 
     navigation!.setEventsListeners();
-    const again = Array.from({ length: 4 }, () => h.enqueue('nextScreen'));
+    const again = Array.from({ length: 4 }, () => enqueueLater(h, 'nextScreen'));
     await flushMicrotasks();
     expect(messageOf(again[3]!.outcome)).toBe(refusal('nextScreen', NAV, 'keepOnlyLastThreeTasks'));
   });
@@ -92,7 +122,7 @@ describe('screen resizing and spread mode', () => {
   it('a resize refuses the waiting page turns but not a waiting snap; snap and resize then run in order', async () => {
     const h = createQueueHarness({ handlers: true });
     h.enqueue();
-    const turns = [h.enqueue('nextScreen'), h.enqueue('nextScreen')];
+    const turns = [enqueueLater(h, 'nextScreen'), enqueueLater(h, 'nextScreen')];
     const snap = h.enqueue('snap');
     const resize = h.enqueue('onViewportResizedInternalWithNavigationQueue');
     await flushMicrotasks();
@@ -110,12 +140,26 @@ describe('screen resizing and spread mode', () => {
     const h = createQueueHarness({ handlers: true });
     h.enqueue();
     const older = h.enqueue(first);
-    const newer = h.enqueue(second);
+    const newer = enqueueLater(h, second);
     await flushMicrotasks();
     expect(consoleError).toHaveBeenCalledWith(`${second}::Rejected by "keepOnlyLastOneTask" rule`);
     expect(messageOf(newer.outcome)).toBe(refusal(second, RESIZE, 'keepOnlyLastOneTask'));
     expect(kindOf(newer.outcome)).toBe(NavigatorErrorType.RejectedByQueueHandler);
     expect(await drain(h)).toEqual([0, older.index]);
+  });
+
+  it('of resizes queued within one millisecond the last one queued stays', async () => {
+    const h = createQueueHarness({ handlers: true });
+    h.enqueue();
+    const automatic = h.enqueue('onViewportResizedInternalWithNavigationQueue');
+    const manual = h.enqueue('handleResizeManual');
+    await flushMicrotasks();
+    expect(consoleError).toHaveBeenCalledWith('onViewportResizedInternalWithNavigationQueue::Rejected by "keepOnlyLastOneTask" rule');
+    expect(status([automatic, manual])).toEqual([
+      refusal('onViewportResizedInternalWithNavigationQueue', RESIZE, 'keepOnlyLastOneTask'),
+      'pending',
+    ]);
+    expect(await drain(h)).toEqual([0, manual.index]);
   });
 
   it('a page turn queued while a resize waits stays and runs after it', async () => {
@@ -148,7 +192,7 @@ describe('screen resizing and spread mode', () => {
     h.enqueue();
     const turn = h.enqueue('previousScreen');
     const older = h.enqueue('setSpreadMode');
-    const newer = h.enqueue('setSpreadMode');
+    const newer = enqueueLater(h, 'setSpreadMode');
     const resize = h.enqueue('handleResizeManual');
     await flushMicrotasks();
     expect(status([turn, older, newer, resize])).toEqual([

@@ -95,6 +95,20 @@ export abstract class QueueEventsHandlerAbstract {
   }
 }
 
+/**
+ * The tasks that keep their place when at most `count` may wait: of each of the `count` oldest queuing
+ * times, the task queued last at that time. Earlier tasks of one millisecond are superseded by the last.
+ */
+export function lastTasksOfOldestTimestamps(
+  tasks: readonly AsyncTaskDescriptionWithId[],
+  count: number,
+): Set<AsyncTaskDescriptionWithId> {
+  const lastByTimestamp = new Map<number, AsyncTaskDescriptionWithId>();
+  for (const task of tasks) lastByTimestamp.set(task.timestampMs, task);
+  const oldest = [...lastByTimestamp.keys()].sort((a, b) => a - b).slice(0, count);
+  return new Set(oldest.map((timestamp) => lastByTimestamp.get(timestamp)!));
+}
+
 /** The refusal text: `name::Rejected by "<text>" rule`. */
 export function refusalMessage(taskName: string, text: string): string {
   return `${taskName}::Rejected by "${text}" rule`;

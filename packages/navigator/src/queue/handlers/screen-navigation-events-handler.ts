@@ -1,14 +1,18 @@
 import { NavigatorTaskName } from '../navigator-task-name.ts';
 import type { AsyncTaskDescriptionWithId } from '../task-description.ts';
 import type { AsyncTaskStoreImpl } from '../task-store.ts';
-import { QueueEventsHandlerAbstract, type QueueEventsHandlerParameters } from './queue-events-handler-abstract.ts';
+import {
+  lastTasksOfOldestTimestamps,
+  QueueEventsHandlerAbstract,
+  type QueueEventsHandlerParameters,
+} from './queue-events-handler-abstract.ts';
 
 /** How many page turns may wait behind the running task. */
 const MAX_WAITING_TURNS = 2;
 
 /**
- * Page turns: a turn refuses the waiting turns of the other direction, and at most two turns wait.
- * Every turn is told apart by its identity, so turns queued within one millisecond all count.
+ * Page turns: a turn refuses the waiting turns of the other direction, and at most two turns wait: those
+ * of the two oldest queuing times, and of turns queued within one millisecond only the last one.
  */
 export class QueueScreenNavigationEventsHandler extends QueueEventsHandlerAbstract {
   readonly supportedTaskNames: readonly string[] = [NavigatorTaskName.NextScreen, NavigatorTaskName.PreviousScreen];
@@ -34,9 +38,10 @@ export class QueueScreenNavigationEventsHandler extends QueueEventsHandlerAbstra
     return kept;
   }
 
-  /** The two oldest waiting turns stay (queue order is the order of queuing); the newer ones are refused. */
+  /** The turns of the two oldest timestamps stay (the last one of each); every other turn is refused. */
   keepOnlyLastThreeTasks(turns: AsyncTaskDescriptionWithId[], store: AsyncTaskStoreImpl): void {
-    for (const turn of turns.slice(MAX_WAITING_TURNS)) this.refuse(turn, store, 'keepOnlyLastThreeTasks');
+    const kept = lastTasksOfOldestTimestamps(turns, MAX_WAITING_TURNS);
+    for (const turn of turns) if (!kept.has(turn)) this.refuse(turn, store, 'keepOnlyLastThreeTasks');
   }
 }
 

@@ -2,6 +2,7 @@ import { NavigatorTaskName } from '../navigator-task-name.ts';
 import type { AsyncTaskDescriptionWithId } from '../task-description.ts';
 import type { AsyncTaskStoreImpl } from '../task-store.ts';
 import {
+  lastTasksOfOldestTimestamps,
   QueueEventsHandlerAbstract,
   refusalMessage,
   type QueueEventsHandlerParameters,
@@ -9,8 +10,8 @@ import {
 
 /**
  * A task family of which one waits at most: a new task of the family refuses every waiting page turn
- * (they would turn a layout about to change), then every waiting task of the family but the oldest,
- * which does the work when it runs.
+ * (they would turn a layout about to change), then every waiting task of the family but the one of the
+ * oldest timestamp (the last queued at that time), which does the work when it runs.
  */
 abstract class QueueSingleWaitingTaskEventsHandler extends QueueEventsHandlerAbstract {
   // "snap" is not here: refusing a waiting snap could leave the content at a wrong offset.
@@ -31,9 +32,11 @@ abstract class QueueSingleWaitingTaskEventsHandler extends QueueEventsHandlerAbs
     return kept;
   }
 
-  /** The oldest task of the family stays; each newer one is logged and refused. */
+  /** The last task of the oldest timestamp stays; each other one is logged and refused. */
   keepOnlyLastOneTask(family: AsyncTaskDescriptionWithId[], store: AsyncTaskStoreImpl): void {
-    for (const task of family.slice(1)) {
+    const kept = lastTasksOfOldestTimestamps(family, 1);
+    for (const task of family) {
+      if (kept.has(task)) continue;
       console.error(refusalMessage(task.name, 'keepOnlyLastOneTask'));
       this.refuse(task, store, 'keepOnlyLastOneTask');
     }
