@@ -267,8 +267,15 @@ describe('MultiPageContentView: frame lifetime', () => {
 
   it('reveals, measures and fires self-resize once per change', async () => {
     const { view, doc } = await chapter();
-    const resized = nextSelfResize(view);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const before = view.spineItemPageCount();
+    const resized = new Promise<[number, number]>((resolve) =>
+      view.onSelfResizeOnce((index) => resolve([index, view.spineItemPageCount()])),
+    );
     doc.body.appendChild(doc.createElement('p')).textContent = 'More text. '.repeat(400);
-    expect(await resized).toBe(0);
+    const [index, pagesSeen] = await resized;
+    expect(index).toBe(0);
+    // The columns were laid out again before the listener ran.
+    expect(pagesSeen).toBeGreaterThan(before);
   });
 });
