@@ -19,6 +19,16 @@ export function makeRelayProxy<T extends object>(obj: T): T {
 export const isMarkedForReference = (value: unknown): value is object =>
   (typeof value === 'object' || typeof value === 'function') && value !== null && byReference.has(value);
 
+/**
+ * An error object of any realm. Content frames have Error and DOMException constructors of their own,
+ * so `instanceof Error` misses the errors that their documents throw.
+ */
+function isErrorObject(value: unknown): value is Error {
+  if (value instanceof Error) return true;
+  const tag = Object.prototype.toString.call(value);
+  return tag === '[object Error]' || tag === '[object DOMException]';
+}
+
 /** A thrown value or rejection reason, flagged so that it is encoded with "throw". */
 export class RelayFailure {
   constructor(readonly reason: unknown) {}
@@ -28,7 +38,7 @@ const throwHandler: TransferHandler = {
   canHandle: (value) => value instanceof RelayFailure,
   serialize: (failure) => {
     const { reason } = failure as RelayFailure;
-    if (!(reason instanceof Error)) return reason;
+    if (!isErrorObject(reason)) return reason;
     const serialized: SerializedError = { isError: true, message: String(reason.message), stack: reason.stack ?? null };
     return serialized;
   },

@@ -1,0 +1,40 @@
+import { afterEach, expect, it } from 'vitest';
+import { exposeWebviewRelayModules, RelayMessageType } from '@quorvel/core';
+import { installFakeHost, removeRelayGlobals, settle } from './fake-host.ts';
+
+afterEach(() => {
+  removeRelayGlobals();
+  document.querySelector('iframe')?.remove();
+});
+
+/** A same-origin frame: its Error and DOMException are another realm's, as a content frame's are. */
+async function contentFrame(): Promise<Window & typeof globalThis> {
+  const frame = document.createElement('iframe');
+  frame.srcdoc = '<p>content</p>';
+  document.body.append(frame);
+  await new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+  return frame.contentWindow as Window & typeof globalThis;
+}
+
+it.each([
+  ['an Error of the frame', (win: Window & typeof globalThis) => new win.Error('no such page'), 'no such page'],
+  ['a DOMException thrown by the frame document', (win: Window & typeof globalThis) => {
+    try {
+      win.document.querySelector('!invalid');
+    } catch (error) {
+      return error;
+    }
+  }, 'is not a valid selector'],
+])('answers a failure with %s as an error, with its message and stack', async (_case, makeError, message) => {
+  const win = await contentFrame();
+  const failure = makeError(win);
+  expect(failure).not.toBeInstanceOf(Error); // another realm's
+  const host = installFakeHost();
+  exposeWebviewRelayModules({ fails: () => Promise.reject(failure) });
+  host.send({ id: 'f', type: RelayMessageType.APPLY, path: ['fails'] });
+  await settle();
+  const [answer] = host.take();
+  const { value } = JSON.parse(answer!.json);
+  expect(value).toMatchObject({ isError: true, stack: (failure as Error).stack });
+  expect(value.message).toContain(message);
+});
