@@ -1,3 +1,4 @@
+import { isErrorObject } from './error-object.ts';
 import type { AsyncTaskDescriptionWithId } from './task-description.ts';
 import type { AsyncTaskRunnerImpl } from './task-runner.ts';
 import type { AsyncTaskStoreImpl } from './task-store.ts';
@@ -112,7 +113,7 @@ export class AsyncQueueImpl implements AsyncQueue {
       this.log('runTaskByDescription:finish:', name);
     } catch (error) {
       // The runner has told the caller already; the failure goes no further.
-      if (error instanceof Error) this.log('runTaskByDescription:error:', name, ':', error.message);
+      if (isErrorObject(error)) this.log('runTaskByDescription:error:', name, ':', error.message);
     }
     this.log('runTaskByDescription:next:', name);
     if (this.asyncTaskStore.getTaskDescriptionOrNullById(record.id)) {

@@ -1,3 +1,4 @@
+import { isErrorObject } from './error-object.ts';
 import { NavigatorErrorType, type AsyncTaskRejectionErrorFabric } from './rejection-error.ts';
 import type { AsyncTaskIdentifier } from './task-description.ts';
 import type { AsyncTaskStorageImpl } from './task-storage.ts';
@@ -49,7 +50,7 @@ export class AsyncTaskRunnerImpl {
       const timeoutError = this.asyncTaskRejectionErrorFabric('Timed-out', NavigatorErrorType.RejectedByTimeout);
       value = await runPromiseWithTimeout(pending, timeoutMs, timeoutError, interruption);
     } catch (thrown) {
-      failure = thrown instanceof Error ? thrown : new Error('Unknown error');
+      failure = isErrorObject(thrown) ? thrown : new Error('Unknown error');
     }
 
     if (this.current === run) this.current = null;
