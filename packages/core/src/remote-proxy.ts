@@ -17,7 +17,9 @@ function remoteProxy(port: MessagePort, path: string[]): RemoteObject {
   // A function target, so that the proxy can be called and constructed.
   return new Proxy(function remoteObject() {}, {
     get(_target, member) {
-      if (typeof member === 'symbol') return undefined;
+      // JSON writing looks for `toJSON` on every object: a host object written as a value would
+      // otherwise be called on the host and written as the promise of that call.
+      if (typeof member === 'symbol' || member === 'toJSON') return undefined;
       if (member === 'then') {
         // The object itself is no promise; only a member is fetched when awaited.
         if (path.length === 0) return undefined;

@@ -111,6 +111,13 @@ describe('calls into the host through host objects', () => {
     expect(host.take()).toEqual([]);
   });
 
+  it('a host object read back by the host is a function without value, and no request goes to it', async () => {
+    const { host } = await readerWithHostHook();
+    host.send({ id: 'g', type: GET, path: ['reader', 'onChanged'] });
+    await settle();
+    expect(host.take()).toEqual([{ json: '{"type":0,"id":"g"}', portId: null }]);
+  });
+
   it('passes marked objects to the host on new ports that serve them', async () => {
     const { host, reader } = await readerWithHostHook();
     const selection = makeRelayProxy({ text: 'word', clear() { this.text = ''; } });
