@@ -78,9 +78,16 @@ describe('the visible-leaf search', () => {
     expect(f.cfiLogic.getFirstVisibleCfi(f.pageRect(5), false)).toBeNull();
   });
 
-  it('skips blacklisted elements: a page-label marker at the top of a page is never the first visible leaf', async () => {
-    const f = (open = await openColumnFrame({ markup: markup('<p><span class="quorvel-page-label-container"><span>12</span></span>Words</p>') }));
+  // A point inside a marker stands for the point before it, so the CFIs alone could hide a marker found
+  // as the leaf at the top of the page: the leaves themselves are checked, and the last one too.
+  it('skips blacklisted elements: a page-label marker at either end of a page is never the visible leaf', async () => {
+    const marker = (label: string) => `<span class="quorvel-page-label-container"><span>${label}</span></span>`;
+    const f = (open = await openColumnFrame({ markup: markup(`<p>${marker('12')}Words${marker('13')}</p>`) }));
+    const words = f.doc.querySelector('p')!.childNodes[1];
+    const leaf = (fromEnd: boolean) => new ElementVisibilityChecker(f.doc, [f.pageWidth, f.pageHeight], f.pageRect(0), checker).findFirstVisibleElement(fromEnd).textNode;
+    expect([leaf(false), leaf(true)]).toEqual([words, words]);
     expect(f.cfiLogic.getFirstVisibleCfi(f.pageRect(0), false)).toBe('/4/2/1:0');
+    expect(f.cfiLogic.getFirstVisibleCfi(f.pageRect(0), true)).toBe('/4/2/1:4');
   });
 
   it('a backward search over an empty body gives the body', async () => {
