@@ -33,3 +33,20 @@ export function prepareFrameScriptPolicy(iframe: HTMLIFrameElement, documentHold
   if (documentHoldsPolicy) iframe.removeAttribute('sandbox');
   else iframe.setAttribute('sandbox', 'allow-same-origin');
 }
+
+/**
+ * Removes the document's XSLT stylesheet instructions: the web view would replace the document with the
+ * transformation's output, which carries neither the policy nor the injected resources and runs whatever
+ * scripts the stylesheet writes. CSS stylesheet instructions stay.
+ */
+export function removeTransformInstructions(document: Document): void {
+  for (const node of [...document.childNodes]) {
+    if (node.nodeType !== Node.PROCESSING_INSTRUCTION_NODE) continue;
+    const instruction = node as ProcessingInstruction;
+    if (instruction.target === 'xml-stylesheet' && !isCssInstruction(instruction)) instruction.remove();
+  }
+}
+
+function isCssInstruction(instruction: ProcessingInstruction): boolean {
+  return /(?:^|\s)type\s*=\s*(["'])text\/css\1/.test(instruction.data);
+}

@@ -1,6 +1,6 @@
 // Turning fetched spine data into the markup written into a frame: base element, script policy,
 // reading-system style sheets and injectable resources, then serialisation.
-import { createScriptNonce, createScriptPolicyMeta } from './content-security.ts';
+import { createScriptNonce, createScriptPolicyMeta, removeTransformInstructions } from './content-security.ts';
 import { createHtmlElement } from './html-element.ts';
 import {
   applyResourcesToDocument,
@@ -67,6 +67,7 @@ export async function inject(preparation: MarkupPreparation): Promise<PreparedMa
   else applyResourcesToDocument(preparation.resources, document, options);
   // Right after the base element, so the policy is in force before any script of the head or body.
   base.after(createScriptPolicyMeta(document, scriptNonce));
+  removeTransformInstructions(document);
   return { markup: getDocumentSourceText(document, contentType), holdsScriptPolicy: policyTakesEffect(document, head) };
 }
 

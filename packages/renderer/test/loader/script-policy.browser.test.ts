@@ -84,6 +84,26 @@ describe('publication scripts never run; injected scripts do', () => {
     },
   );
 
+  it('applies no XSLT stylesheet, whose output would replace the document and its policy', async () => {
+    const loader = loaderFor(OWN);
+    loader.registerInjectableResources([runtimeProbe]);
+    loader.setSpineDocumentLoadingInterceptor({
+      fetch: async () => `<?xml version="1.0" encoding="UTF-8"?>
+<?xml-stylesheet type="text/xsl" href="${OWN}scripting.xsl"?>
+<?xml-stylesheet type="text/css" href="${OWN}plain.css"?>
+<html xmlns="http://www.w3.org/1999/xhtml"><head><title>Transformed</title></head><body><p id="own">Own</p></body></html>`,
+    });
+    const { ok, iframe } = await loadFrame(loader, 'transformed.xhtml', 'application/xhtml+xml');
+    expect(ok).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const win = frameWindow(iframe);
+    expect(win.ranXslt).toBeUndefined();
+    expect([win.injectedRuntimeRan, Boolean(win.document.getElementById('own'))]).toEqual([true, true]);
+    // A CSS stylesheet instruction is no transformation and stays.
+    const instructions = [...win.document.childNodes].filter((node) => node.nodeType === Node.PROCESSING_INSTRUCTION_NODE);
+    expect(instructions.map((node) => (node as ProcessingInstruction).data)).toEqual([`type="text/css" href="${OWN}plain.css"`]);
+  });
+
   it('runs no script of an SVG document, which has no head to hold the policy', async () => {
     const { ok, iframe } = await loadFrame(loaderFor(OWN), 'scripted.svg', 'image/svg+xml');
     expect(ok).toBe(true);
