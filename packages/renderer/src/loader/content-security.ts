@@ -2,7 +2,9 @@
 // security policy that admits only scripts carrying a nonce made fresh for that load; inline scripts,
 // inline event handlers and javascript: URLs lack it and are blocked, while the scripts the loader injects
 // carry it. Documents the publication embeds (frames, objects) would load without the policy and run
-// their scripts against the navigator window, so they are not loaded at all. A document without a head
+// their scripts against the navigator window, so they are not loaded at all; for the same reason the
+// instructions that would put another document in its place (XSLT stylesheets, refreshes) are removed. A
+// document without a head
 // (an SVG page) cannot hold the policy, so its frame is sandboxed without scripts instead.
 
 import { createHtmlElement } from './html-element.ts';
@@ -49,4 +51,12 @@ export function removeTransformInstructions(document: Document): void {
 
 function isCssInstruction(instruction: ProcessingInstruction): boolean {
   return /(?:^|\s)type\s*=\s*(["'])text\/css\1/.test(instruction.data);
+}
+
+/**
+ * Removes refresh instructions: a refresh loads another document into the frame, which carries no policy,
+ * so a publication page could run its scripts with the navigator window's origin.
+ */
+export function removeRefreshInstructions(document: Document): void {
+  for (const meta of document.querySelectorAll('meta[http-equiv="refresh" i]')) meta.remove();
 }

@@ -1,6 +1,11 @@
 // Turning fetched spine data into the markup written into a frame: base element, script policy,
 // reading-system style sheets and injectable resources, then serialisation.
-import { createScriptNonce, createScriptPolicyMeta, removeTransformInstructions } from './content-security.ts';
+import {
+  createScriptNonce,
+  createScriptPolicyMeta,
+  removeRefreshInstructions,
+  removeTransformInstructions,
+} from './content-security.ts';
 import { createHtmlElement } from './html-element.ts';
 import {
   applyResourcesToDocument,
@@ -68,6 +73,7 @@ export async function inject(preparation: MarkupPreparation): Promise<PreparedMa
   // Right after the base element, so the policy is in force before any script of the head or body.
   base.after(createScriptPolicyMeta(document, scriptNonce));
   removeTransformInstructions(document);
+  removeRefreshInstructions(document);
   return { markup: getDocumentSourceText(document, contentType), holdsScriptPolicy: policyTakesEffect(document, head) };
 }
 

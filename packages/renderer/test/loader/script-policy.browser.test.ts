@@ -104,6 +104,21 @@ describe('publication scripts never run; injected scripts do', () => {
     expect(instructions.map((node) => (node as ProcessingInstruction).data)).toEqual([`type="text/css" href="${OWN}plain.css"`]);
   });
 
+  it('drops a refresh instruction, which would load a publication document outside the policy', async () => {
+    const loader = loaderFor(OWN);
+    loader.setSpineDocumentLoadingInterceptor({
+      fetch: async () => `<?xml version="1.0" encoding="UTF-8"?>
+<html xmlns="http://www.w3.org/1999/xhtml"><head><meta http-equiv="Refresh" content="0; url=nested-scripted.xhtml"/><title>Refreshing</title></head>
+<body><p>Body</p></body></html>`,
+    });
+    const { ok, iframe } = await loadFrame(loader, 'refreshing.xhtml', 'application/xhtml+xml');
+    expect(ok).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The nested document's script would mark the navigator window.
+    expect((window as unknown as Record<string, unknown>).ranNested).toBeUndefined();
+    expect(frameWindow(iframe).location.protocol).toBe('blob:');
+  });
+
   it('runs no script of an SVG document, which has no head to hold the policy', async () => {
     const { ok, iframe } = await loadFrame(loaderFor(OWN), 'scripted.svg', 'image/svg+xml');
     expect(ok).toBe(true);
