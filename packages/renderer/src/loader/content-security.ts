@@ -3,9 +3,9 @@
 // inline event handlers and javascript: URLs lack it and are blocked, while the scripts the loader injects
 // carry it. Documents the publication embeds (frames, objects) would load without the policy and run
 // their scripts against the navigator window, so they are not loaded at all; for the same reason the
-// instructions that would put another document in its place (XSLT stylesheets, refreshes) are removed. A
-// document without a head
-// (an SVG page) cannot hold the policy, so its frame is sandboxed without scripts instead.
+// instructions that would put another document in its place (XSLT stylesheets, refreshes) are removed.
+// A document without a head (an SVG page) cannot hold the policy, so its frame is sandboxed without
+// scripts instead.
 
 import { createHtmlElement } from './html-element.ts';
 
