@@ -15,8 +15,9 @@ export function createScriptNonce(): string {
   return btoa(String.fromCharCode(...bytes));
 }
 
+/** Forms submit nowhere: a submission would load a publication document into the frame outside the policy. */
 export function scriptPolicy(nonce: string): string {
-  return `script-src 'nonce-${nonce}'; object-src 'none'; frame-src 'none'`;
+  return `script-src 'nonce-${nonce}'; object-src 'none'; frame-src 'none'; form-action 'none'`;
 }
 
 /** The policy meta element, to be placed in the head ahead of every publication script. */

@@ -119,6 +119,21 @@ describe('publication scripts never run; injected scripts do', () => {
     expect(frameWindow(iframe).location.protocol).toBe('blob:');
   });
 
+  it('submits no form, which would load a publication document outside the policy', async () => {
+    const loader = loaderFor(OWN);
+    loader.setSpineDocumentLoadingInterceptor({
+      fetch: async () => `<?xml version="1.0" encoding="UTF-8"?>
+<html xmlns="http://www.w3.org/1999/xhtml"><head><title>Form</title></head>
+<body><form action="nested-scripted.xhtml"><button id="submit" type="submit">Go</button></form></body></html>`,
+    });
+    const { ok, iframe } = await loadFrame(loader, 'form.xhtml', 'application/xhtml+xml');
+    expect(ok).toBe(true);
+    (iframe.contentDocument?.getElementById('submit') as HTMLElement).click();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect((window as unknown as Record<string, unknown>).ranNested).toBeUndefined();
+    expect(frameWindow(iframe).location.protocol).toBe('blob:');
+  });
+
   it('runs no script of an SVG document, which has no head to hold the policy', async () => {
     const { ok, iframe } = await loadFrame(loaderFor(OWN), 'scripted.svg', 'image/svg+xml');
     expect(ok).toBe(true);
