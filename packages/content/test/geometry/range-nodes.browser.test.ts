@@ -4,6 +4,7 @@ import {
   getHrefFromElement,
   getSelfNodeOrFirstParentOfTypeOrNull,
   getTextNodesRectsInRange,
+  getWholeNodeRects,
 } from '@quorvel/content';
 
 let host: HTMLElement | undefined;
@@ -44,6 +45,19 @@ describe('getTextNodesRectsInRange', () => {
     expect(rects).toHaveLength(4);
     expect(rects.map((r) => Math.round(r.top))).toEqual([p1, p2, p2, p3].map((p) => Math.round(p!.getBoundingClientRect().top)));
     expect(collectNodesWithinRange(range)).toEqual([p1!.firstChild, root.childNodes[1], p2, p2!.firstChild, p2!.lastChild, p2!.lastChild!.firstChild, root.childNodes[3], p3, p3!.firstChild]);
+  });
+
+  // Blank nodes between blocks have no box anyway; these, between inline elements, do.
+  it('blank text nodes between the ends add nothing, also where they have a box', () => {
+    const p = mount('<p>ab<b>x</b> <i>y</i>\u00a0<u>z</u>cd</p>').querySelector('p')!;
+    const blanks = [p.childNodes[2]!, p.childNodes[4]!];
+    expect(blanks.map((n) => getWholeNodeRects(n).length)).toEqual([1, 1]);
+    expect(getTextNodesRectsInRange(rangeOf(p.firstChild!, 1, p.lastChild!, 1))).toHaveLength(5);
+  });
+
+  it('collects nodes up to the end container and none after it', () => {
+    const [p1, p2] = mount('<p>ab</p><p>cd</p><p>ef</p>').querySelectorAll('p');
+    expect(collectNodesWithinRange(rangeOf(p1!.firstChild!, 1, p2!.firstChild!, 1))).toEqual([p1!.firstChild, p2, p2!.firstChild]);
   });
 
   it('a range that ends at offset 0 of an element adds nothing of its children', () => {

@@ -90,9 +90,19 @@ describe('CfiNavigationLogic', () => {
     expect(logic.getOffsetFromElementId('nope')).toBeNull();
   });
 
+  it('an element without boxes and without text beside it takes the start of the last leaf of the element before it', async () => {
+    const f = (open = await openColumnFrame({ markup: markup('<div><p>first<br>second</p><a id="h" style="display:none"></a></div>') }));
+    const second = f.doc.createRange();
+    second.selectNode(f.doc.querySelector('p')!.lastChild!);
+    const rect = second.getClientRects()[0]!;
+    expect(rect.top).toBeGreaterThan(f.doc.querySelector('p')!.getBoundingClientRect().top);
+    expect(f.cfiLogic.getOffsetFromElementId('h')).toEqual([rect.left, rect.top]);
+  });
+
   it('joins two CFIs into one range, and keeps the start alone without an end', async () => {
     const { logic } = await sample();
     expect(logic.getRangeFromCfiUnion('/4/2/1:2', '/4/4/1:3')!.toString()).toBe('pha beta gammadel');
+    expect(logic.getRangeFromCfiUnion('/4/2/1:2', '/4/4')!.toString()).toBe('pha beta gammadelta epsilon');
     expect(logic.getRangeFromCfiUnion('/4/2/1:2')!.collapsed).toBe(true);
     expect(logic.getRangeFromCfiUnion('/4/2/1:2', '/4/90')!.collapsed).toBe(true);
   });

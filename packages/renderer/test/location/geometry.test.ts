@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Rect } from '@quorvel/renderer';
+import { ElementVisibilityChecker, Rect } from '@quorvel/renderer';
 import { normalizeDomRectangles } from '../../src/location/rect-normalization.ts';
 
 const box = (r: Rect) => [r.left, r.top, r.right, r.bottom];
@@ -34,6 +34,20 @@ describe('normalizeDomRectangles', () => {
       [100, 50, 200, 200],
       [200, 0, 300, 100],
     ]);
+  });
+
+  it('shifts the slices into the vertical range of the page rectangle', () => {
+    const page = new Rect(200, 20, 300, 220);
+    expect(normalizeDomRectangles([client(210, 50, 290, 300)], [100, 200], page).map(box)).toEqual([
+      [200, 70, 300, 220],
+      [300, 20, 400, 120],
+    ]);
+  });
+
+  it('an element given in single-column coordinates starts at the smallest left and top of its slices', () => {
+    const element = { nodeType: 1, getClientRects: () => [client(110, 50, 190, 450)] } as unknown as Element;
+    const start = (columns: readonly [number, number]) => new ElementVisibilityChecker({} as Document, columns).getElementStartOffset(element);
+    expect([start([100, 200]), start([0, 0])]).toEqual([[100, 0], [110, 50]]);
   });
 
   it.each([
