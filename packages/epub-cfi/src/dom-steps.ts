@@ -153,13 +153,16 @@ export function chunkExtent(parent: Element, chunk: number, skip: SkipTest): { t
  * The DOM point of a character offset in a chunk: the text node that holds the character at that
  * offset (so an offset where a marker split the text lands at the start of the text after it); the end of
  * the last text node for an offset at or past the chunk's end; the chunk's end for a chunk without text.
+ * `endsBefore` is for the end of a range: there an offset where a marker split the text stays at the end
+ * of the text before the marker, so the range never takes in the marker.
  */
-export function chunkPoint(parent: Element, chunk: number, offset: number, skip: SkipTest): DomPoint | null {
+export function chunkPoint(parent: Element, chunk: number, offset: number, skip: SkipTest, endsBefore = false): DomPoint | null {
   const extent = chunkExtent(parent, chunk, skip);
   if (!extent) return null;
   let before = 0;
   for (const text of extent.texts) {
-    if (offset < before + text.data.length) return { node: text, offset: Math.max(0, offset - before) };
+    const end = before + text.data.length;
+    if (offset < end || (endsBefore && offset === end)) return { node: text, offset: Math.max(0, offset - before) };
     before += text.data.length;
   }
   const last = extent.texts.at(-1);

@@ -41,7 +41,7 @@ function resolvePoint(doc: Document, spec: CfiPosition, atEnd: boolean, skip: Sk
     const parent = element.parentNode!;
     return { node: parent, offset: childIndex(element) + (atEnd ? 1 : 0) };
   }
-  return chunkPoint(target.parent, target.chunk, spec.characterOffset?.offset ?? 0, skip);
+  return chunkPoint(target.parent, target.chunk, spec.characterOffset?.offset ?? 0, skip, atEnd);
 }
 
 const skipFor = (classBlacklist: List, elementBlacklist: List, idBlacklist: List) =>

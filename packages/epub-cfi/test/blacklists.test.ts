@@ -40,6 +40,17 @@ describe('blacklisted elements are invisible to steps and offsets', () => {
     expect(getTargetNodes('epubcfi(/99!/4/2/1)', doc, ...lists)).toEqual([text, rest]);
   });
 
+  it('a range CFI made before a marker splits its text at the range end covers the same text after, not the marker', () => {
+    const { doc } = body('<p id="p">Hello brave world</p>');
+    const text = doc.getElementById('p')!.firstChild as Text;
+    const cfi = `epubcfi(/99!${generateRangeCfiComponent(text, 0, text, 6, ...lists)})`;
+    const rest = text.splitText(6);
+    const marker = Object.assign(doc.createElement('span'), { className: 'cfi-marker', textContent: 'MARK' });
+    rest.before(marker);
+    // The end stays at the end of "Hello ", before the marker, rather than at the start of "brave world".
+    expect(getRangeTargets(cfi, doc, ...lists)).toEqual({ startElement: text, startOffset: 0, endElement: text, endOffset: 6 });
+  });
+
   it('without the lists the same markers count as steps', () => {
     const { doc } = body('<div class="cfi-marker"></div><p id="q">x</p>');
     expect(generateElementCfiComponent(doc.getElementById('q')!)).toBe('!/4/4');
