@@ -126,12 +126,27 @@ export class SinglePageContentView extends ContentView {
     return new Rect(left, start, left + hostWidth, start + hostHeight);
   }
 
-  /** The page (scaled, or at its declared size) from `left` (or up to it). */
-  private horizontalPageRect(left: number, top: number, endsAtOffset: boolean, isScaleNeeded: boolean): Rect {
+  /** The page (scaled, or at its declared size) from the point of the offset on the page (or up to it). */
+  private horizontalPageRect(offsetInItem: number, top: number, endsAtOffset: boolean, isScaleNeeded: boolean): Rect {
     const scale = isScaleNeeded ? this.metaScale : 1;
     const width = this.metaWidth() * scale;
+    const left = this.pointOnPage(offsetInItem, width);
     const start = endsAtOffset ? left - width : left;
     return new Rect(start, top, start + width, top + this.metaHeight() * scale);
+  }
+
+  /**
+   * Where an offset inside the item falls on the page, counted from the page's left edge in a page `width`
+   * long. The item is wider than the page when the page sits alone on its screen (padded to a side or
+   * centred), and the page stands there scaled; an offset beyond one of its edges means that the whole page
+   * is in view on that side, so it stops at the edge.
+   */
+  private pointOnPage(offsetInItem: number, width: number): number {
+    const widthInItem = this.metaWidth() * this.metaScale;
+    if (!(widthInItem > 0)) return 0;
+    // The scaler's positioned ancestor is the host, so its left offset includes the host's padding.
+    const fromPageStart = Math.min(Math.max(offsetInItem - this.iframeScaler.offsetLeft, 0), widthInItem);
+    return (fromPageStart * width) / widthInItem;
   }
 
   override scale(factor: number): void {

@@ -82,6 +82,28 @@ describe('SinglePageContentView: fixed-layout pages', () => {
     ]);
   });
 
+  it('maps an offset inside a wider item onto the page padded into it, stopping at the page edges', async () => {
+    // A lone right page: the item is a screen wide and the page, scaled by 0.5, begins at its middle (600).
+    const { view, host } = await fixedPage('page-1.xhtml');
+    Object.assign(host.style, { width: '1200px', paddingLeft: '600px' });
+    view.scale(0.5);
+    const declared = { isScaleNeeded: false };
+    const rects = recordRects(view, () => {
+      view.getCfi(0, 0, false, declared);
+      view.getCfi(1200, 0, true, declared);
+      view.getCfi(750, 0, false, declared);
+      view.getCfi(1200, 0, true);
+      view.getCfi(750, 0, true);
+    });
+    expect(rects).toEqual([
+      { left: 0, top: 0, right: 600, bottom: 800 },
+      { left: 0, top: 0, right: 600, bottom: 800 },
+      { left: 300, top: 0, right: 900, bottom: 800 },
+      { left: 0, top: 0, right: 300, bottom: 400 },
+      { left: -150, top: 0, right: 150, bottom: 400 },
+    ]);
+  });
+
   it('draws the spread border on the named sides, keeping the other side until cleared', async () => {
     const { view } = await fixedPage('page-3.xhtml', { 'border-color': 'rgb(1, 2, 3)' });
     const style = view.iframeContainer.style;
