@@ -27,6 +27,14 @@ function act(doc: Document, what: () => void): Promise<void> {
   return settle(doc);
 }
 
+function choose(doc: Document, id: string, value: string): Promise<void> {
+  const select = doc.getElementById(id) as HTMLSelectElement;
+  return act(doc, () => {
+    select.value = value;
+    select.dispatchEvent(new Event('change'));
+  });
+}
+
 it('the demo host page shows the sample publication as pages and its model through the browser scripts', async () => {
   const doc = await openDemo();
   expect(doc.getElementById('title')!.textContent).not.toBe('');
@@ -71,4 +79,13 @@ it('the demo host page shows the sample publication as pages and its model throu
   });
   expect(locationOf(doc).beginHref).toBe('page-1.xhtml');
   expect(doc.querySelectorAll('#viewport-content').length).toBe(1);
+}, 60_000);
+
+it('shows table-of-contents labels built from the navigation document as their text, not their markup', async () => {
+  const doc = await openDemo();
+  await choose(doc, 'publication-picker', '/fixtures/reflowable/manifest-no-toc.json');
+  // The navigation document's label is "<em>Tides</em> and Currents".
+  const entries = [...doc.querySelectorAll('#toc li')].map((li) => li.firstChild?.textContent);
+  expect(entries).toContain('Tides and Currents — chapter-3.xhtml');
+  expect(doc.querySelector('#toc em')).toBeNull();
 }, 60_000);
