@@ -89,3 +89,14 @@ it('shows table-of-contents labels built from the navigation document as their t
   expect(entries).toContain('Tides and Currents — chapter-3.xhtml');
   expect(doc.querySelector('#toc em')).toBeNull();
 }, 60_000);
+
+it('keeps the chosen spread mode when another publication is opened', async () => {
+  const doc = await openDemo();
+  const twoPages = locationOf(doc);
+  await choose(doc, 'spread-mode', 'single');
+  const onePage = locationOf(doc);
+  expect(onePage.endCfi).not.toBe(twoPages.endCfi);
+  await choose(doc, 'publication-picker', '/fixtures/fixed/manifest.json');
+  await choose(doc, 'publication-picker', '/fixtures/reflowable/manifest.json');
+  expect(locationOf(doc)).toEqual(onePage);
+}, 60_000);

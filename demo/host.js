@@ -3,7 +3,7 @@
 // font size and the spreads, and shows where the current screen begins and ends.
 (() => {
   const { parseFromURL } = globalThis.quorvel_publication;
-  const { ContentViewFactory, IFrameLoader, Rendition, RenditionContext, ScrollMode, SpreadMode } = globalThis.quorvel_renderer;
+  const { ContentViewFactory, IFrameLoader, Rendition, RenditionContext, ScrollMode } = globalThis.quorvel_renderer;
   const $ = (selector) => document.querySelector(selector);
   const status = $('#status');
   const reader = $('#reader');
@@ -74,13 +74,15 @@
     loader.setVedevodCssBasePath(STYLES);
     const rendition = new Rendition(publication, root, new ContentViewFactory(loader));
     rendition.viewportRoot = root;
-    rendition.updateViewSettings(settingsFor(width));
     const { viewport } = rendition;
     viewport.setViewportSize(width, height);
     viewport.setPrefetchPercent(0.1);
-    rendition.setPageLayout({ spreadMode: SpreadMode.FitViewportAuto });
+    // The settings carry the chosen spread mode, so they also lay the pages out for this viewport.
+    rendition.updateViewSettings(settingsFor(width));
     await rendition.render();
+    // Only now can the viewport size its elements; the screen then follows the page layout again.
     viewport.setViewportSize(width, height);
+    rendition.refreshPageLayout();
     viewport.setScrollMode(ScrollMode.None);
     rendition.setAndApplyAnimationProperties(SCREEN_TRANSITION);
     const { navigator } = new RenditionContext(rendition, loader);
