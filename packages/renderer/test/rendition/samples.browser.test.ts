@@ -44,6 +44,17 @@ function expectWholeStrip(sample: Sample, screens: Screen[]): void {
   expect(screens.at(-1)!.end).toBeCloseTo(end, 3);
 }
 
+/** The element's first line box lies inside the visible pages of the viewport. */
+function expectOnScreen(sample: Sample, href: string, id: string): void {
+  const element = sample.viewport.getSpineItemDocumentByHrefOrNull(href)!.getElementById(id)!;
+  const frame = element.ownerDocument.defaultView!.frameElement!.getBoundingClientRect();
+  const box = element.getClientRects()[0]!;
+  const clip = sample.viewport.clipContainer.getBoundingClientRect();
+  const left = frame.left + box.left;
+  expect(left, `${id} at ${left}, screen ${clip.left}..${clip.right}`).toBeGreaterThanOrEqual(clip.left - 1);
+  expect(left).toBeLessThan(clip.right);
+}
+
 describe('the reflowable sample', () => {
   it('turns through every screen to the end and back, each screen beginning after the one before ended', async () => {
     const sample = await openSample(REFLOWABLE, 1000, 700);
@@ -64,10 +75,13 @@ describe('the reflowable sample', () => {
 
   it('jumps to a CFI and to an anchor, landing on the page that shows it', async () => {
     const sample = await openSample(REFLOWABLE, 1000, 700);
-    await sample.navigator.gotoAnchorLocation('chapter-3.xhtml', 'p-3-1');
+    // The last paragraph of the chapter: several screens after the chapter's first.
+    await sample.navigator.gotoAnchorLocation('chapter-3.xhtml', 'p-3-12');
     const atAnchor = await currentScreen(sample);
     expect(atAnchor.beginSpine).toBe(2);
-    const anchorCfi = sample.rendition.getCfiFromAnchor('chapter-3.xhtml', 'p-3-1')!;
+    expect(sample.viewport.getOffsetInSpineItemView(2)).toBeGreaterThan(0);
+    expectOnScreen(sample, 'chapter-3.xhtml', 'p-3-12');
+    const anchorCfi = sample.rendition.getCfiFromAnchor('chapter-3.xhtml', 'p-3-12')!;
     expect(anchorCfi).not.toBe('');
 
     // Far into chapter 4: the screen's begin, remembered as a location, is opened again from elsewhere.
@@ -84,6 +98,7 @@ describe('the reflowable sample', () => {
     const page = new Location(anchorCfi, 'application/xhtml+xml', 'chapter-3.xhtml');
     await sample.navigator.gotoLocation(page);
     expect(await currentScreen(sample)).toMatchObject({ beginSpine: 2 });
+    expectOnScreen(sample, 'chapter-3.xhtml', 'p-3-12');
   }, 60_000);
 
   it('keeps the reader at the same text when the font size grows, in one repagination, with more screens', async () => {
