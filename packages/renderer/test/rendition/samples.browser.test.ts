@@ -115,8 +115,9 @@ describe('the reflowable sample', () => {
     await sample.navigator.gotoLocation(location);
     const after = await currentScreen(sample);
     expect(after.beginSpine).toBe(0);
-    // The remembered position is on the new screen: at or after its begin, before the next screen's begin.
-    expect(!before(location.getLocation(), after.beginCfi) || location.getLocation() === after.beginCfi).toBe(true);
+    // The remembered position is on the new screen: not before its begin, not after its end.
+    expect(before(location.getLocation(), after.beginCfi), `${location.getLocation()} before ${after.beginCfi}`).toBe(false);
+    expect(before(after.endCfi, location.getLocation()), `${location.getLocation()} after ${after.endCfi}`).toBe(false);
     await sample.navigator.gotoBegin();
     const bigger = await turnThrough(sample, 'next');
     expect(bigger.length).toBeGreaterThan(before100);
