@@ -100,3 +100,18 @@ it('keeps the chosen spread mode when another publication is opened', async () =
   await choose(doc, 'publication-picker', '/fixtures/reflowable/manifest.json');
   expect(locationOf(doc)).toEqual(onePage);
 }, 60_000);
+
+it('lays the pages out again for a narrower window and stays in the same chapter', async () => {
+  const doc = await openDemo();
+  await act(doc, () => doc.getElementById('next')!.click());
+  const frame = doc.defaultView!.frameElement as HTMLIFrameElement;
+  const content = () => doc.getElementById('viewport-content')!;
+  const wide = content().style.width;
+  frame.style.width = '600px';
+  // The demo waits 250 ms for the resizes to stop, then lays out again as one task.
+  for (let i = 0; i < 100 && content().style.width === wide; i++) await new Promise((r) => setTimeout(r, 50));
+  await settle(doc);
+  expect(content().style.width).toBe(`${doc.querySelector<HTMLElement>('.reader-root')!.clientWidth}px`);
+  expect(locationOf(doc).beginHref).toBe('chapter-1.xhtml');
+  expect(locationOf(doc).beginCfi).not.toBe('');
+}, 60_000);
