@@ -115,3 +115,25 @@ it('lays the pages out again for a narrower window and stays in the same chapter
   expect(locationOf(doc).beginHref).toBe('chapter-1.xhtml');
   expect(locationOf(doc).beginCfi).not.toBe('');
 }, 60_000);
+
+it('leaves no blob URL of the previous publication behind when another is opened', async () => {
+  const doc = await openDemo();
+  const win = doc.defaultView as Window & typeof globalThis;
+  const live = new Set<string>();
+  const { createObjectURL, revokeObjectURL } = win.URL;
+  win.URL.createObjectURL = (blob: Blob | MediaSource) => {
+    const url = createObjectURL(blob);
+    live.add(url);
+    return url;
+  };
+  win.URL.revokeObjectURL = (url: string) => {
+    live.delete(url);
+    revokeObjectURL(url);
+  };
+  for (let i = 0; i < 3; i++) await act(doc, () => doc.getElementById('next')!.click());
+  expect(live.size).toBeGreaterThan(0);
+  await choose(doc, 'publication-picker', '/fixtures/fixed/manifest.json');
+  const frames = [...doc.querySelectorAll('iframe')].map((frame) => frame.src);
+  // Only the frames on the page hold URLs; every frame of the reflowable sample has given its URL back.
+  expect([...live].every((url) => frames.includes(url))).toBe(true);
+}, 60_000);
