@@ -31,10 +31,12 @@ export function updateScrollFromViewOffset(viewport: Viewport): void {
 
 /**
  * Native scrolling cannot reach negative positions: when the strip starts at or before 0, shift it to
- * start at 0 and move the view offset with it, so the same content stays in view.
+ * start at 0 and move the view offset with it, so the same content stays in view. The shift is our own
+ * move, which the scroll listener must not follow.
  */
 export function adjustScrollPosition(viewport: Viewport): void {
-  if (viewport.scrollMode !== ScrollMode.Publication || !viewport.scrollFromInternal) return;
+  if (viewport.scrollMode !== ScrollMode.Publication) return;
+  viewport.scrollFromInternal = true;
   const shift = viewport.requireView().adjustLoadedConentRangeToPositive();
   viewport.scrollFromInternal = false;
   if (shift !== 0) viewport.viewOffset -= shift;

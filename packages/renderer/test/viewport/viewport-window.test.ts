@@ -128,6 +128,21 @@ describe('scroll modes', () => {
     expect(layout.containerElement().style.transform).toBe('translateX(0)');
     expect(viewport.getStartPosition()?.spineItemIndex).toBe(1);
   });
+
+  it.each([
+    ['renderAtSpineItem', (v: Viewport) => v.renderAtSpineItem(1)],
+    ['renderAtAnchorLocation', (v: Viewport) => v.renderAtAnchorLocation('c1.xhtml', '')],
+  ])('%s in Publication mode shifts an item loaded before the screen to a scrollable offset', async (_name, go) => {
+    // Items of 2000 px; the 100 px prefetch margin loads item 0 before item 1, at -2000.
+    const { viewport, layout, root } = await makeViewport(3, { items: pagesOf([4, 4, 4]), prefetch: 0.1 });
+    viewport.setScrollMode(ScrollMode.Publication);
+    await go(viewport);
+    expect(loadedIndexes(layout)).toContain(0);
+    expect([layout.getLoadedStartPostion(), layout.getSpineItemViewOffset(1)]).toEqual([0, 2000]);
+    // The same content stays in view: the screen still starts at item 1, now 2000 px into the strip.
+    expect([viewport.viewOffset, root.scrollLeft]).toEqual([2000, 2000]);
+    expect([viewport.getStartPosition()?.spineItemIndex, viewport.getStartPosition()?.offsetInView]).toEqual([1, 0]);
+  });
 });
 
 describe('teardown', () => {
