@@ -16,5 +16,10 @@ for (const pkg of await readWorkspace(root)) {
 }
 if (existsSync(join(root, 'bench', 'tsconfig.json'))) projects.push('bench');
 const tsc = join(root, 'node_modules', '.bin', 'tsc');
-const { status } = spawnSync(tsc, ['-b', ...projects, ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+if (!existsSync(tsc)) {
+  console.error(`TypeScript is not installed (${relative(root, tsc)} is missing): run npm ci first, or npm test, which installs it.`);
+  process.exit(1);
+}
+const { status, error } = spawnSync(tsc, ['-b', ...projects, ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+if (error) console.error(`Could not run ${tsc}: ${error.message}`);
 process.exit(status ?? 1);
