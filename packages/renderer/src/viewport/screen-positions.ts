@@ -29,12 +29,22 @@ export function visibleSpineItemIndexRange(viewport: Viewport): number[] {
   return start && end ? [start.spineItemIndex, end.spineItemIndex] : [];
 }
 
+/**
+ * Strip offsets closer than this are one place. Item offsets are sums of fractional page widths and screen
+ * turns add the screen size again and again: the two differ in their last bits, far below what any content
+ * could occupy, and must not make a blank screen past the end or a turn that does not move.
+ */
+const SAME_OFFSET_TOLERANCE_PX = 0.001;
+
+const sameOffset = (a: number, b: number): boolean => Math.abs(a - b) < SAME_OFFSET_TOLERANCE_PX;
+
 export function canGoNextScreen(viewport: Viewport, refOffset: number): boolean {
   const layout = viewport.bookView;
   if (!layout) return false;
   const next = refOffset + viewport.visibleViewportSize;
-  if (next >= layout.getLoadedEndPosition() && !layout.hasMoreAfterEnd()) return false;
-  return next !== viewport.viewOffset;
+  const end = layout.getLoadedEndPosition();
+  if ((next >= end || sameOffset(next, end)) && !layout.hasMoreAfterEnd()) return false;
+  return !sameOffset(next, viewport.viewOffset);
 }
 
 /** Writes the offset a move back would go to, never before the publication's start, into `out[0]`. */
@@ -45,7 +55,7 @@ export function canGoPrevScreen(viewport: Viewport, refOffset: number, out: numb
   const loadedStart = layout.getLoadedStartPostion();
   if (previous < loadedStart && !layout.hasMoreBeforeStart()) previous = loadedStart;
   out[0] = previous;
-  return previous !== viewport.viewOffset;
+  return !sameOffset(previous, viewport.viewOffset);
 }
 
 /** The transform that shows the screen: the strip moved back by the view offset, mirrored for right to left. */

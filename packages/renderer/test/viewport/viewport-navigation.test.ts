@@ -46,6 +46,27 @@ describe('screens', () => {
     expect(viewport.viewOffset).toBe(0);
   });
 
+  it.each([433.7, 475.15, 400.7])('with pages %s px wide turns to the last page and no further, and back to the first', async (pageWidth) => {
+    // 30 pages, two a screen: 15 screens. Offsets summed from fractional sizes differ from the screen
+    // steps in their last bits, which must not make a blank screen past the end or a turn that stays put.
+    const { viewport, layout } = await makeViewport(6, { items: pagesOf([5, 3, 7, 2, 9, 4]), pageWidth });
+    await viewport.renderAtSpineItem(0);
+    let screens = 1;
+    while (screens < 40 && viewport.canGoNextScreen(viewport.viewOffset)) {
+      await viewport.nextScreen();
+      screens++;
+    }
+    expect(screens).toBe(15);
+    expect(viewport.viewOffset).toBeCloseTo(28 * pageWidth, 6);
+    expect(layout.getLoadedEndPosition() - viewport.viewOffset).toBeCloseTo(2 * pageWidth, 6);
+    while (screens > -40 && viewport.canGoPrevScreen(viewport.viewOffset, [])) {
+      await viewport.prevScreen();
+      screens--;
+    }
+    expect(screens).toBe(1);
+    expect(viewport.getStartPosition()?.spineItemIndex).toBe(0);
+  }, 30_000);
+
   it('fires loading, ready and location changed once a turn, in that order', async () => {
     const { viewport, events } = await makeViewport(2, { items: pagesOf([4, 4]) });
     await viewport.renderAtSpineItem(0);
