@@ -10,6 +10,9 @@ const END_EVENTS = ['transitionend', 'transitioncancel', 'animationend', 'animat
  * Calls `callback` once: at the first end or cancel event on `host` whose target `counts`, or after
  * 100 ms when no counted start event came first. Every call has listeners and a timer of its own, all
  * removed when it ends, so several waits may be pending and one end event ends them all.
+ *
+ * An end counts only after a start: a move made while the previous move's transition runs interrupts
+ * it, and that transition's cancel (dispatched just before the new one starts) belongs to the old move.
  */
 export function waitForTransitionEnd(
   host: HTMLElement,
@@ -25,13 +28,15 @@ export function waitForTransitionEnd(
     listening.abort();
     callback();
   }
+  let started = false;
   const onStart = (event: Event): void => {
     if (!counts(event.target)) return;
+    started = true;
     clearTimeout(noStart);
     starts.abort();
   };
   const onEnd = (event: Event): void => {
-    if (counts(event.target)) finish();
+    if (started && counts(event.target)) finish();
   };
   const startOptions = { signal: AbortSignal.any([listening.signal, starts.signal]) };
   for (const type of START_EVENTS) host.addEventListener(type, onStart, startOptions);

@@ -111,6 +111,30 @@ describe('ContainersLayer', () => {
     expect(await first).toBeLessThan(1000);
   });
 
+  it('waits for the transition of its own move, not for the cancel of the move before that it interrupts', async () => {
+    // A jump that waits for no transition, then a screen turn before the jump's transition has ended.
+    const { layer, strip } = mountLayer();
+    layer.updateAnimationProps(transition('0.25s'));
+    flushStyles(strip);
+    move(layer, -400);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    move(layer, -800);
+    expect(await timeWait(layer)).toBeGreaterThanOrEqual(230);
+  });
+
+  it('ends the wait 100 ms after a move that starts no transition, though it cancels a running one', async () => {
+    const { layer, strip } = mountLayer();
+    layer.updateAnimationProps(transition('2s'));
+    flushStyles(strip);
+    move(layer, -400);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    layer.updateAnimationProps({ transitionProperty: '', transitionDuration: '', transitionTimingFunction: '', transitionDelay: '' });
+    move(layer, -800);
+    const elapsed = await timeWait(layer);
+    expect(elapsed).toBeGreaterThanOrEqual(95);
+    expect(elapsed).toBeLessThan(1000);
+  });
+
   it('does not let a transition inside a member (a fading page label) end a page turn', async () => {
     const { layer, strip } = mountLayer();
     const overlay = document.createElement('div');
