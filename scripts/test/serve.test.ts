@@ -64,6 +64,10 @@ describe('demo server', () => {
     },
   );
 
+  it.each(['/.git/HEAD', '/.ci/run', '/fixtures/.hidden'])('serves no dot folder or file of the repository: %s', async (target) => {
+    expect((await request(target)).status).toBe(404);
+  });
+
   it('redirects a folder named without its trailing slash, so the page finds its relative files', async () => {
     const { status, headers } = await request('/demo?x=1');
     expect(status).toBe(301);

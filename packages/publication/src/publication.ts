@@ -93,6 +93,7 @@ export class Publication {
     const selfLink = manifestSelfLink ?? copyManifestKeys(new Link(), { rel: ['self'] });
     if (baseURL) selfLink.href = baseURL;
     if (!selfLink.href) throw new Error('Miss self link or base url.');
+    if (typeof selfLink.href !== 'string') throw new Error(`Self link href must be a text, got ${String(selfLink.href)}`);
     if (working['qv:blobData']) publication.blobData = working['qv:blobData'] as QvBlobData;
     publication.selfLink = selfLink;
     if (!manifestSelfLink) publication.links.push(selfLink);

@@ -5,11 +5,6 @@ export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null;
 }
 
-/** JSON's notion of a value being given: present and not null, false, 0 or the empty text. */
-export function isTruthy(value: unknown): boolean {
-  return Boolean(value);
-}
-
 /**
  * Copies the own keys of a manifest object onto a model object. Keys are defined as own data properties
  * (a "__proto__" key can never replace the prototype), and a key that names a member the model object

@@ -51,6 +51,10 @@ describe('the self link', () => {
     await expect(parseFromURL(SELF)).rejects.toThrow('Miss self link or base url.');
   });
 
+  it('rejects a self href that is not a text, naming it', async () => {
+    await expect(parse({ links: [{ rel: 'self', href: 42 }], toc: [] })).rejects.toThrow('Self link href must be a text, got 42');
+  });
+
   it.each([
     ['https://books.example/books/1/manifest.json', 'https://books.example/books/1/'],
     ['manifest.json', ''],
