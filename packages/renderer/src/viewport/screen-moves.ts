@@ -1,8 +1,8 @@
 // Screen turns, snapping after a pan, and plain translation.
 import type { CancellationToken } from '../types/cancellation-token.ts';
-import { SnapDirection } from '../types/layout-enums.ts';
-import { renderAtOffset } from './render-at.ts';
-import { render } from './rendering.ts';
+import { ScrollMode, SnapDirection } from '../types/layout-enums.ts';
+import { renderAtOffset, renderAtSpineItem } from './render-at.ts';
+import { adjustVisibleRange, render } from './rendering.ts';
 import { canGoNextScreen, canGoPrevScreen } from './screen-positions.ts';
 import type { Viewport } from './viewport.ts';
 
@@ -22,6 +22,22 @@ export async function prevScreen(viewport: Viewport, token?: CancellationToken):
   const target: number[] = [];
   if (!canGoPrevScreen(viewport, viewport.viewOffset, target)) return;
   await waitForRenderAtOffset(viewport, target[0] ?? viewport.viewOffset, token);
+}
+
+/**
+ * The spine item after the one at the screen's start. On a double-page spread that is the spread's own
+ * right page, which the spread alignment would show again: the item after it follows instead.
+ */
+export function nextSpineItemIndex(viewport: Viewport, startIndex: number, startOffset: number): number {
+  const next = startIndex + 1;
+  const offset = viewport.bookView?.getSpineItemViewOffset(next);
+  if (viewport.scrollMode !== ScrollMode.None || offset === undefined) return next;
+  return adjustVisibleRange(viewport, offset) === startOffset ? next + 1 : next;
+}
+
+export async function nextSpineItem(viewport: Viewport, token?: CancellationToken): Promise<void> {
+  const start = viewport.startPos;
+  if (start) await renderAtSpineItem(viewport, nextSpineItemIndex(viewport, start.spineItemIndex, start.viewOffset), token);
 }
 
 /**

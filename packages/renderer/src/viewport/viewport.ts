@@ -163,8 +163,8 @@ export class Viewport {
     return moves.waitForRenderAtOffset(this, offset, token);
   }
 
-  async nextSpineItem(token?: CancellationToken): Promise<void> {
-    if (this.startPos) await this.renderAtSpineItem(this.startPos.spineItemIndex + 1, token);
+  nextSpineItem(token?: CancellationToken): Promise<void> {
+    return moves.nextSpineItem(this, token);
   }
 
   async prevSpineItem(token?: CancellationToken): Promise<void> {

@@ -150,6 +150,31 @@ describe('spine items, locations and anchors', () => {
     expect(events).toEqual([]);
   });
 
+  it('walks a fixed-layout book in double spreads spread by spread with next and previous spine item', async () => {
+    // Spreads: [0 alone, right], [1 left, 2 right], [3 left, 4 right]. The item after a spread's left page
+    // is its own right page, which the spread alignment would show again.
+    const { viewport } = await makeViewport(5, {
+      fixed: true,
+      pagesPerSpread: 2,
+      pages: ['right', 'left', 'right', 'left', 'right'],
+      prefetch: 0.1,
+    });
+    await viewport.renderAtSpineItem(0);
+    const screen = () => [viewport.getStartPosition()?.spineItemIndex, viewport.getEndPosition()?.spineItemIndex];
+    const forward = [screen()];
+    for (let i = 0; i < 3; i++) {
+      await viewport.nextSpineItem();
+      forward.push(screen());
+    }
+    expect(forward).toEqual([[0, 0], [1, 2], [3, 4], [3, 4]]);
+    const back = [];
+    for (let i = 0; i < 3; i++) {
+      await viewport.prevSpineItem();
+      back.push(screen());
+    }
+    expect(back).toEqual([[1, 2], [0, 0], [0, 0]]);
+  });
+
   it('moves any offset inside the right page of a fixed-layout double spread back to the spread start', async () => {
     // Pages: 0 alone (right), then spreads [1 left, 2 right] and [3 left, 4 right].
     const { viewport } = await makeViewport(5, { fixed: true, pagesPerSpread: 2, pages: ['right', 'left', 'right', 'left', 'right'] });
