@@ -1,5 +1,6 @@
 import type { SpineItemView } from './spine-item-view.ts';
 import type { OffsetRange, SpineItemViewStatus } from './spine-item-view-status.ts';
+import { SAME_OFFSET_TOLERANCE_PX } from './strip-offsets.ts';
 
 /** What lies at one strip offset inside one loaded item. */
 export interface PaginationInfo {
@@ -15,9 +16,12 @@ export interface PaginationInfo {
   offsetInView: number;
 }
 
-/** Page index of an offset inside an item; 0 while the page width is unknown (0), never NaN or Infinity. */
+/**
+ * Page index of an offset inside an item; 0 while the page width is unknown (0), never NaN or Infinity.
+ * An offset a rounding error short of a page's start is on that page.
+ */
 export function pageIndexAt(offsetInView: number, pageWidth: number): number {
-  return pageWidth > 0 ? Math.floor(offsetInView / pageWidth) : 0;
+  return pageWidth > 0 ? Math.floor((offsetInView + SAME_OFFSET_TOLERANCE_PX) / pageWidth) : 0;
 }
 
 /**

@@ -1,5 +1,6 @@
 // Where the screen begins and ends on the strip, and whether a screen turn can go on.
 import type { PaginationInfo } from '../layout/pagination-info.ts';
+import { sameOffset } from '../layout/strip-offsets.ts';
 import { ScrollMode } from '../types/layout-enums.ts';
 import type { Viewport } from './viewport.ts';
 
@@ -28,15 +29,6 @@ export function visibleSpineItemIndexRange(viewport: Viewport): number[] {
   const end: PaginationInfo | undefined = layout.getPaginationInfoAtOffset(getEndOffset(viewport))[0];
   return start && end ? [start.spineItemIndex, end.spineItemIndex] : [];
 }
-
-/**
- * Strip offsets closer than this are one place. Item offsets are sums of fractional page widths and screen
- * turns add the screen size again and again: the two differ in their last bits, far below what any content
- * could occupy, and must not make a blank screen past the end or a turn that does not move.
- */
-const SAME_OFFSET_TOLERANCE_PX = 0.001;
-
-const sameOffset = (a: number, b: number): boolean => Math.abs(a - b) < SAME_OFFSET_TOLERANCE_PX;
 
 export function canGoNextScreen(viewport: Viewport, refOffset: number): boolean {
   const layout = viewport.bookView;

@@ -86,6 +86,15 @@ describe('paginationInfoAtOffset', () => {
     expect(records.map((r) => [r.spineItemIndex, r.offsetInView, r.pageIndex])).toEqual(expected);
   });
 
+  it.each([
+    [867.3999999999978, 433.7, 2],
+    [433.69, 433.7, 0],
+    [1301.1, 433.7, 3],
+    [0, 433.7, 0],
+  ])('offset %s with pages %s px wide is on page %s (a rounding error short of a page start is on it)', (offset, width, index) => {
+    expect(pageIndexAt(offset, width)).toBe(index);
+  });
+
   it('gives page index 0, not NaN or Infinity, while the page width is 0', () => {
     expect(pageIndexAt(500, 0)).toBe(0);
     expect(paginationInfoAtOffset(items, loaded, 1500, 0)[0]?.pageIndex).toBe(0);
