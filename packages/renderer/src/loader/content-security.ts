@@ -29,12 +29,20 @@ export function createScriptPolicyMeta(document: Document, nonce: string): Eleme
 }
 
 /**
- * Before the frame loads its new content: a frame whose document holds no policy gets a sandbox that
- * keeps its origin (the navigator window still reaches its document) but runs no scripts.
+ * Before the frame loads its new content. A frame whose document holds the policy also requires it of
+ * every document it loads (the frame's csp attribute): a document that would come into the frame later,
+ * by a tapped link or a script-free navigation, gets the same policy or is not loaded, so it can't run its
+ * scripts with the navigator window's origin. A frame whose document holds no policy gets a sandbox that
+ * keeps its origin (the navigator window still reaches its document) but runs no scripts, whatever it loads.
  */
-export function prepareFrameScriptPolicy(iframe: HTMLIFrameElement, documentHoldsPolicy: boolean): void {
-  if (documentHoldsPolicy) iframe.removeAttribute('sandbox');
-  else iframe.setAttribute('sandbox', 'allow-same-origin');
+export function prepareFrameScriptPolicy(iframe: HTMLIFrameElement, documentPolicy: string | null): void {
+  if (documentPolicy) {
+    iframe.removeAttribute('sandbox');
+    iframe.setAttribute('csp', documentPolicy);
+  } else {
+    iframe.removeAttribute('csp');
+    iframe.setAttribute('sandbox', 'allow-same-origin');
+  }
 }
 
 /**

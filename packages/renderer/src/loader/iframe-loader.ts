@@ -185,7 +185,7 @@ export class IFrameLoader {
       if (typeof data !== 'string') data.documentElement?.remove();
       // A frame out of the page never fires its load event: no point in writing it and waiting.
       if (!iframe.isConnected) throw new Error(`The frame for ${load.contentUrl} left the page before it was written`);
-      prepareFrameScriptPolicy(iframe, prepared.holdsScriptPolicy);
+      prepareFrameScriptPolicy(iframe, prepared.scriptPolicy);
       if (injector)
         await injector({ documentContent: prepared.markup, documentMIMEType: load.contentType, documentUrl, iframe });
       else

@@ -2,6 +2,7 @@
 // reading-system style sheets and injectable resources, then serialisation.
 import {
   createScriptNonce,
+  scriptPolicy,
   createScriptPolicyMeta,
   removeRefreshInstructions,
   removeTransformInstructions,
@@ -30,8 +31,8 @@ export interface MarkupPreparation {
 
 export interface PreparedMarkup {
   markup: string;
-  /** Whether the markup carries the script policy; a document without a head cannot. */
-  holdsScriptPolicy: boolean;
+  /** The script policy in force in the markup; null where none can take effect (no head of its own). */
+  scriptPolicy: string | null;
 }
 
 /** A new base element pointing at the spine document, as the head's first child. */
@@ -57,7 +58,7 @@ export async function inject(preparation: MarkupPreparation): Promise<PreparedMa
   const { data, contentType, config, async } = preparation;
   const document = typeof data === 'string' ? preparation.parser.parseFromString(data, contentType) : data;
   const head = document.documentElement ? document.querySelector('head') : null;
-  if (!head) return { markup: serializeUnchanged(data, contentType), holdsScriptPolicy: false };
+  if (!head) return { markup: serializeUnchanged(data, contentType), scriptPolicy: null };
 
   const base = injectBaseHref(head, preparation.documentUrl);
   const basePath = preparation.vedevodCssBasePath;
@@ -74,7 +75,8 @@ export async function inject(preparation: MarkupPreparation): Promise<PreparedMa
   base.after(createScriptPolicyMeta(document, scriptNonce));
   removeTransformInstructions(document);
   removeRefreshInstructions(document);
-  return { markup: getDocumentSourceText(document, contentType), holdsScriptPolicy: policyTakesEffect(document, head) };
+  const markup = getDocumentSourceText(document, contentType);
+  return { markup, scriptPolicy: policyTakesEffect(document, head) ? scriptPolicy(scriptNonce) : null };
 }
 
 /**

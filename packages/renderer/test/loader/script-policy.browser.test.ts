@@ -10,7 +10,11 @@ const blobInjector: IFrameContentInjector = async ({ documentContent, documentMI
   iframe.src = URL.createObjectURL(new Blob([documentContent], { type: documentMIMEType }));
 };
 
-afterEach(removeHosts);
+afterEach(() => {
+  removeHosts();
+  // A linked page that did run marks this window; one failure must not fail the tests after it.
+  delete (window as unknown as { ranNested?: boolean }).ranNested;
+});
 
 describe('publication scripts never run; injected scripts do', () => {
   it.each([
@@ -36,6 +40,22 @@ describe('publication scripts never run; injected scripts do', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it.each([
+    ['blob URL', {}, false],
+    ['srcdoc', {}, true],
+    ['frame content injector (blob-URL resources)', { iframeContentInjector: blobInjector }, false],
+  ])('a tapped link brings no publication page into the frame that could run its scripts (%s)', async (_name, dependencies, useSrcdoc) => {
+    const loader = loaderFor(OWN, dependencies);
+    if (useSrcdoc) loader.enableUseSrcdoc();
+    const { iframe } = await loadFrame(loader, 'scripted.xhtml', 'application/xhtml+xml');
+    const navigated = new Promise((resolve) => iframe.addEventListener('load', resolve, { once: true }));
+    (iframe.contentDocument?.getElementById('page-link') as HTMLElement).click();
+    await Promise.race([navigated, new Promise((resolve) => setTimeout(resolve, 1000))]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The linked page would set this on its parent, this window, had it run.
+    expect((window as unknown as { ranNested?: boolean }).ranNested).toBeUndefined();
   });
 
   it('gives every load a fresh nonce, carried by the injected script only', async () => {
