@@ -50,7 +50,15 @@ export class CfiNavigationLogic {
 
   getCfiFromElementId(id: string): string | null {
     const element = this.getElementById(id);
-    return element ? this.getCfiFromElement(element) : null;
+    if (!element) return null;
+    try {
+      return this.getCfiFromElement(element);
+    } catch (error) {
+      // The root, or an element inside a run-time marker, has no step of its own: a link to it names no
+      // place a CFI can hold, which is "not found", not a failure of the lookup.
+      console.warn(`The element with id "${id}" has no CFI:`, error);
+      return null;
+    }
   }
 
   /** The element's CFI without the leading step indirection. */

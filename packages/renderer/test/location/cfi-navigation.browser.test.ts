@@ -27,6 +27,19 @@ describe('CfiNavigationLogic', () => {
     expect(logic.getElementByCfi('/4/2/2')).toBe(byId('b'));
   });
 
+  it('an id whose element has no CFI of its own (the root, or inside a run-time marker) answers null', async () => {
+    const { f, logic } = await sample();
+    f.doc.documentElement.id = 'root';
+    const marker = f.doc.createElement('div');
+    marker.className = 'quorvel-page-label-container';
+    marker.innerHTML = '<span id="in-marker">12</span>';
+    f.doc.body.append(marker);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(logic.getCfiFromElementId('root')).toBeNull();
+    expect(logic.getCfiFromElementId('in-marker')).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
   it('a text-terminus CFI counts as a range: a collapsed range; an element CFI: a range around it', async () => {
     const { logic, byId } = await sample();
     expect(logic.isRangeCfi('/4/2/1:3')).toBe(true);
