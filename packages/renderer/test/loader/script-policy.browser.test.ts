@@ -16,12 +16,15 @@ afterEach(() => {
   delete (window as unknown as { ranNested?: boolean }).ranNested;
 });
 
+/** The three ways a load writes its document into the frame: name, loader dependencies, srcdoc. */
+const WRITING_PATHS = [
+  ['blob URL', {}, false],
+  ['srcdoc', {}, true],
+  ['frame content injector (blob-URL resources)', { iframeContentInjector: blobInjector }, false],
+] as const;
+
 describe('publication scripts never run; injected scripts do', () => {
-  it.each([
-    ['blob URL', {}, false],
-    ['srcdoc', {}, true],
-    ['frame content injector (blob-URL resources)', { iframeContentInjector: blobInjector }, false],
-  ])('%s', async (_name, dependencies, useSrcdoc) => {
+  it.each(WRITING_PATHS)('%s', async (_name, dependencies, useSrcdoc) => {
     const loader = loaderFor(OWN, dependencies);
     if (useSrcdoc) loader.enableUseSrcdoc();
     loader.registerInjectableResources([runtimeProbe]);
@@ -42,11 +45,7 @@ describe('publication scripts never run; injected scripts do', () => {
     ]);
   });
 
-  it.each([
-    ['blob URL', {}, false],
-    ['srcdoc', {}, true],
-    ['frame content injector (blob-URL resources)', { iframeContentInjector: blobInjector }, false],
-  ])('a tapped link brings no publication page into the frame that could run its scripts (%s)', async (_name, dependencies, useSrcdoc) => {
+  it.each(WRITING_PATHS)('a tapped link brings no publication page into the frame that could run its scripts (%s)', async (_name, dependencies, useSrcdoc) => {
     const loader = loaderFor(OWN, dependencies);
     if (useSrcdoc) loader.enableUseSrcdoc();
     const { iframe } = await loadFrame(loader, 'scripted.xhtml', 'application/xhtml+xml');
