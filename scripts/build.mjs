@@ -89,6 +89,33 @@ for (const pkg of packages) {
     console.log(`${ok ? 'ok  ' : 'FAIL'} ${entry.specifier} -> ${entry.globalName} (${kb} KiB, ${ms} ms): ${esmKeys.join(', ')}`);
   }
 }
+// A standalone script runs in a document that has no package globals (the content-frame runtime in every
+// loaded content document): workspace packages are bundled in. It runs under the documents' script policy,
+// which blocks code made from text at run time, so the bundle must hold none.
+for (const pkg of packages) {
+  for (const [file, source] of Object.entries(pkg.standaloneScripts)) {
+    const outfile = join(pkg.dir, 'dist', `${file}.js`);
+    const t0 = performance.now();
+    await build({
+      entryPoints: [join(pkg.dir, source)],
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      target,
+      conditions: ['source'],
+      sourcemap: true,
+      legalComments: 'eof',
+      logLevel: 'warning',
+      outfile,
+    });
+    const code = await readFile(outfile, 'utf8');
+    const ok = !/\beval\s*\(|\bnew\s+Function\s*\(/.test(code);
+    failed ||= !ok;
+    const kb = (code.length / 1024).toFixed(1);
+    const ms = (performance.now() - t0).toFixed(0);
+    console.log(`${ok ? 'ok  ' : 'FAIL'} ${pkg.name} ${file}.js, standalone (${kb} KiB, ${ms} ms)${ok ? '' : ': holds eval or new Function'}`);
+  }
+}
 if (!packages.some((pkg) => pkg.entries.some((entry) => existsSync(join(pkg.dir, entry.source))))) {
   console.error('no package with sources found');
   process.exit(1);
