@@ -20,7 +20,7 @@ export interface EventSourceEntry<S> {
 }
 
 /** The last source of the spine index in list order (of one index, the frame that loaded last); null for none. */
-export function getEventSourceForSpineItemOrNull<S extends ContentEventSource<never>>(
+export function getEventSourceForSpineItemOrNull<S extends { readonly spineItemIndex: number }>(
   spineItemIndex: number,
   eventSources: readonly EventSourceEntry<S>[],
 ): S | null {
