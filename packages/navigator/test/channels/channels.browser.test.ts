@@ -3,7 +3,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { IFrameLoader } from '@quorvel/renderer';
-import { ContentDomEventManager, ContentLinkEventManager, TabFocusManager, WheelEventManager, type ContentEventManager } from '../../src/channels/index.ts';
+import { ContentDomEventManager, ContentLinkEventManager, TabFocusManager, WheelEventManager } from '../../src/channels/index.ts';
 import { assertRuntimeBuilt, frameDocument, frameWindow, loaderWithRuntime, loadFrame, removeFrames, unloadFrame, waitUntil } from './frames.ts';
 
 beforeAll(assertRuntimeBuilt);
@@ -13,7 +13,11 @@ afterEach(() => {
 });
 
 /** Resolves once every listed frame holds an id of every record of the manager. */
-const registered = (manager: ContentEventManager<never, never>, frames: number) =>
+interface Registering {
+  readonly eventListeners: readonly { readonly listenerIDs: Map<number, number> }[];
+  readonly runningTaskOrNull: unknown;
+}
+const registered = (manager: Registering, frames: number) =>
   waitUntil(() => manager.eventListeners.every((l) => l.listenerIDs.size >= frames) && !manager.runningTaskOrNull, 3000, 'the registrations');
 
 /** The runtime's services of a frame, to count what a frame holds. */
@@ -154,7 +158,7 @@ describe('frames that go or have no runtime', () => {
     (managers[0] as ContentDomEventManager).addContentDomEventListener('pointerdown pointerup', () => {});
     (managers[2] as WheelEventManager).addWheelListener(() => {});
     const iframe = await loadFrame(loader, 'links.xhtml', 2);
-    for (const manager of managers) await registered(manager as ContentEventManager<never, never>, 1);
+    for (const manager of managers) await registered(manager, 1);
     const sources = managers.map((manager) => manager.eventSources[0]!.source);
     unloadFrame(loader, iframe, 2);
     const messageListeners = (spy: typeof added) => spy.mock.calls.filter(([type]) => type === 'message').map(([, listener]) => listener);
