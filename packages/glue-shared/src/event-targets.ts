@@ -26,6 +26,15 @@ export function resolveEventTargetSelector(selector: EventTargetSelector): Event
   return [...document.querySelectorAll(selector)];
 }
 
+// Making a unique selector searches the document; a pointer stream names the same few elements again and
+// again. A selector made before is used again only while it still matches its element alone.
+const knownSelectors = new WeakMap<Element, string>();
+
+function matchesAlone(selector: string, element: Element): boolean {
+  const matches = element.ownerDocument.querySelectorAll(selector);
+  return matches.length === 1 && matches[0] === element;
+}
+
 /**
  * The selector of a target: "@window", "@document", or for an element a CSS selector that matches it
  * alone in its document. Any other target (a text node, another window) has none.
@@ -33,10 +42,14 @@ export function resolveEventTargetSelector(selector: EventTargetSelector): Event
 export function generateEventTargetSelector(eventTarget: EventTarget): EventTargetSelector | undefined {
   if (eventTarget === (globalThis as unknown)) return WINDOW_SELECTOR;
   if (eventTarget === (globalThis as { document?: unknown }).document) return DOCUMENT_SELECTOR;
-  const element = eventTarget as Partial<Element>;
+  const element = eventTarget as Element;
   if (element.nodeType !== 1 || !element.ownerDocument?.body) return undefined;
+  const known = knownSelectors.get(element);
+  if (known !== undefined && matchesAlone(known, element)) return known;
   try {
-    return finder(eventTarget as Element, { root: element.ownerDocument.body });
+    const selector = finder(element, { root: element.ownerDocument.body });
+    knownSelectors.set(element, selector);
+    return selector;
   } catch {
     // No unique selector within the generator's limits (an element outside the body, or a search that
     // ran out of time): the field is left out rather than the event lost.

@@ -28,13 +28,25 @@ export type MarshalledEvent = Record<string, unknown> & { type: string; timeStam
 /** Marks a value that has no JSON form and so leaves its field out (or gives null in a list). */
 const NONE = Symbol('no JSON form');
 
+/** One conversion's state: the objects on the path to the current value, and the selectors made so far. */
+interface Conversion {
+  ancestors: Set<object>;
+  // An event names its target several times (target, srcElement, path): its selector is made once.
+  selectors: Map<EventTarget, string | undefined>;
+}
+
+function selectorOf(target: EventTarget, conversion: Conversion): string | undefined {
+  if (!conversion.selectors.has(target)) conversion.selectors.set(target, generateEventTargetSelector(target));
+  return conversion.selectors.get(target);
+}
+
 /**
  * The value as a JSON text conversion would give it, read back, with event targets turned into their
  * selectors. Unlike that conversion it never throws: a cycle, a BigInt or a getter that throws yields no
  * value there, so an event with such a property is still reported.
  */
-function toJsonValue(value: unknown, ancestors: Set<object>): unknown {
-  if (isEventTarget(value)) return generateEventTargetSelector(value) ?? NONE;
+function toJsonValue(value: unknown, conversion: Conversion): unknown {
+  if (isEventTarget(value)) return selectorOf(value, conversion) ?? NONE;
   if (typeof value === 'object' && value !== null && typeof (value as { toJSON?: unknown }).toJSON === 'function') {
     try {
       value = (value as { toJSON(): unknown }).toJSON();
@@ -49,20 +61,21 @@ function toJsonValue(value: unknown, ancestors: Set<object>): unknown {
     case 'number':
       return Number.isFinite(value) ? value : null;
     case 'object':
-      return value === null ? null : toJsonObject(value, ancestors);
+      return value === null ? null : toJsonObject(value, conversion);
     default:
       return NONE;
   }
 }
 
-function toJsonObject(value: object, ancestors: Set<object>): unknown {
+function toJsonObject(value: object, conversion: Conversion): unknown {
+  const { ancestors } = conversion;
   if (ancestors.has(value)) return NONE;
   ancestors.add(value);
   try {
-    if (Array.isArray(value)) return value.map((item) => jsonOrNull(item, ancestors));
+    if (Array.isArray(value)) return value.map((item) => jsonOrNull(item, conversion));
     const record: Record<string, unknown> = {};
     for (const key of Object.keys(value)) {
-      const member = toJsonValue(readSafely(() => (value as Record<string, unknown>)[key]), ancestors);
+      const member = toJsonValue(readSafely(() => (value as Record<string, unknown>)[key]), conversion);
       if (member !== NONE) record[key] = member;
     }
     return record;
@@ -71,8 +84,8 @@ function toJsonObject(value: object, ancestors: Set<object>): unknown {
   }
 }
 
-function jsonOrNull(value: unknown, ancestors: Set<object>): unknown {
-  const converted = toJsonValue(value, ancestors);
+function jsonOrNull(value: unknown, conversion: Conversion): unknown {
+  const converted = toJsonValue(value, conversion);
   return converted === NONE ? null : converted;
 }
 
@@ -86,7 +99,7 @@ function readSafely(read: () => unknown): unknown {
 
 /** A plain record of the record's JSON values, event targets (at any depth) given as selectors. */
 export function marshalObject(record: object): Record<string, unknown> {
-  const converted = toJsonValue(record, new Set());
+  const converted = toJsonValue(record, { ancestors: new Set(), selectors: new Map() });
   return converted !== null && typeof converted === 'object' && !Array.isArray(converted) ? (converted as Record<string, unknown>) : {};
 }
 

@@ -25,6 +25,14 @@ describe('target selectors', () => {
     }
   });
 
+  it('keeps a selector only while it still matches its element alone', () => {
+    const root = fixture('<p>a</p><p>b</p>');
+    const second = root.querySelectorAll('p')[1]!;
+    generateEventTargetSelector(second);
+    root.prepend(document.createElement('p'));
+    expect([...document.querySelectorAll(generateEventTargetSelector(second)!)]).toEqual([second]);
+  });
+
   it('gives no selector for a text node, another window or an element of a document without body', () => {
     const root = fixture('<p>text</p><iframe></iframe>');
     const svg = new DOMParser().parseFromString('<svg xmlns="http://www.w3.org/2000/svg"><g/></svg>', 'image/svg+xml');
