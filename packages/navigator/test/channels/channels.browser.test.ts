@@ -28,6 +28,7 @@ function runtimeService(iframe: HTMLIFrameElement, hostIndex: number) {
   return runtime!.hosts[hostIndex]!.getService();
 }
 const LINK_HOST = 1;
+const TAB_FOCUS_HOST = 7;
 
 function linkManager(loader: IFrameLoader) {
   const manager = new ContentLinkEventManager(loader);
@@ -95,8 +96,11 @@ describe('links', () => {
     await new Promise((resolve) => setTimeout(resolve, 1050));
     const update = manager.updateContentEvents().catch(() => 'ran out of time');
     expect(await update).toBe('ran out of time');
-    await new Promise((resolve) => setTimeout(resolve, 2500));
-    expect(runtimeService(iframe, LINK_HOST).registeredEventListenerRemovers.size).toBe(1);
+    // Once the update's own add has been served, the frame holds what is left of both tasks.
+    const service = runtimeService(iframe, LINK_HOST) as unknown as { lastUsedID: number; registeredEventListenerRemovers: Map<number, unknown> };
+    await waitUntil(() => service.lastUsedID >= 2, 10_000, "the update's add");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(service.registeredEventListenerRemovers.size).toBe(1);
     await clickIn(iframe, 'the note');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(links).toEqual([['internal', 0, 'chapter-2.xhtml#note']]);
@@ -111,7 +115,8 @@ describe('Tab focus', () => {
     const frames = [await loadFrame(loader, 'links.xhtml', 0), await loadFrame(loader, 'links.xhtml', 1)];
     await registered(manager, 2);
     manager.visibleRangeUpdate(0, 0, 1, Number.MAX_SAFE_INTEGER);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const visible = (iframe: HTMLIFrameElement) => (runtimeService(iframe, TAB_FOCUS_HOST) as unknown as { visibleFocusableElements: Element[] }).visibleFocusableElements;
+    await waitUntil(() => frames.every((f) => visible(f).length === 5), 3000, 'the visible ranges');
     await manager.focus();
     const focused = () => {
       const i = frames.findIndex((f) => f === document.activeElement);
@@ -168,14 +173,15 @@ describe('frames that go or have no runtime', () => {
     expect(managers.map((manager) => manager.eventSources.length)).toEqual([0, 0, 0, 0]);
   });
 
-  it('a sandboxed SVG page without runtime costs no wait, and the other frames are served', async () => {
+  it('a sandboxed SVG page without runtime is not waited for, and the other frames are served', async () => {
     const loader = loaderWithRuntime();
     const { manager, links } = linkManager(loader);
     await loadFrame(loader, 'page.svg', 0, 'image/svg+xml');
     const iframe = await loadFrame(loader, 'links.xhtml', 1);
-    const t0 = performance.now();
+    // An update that waited for the page would fail at its time limit.
     await manager.updateContentEvents();
-    expect(performance.now() - t0).toBeLessThan(900);
+    const svgSource = manager.eventSources[0]!.source;
+    expect([svgSource.silent, svgSource.eventSource._messageCorrelations.size]).toEqual([true, 0]);
     await clickIn(iframe, 'the note');
     await waitUntil(() => links.length === 1);
     expect(links).toEqual([['internal', 1, 'chapter-2.xhtml#note']]);
