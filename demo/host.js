@@ -18,7 +18,7 @@
   let tasks = Promise.resolve();
   /** Tasks queued or running; the status says "ready" only when none is left. */
   let pending = 0;
-  /** The first failure since the queue was last empty. */
+  /** The first failure since the queue was last empty, as `{ error }`. */
   let failure;
 
   function run(task) {
@@ -28,13 +28,13 @@
     tasks = tasks
       .then(task)
       .catch((error) => {
-        failure ??= error;
+        failure ??= { error };
       })
       .then(() => {
         if (--pending > 0) return;
         if (failure === undefined) status.textContent = 'ready';
         else {
-          status.textContent = `Failed: ${failure?.message ?? failure}`;
+          status.textContent = `Failed: ${failure.error?.message ?? failure.error}`;
           status.dataset.error = '';
         }
       });

@@ -44,8 +44,8 @@ const workspaceGlobals = (ownPackage) => ({
 /** What is wrong with a script's global against its ES module's exports, or '' when they agree. */
 function exportsMismatch(registered, iifeKeys, esmKeys) {
   if (typeof registered !== 'object' || registered === null) return 'the script registers no global';
-  const onlyIn = (a, b) => a.filter((key) => !b.includes(key)).join(', ') || 'none';
   if (JSON.stringify(iifeKeys) === JSON.stringify(esmKeys)) return '';
+  const onlyIn = (a, b) => a.filter((key) => !b.includes(key)).join(', ') || 'none';
   return `exports differ (only in the script: ${onlyIn(iifeKeys, esmKeys)}; only in the module: ${onlyIn(esmKeys, iifeKeys)})`;
 }
 
