@@ -42,7 +42,7 @@ function linkManager(loader: IFrameLoader) {
 const clickIn = (iframe: HTMLIFrameElement, name: string) => page.frameLocator(page.elementLocator(iframe)).getByRole('link', { name }).click();
 
 describe('links', () => {
-  it('a click on a link reaches the link manager once, with its href, and is no tap on the page', async () => {
+  it('a click or Enter on a link reaches the link manager once, with its href, and is no tap on the page', async () => {
     const loader = loaderWithRuntime();
     const { manager, links } = linkManager(loader);
     const dom = new ContentDomEventManager(loader);
@@ -54,10 +54,14 @@ describe('links', () => {
     await clickIn(iframe, 'the note');
     await clickIn(iframe, 'the map');
     await clickIn(iframe, 'this');
+    // A keyboard activation is reported too.
+    (frameDocument(iframe).getElementById('internal') as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(links).toEqual([
       ['internal', 3, 'chapter-2.xhtml#note'],
       ['external', 3, 'https://example.org/map'],
+      ['internal', 3, 'chapter-2.xhtml#note'],
     ]);
     expect(pointerUps).toEqual([]);
     expect((window as unknown as { linkFollowed?: boolean }).linkFollowed).toBeUndefined();
