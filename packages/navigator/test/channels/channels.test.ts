@@ -193,6 +193,21 @@ describe('Tab focus', () => {
     expect(frames.get(1)!.sent(NS).filter((r) => r[0] === 'FOCUS')).toEqual([]);
   });
 
+  it('passes by a frame sandboxed without scripts in commands and in the hand-over', async () => {
+    const loader = new FakeLoader();
+    const manager = new TabFocusManager(loader);
+    const [first, scriptless, last] = [loader.load(0, new FakeFrame()), loader.load(1, new FakeFrame({ sandbox: 'allow-same-origin' })), loader.load(2, new FakeFrame())];
+    last.focusable = true;
+    await settle();
+    const sentBefore = scriptless.requests.length;
+    manager.visibleRangeUpdate(0, 0, 2, 10);
+    manager.enableTabFocus(true);
+    const done = manager.focusInternal(0, 'forward');
+    await settle(10);
+    await done;
+    expect([scriptless.requests.length - sentBefore, last.sent(NS).filter((r) => r[0] === 'FOCUS').length, first.requests.length > 0]).toEqual([0, 1, true]);
+  });
+
   it('a frame’s end report starts the hand-over; focus() with no frame sends nothing', async () => {
     const { manager, frames } = withFrames([0, 1]);
     await settle();

@@ -36,7 +36,7 @@ export class TabFocusManager extends ContentEventManager<TabFocusEventListener, 
    * Offsets are sent in the frame's own CSS pixels (divided by the scale a fixed-layout page is drawn at).
    */
   visibleRangeUpdate(startIndex: number, startOffset: number, endIndex: number, endOffset: number): void {
-    for (const { frame, source } of this.eventSources) {
+    for (const { frame, source } of this.answeringSources()) {
       const index = source.spineItemIndex;
       let start = -1;
       let end = -1;
@@ -51,12 +51,12 @@ export class TabFocusManager extends ContentEventManager<TabFocusEventListener, 
 
   enableTabFocus(enabled: boolean): void {
     this.isEnabled = enabled;
-    for (const { source } of this.eventSources) sendWithoutWaiting(source.enableTabFocus(enabled), source.spineItemIndex);
+    for (const { source } of this.answeringSources()) sendWithoutWaiting(source.enableTabFocus(enabled), source.spineItemIndex);
   }
 
   /** Focuses the first visible focusable element of the listed frames, trying them in list order. */
   async focus(): Promise<void> {
-    for (const { source } of this.eventSources) if (await this.focusSource(source, 'forward')) return;
+    for (const { source } of this.answeringSources()) if (await this.focusSource(source, 'forward')) return;
   }
 
   /**
@@ -71,13 +71,18 @@ export class TabFocusManager extends ContentEventManager<TabFocusEventListener, 
 
   /** One pass of the hand-over; `lookBefore` is the pass that wraps around past the reporting frame. */
   async tryFocusNextSource(startIndex: number, lookBefore: boolean, direction: TabDirection = 'forward'): Promise<boolean> {
-    const sources = this.eventSources.map((entry) => entry.source);
+    const sources = this.answeringSources().map((entry) => entry.source);
     const candidates =
       direction === 'forward'
         ? sources.filter((s) => (lookBefore ? s.spineItemIndex <= startIndex : s.spineItemIndex > startIndex))
         : sources.filter((s) => (lookBefore ? s.spineItemIndex >= startIndex : s.spineItemIndex < startIndex)).reverse();
     for (const source of candidates) if (await this.focusSource(source, direction)) return true;
     return false;
+  }
+
+  /** Frames without the runtime never answer: commands and the hand-over pass them by. */
+  private answeringSources() {
+    return this.eventSources.filter((entry) => !entry.source.silent);
   }
 
   /** FOCUS with a bounded wait: a frame that does not answer in time counts as having nothing to focus. */
