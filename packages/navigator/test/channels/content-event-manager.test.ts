@@ -230,8 +230,8 @@ describe('frames that go or never answer', () => {
     loader.unload(1, running);
     await settle(10);
     expect([waiting.requests, manager.runningTaskOrNull, listeningCallers()]).toEqual([[], null, 0]);
-    // The dropped frame's task was not even tried, so nothing failed there.
-    expect(vi.mocked(console.error).mock.calls.flat().join(' ')).not.toContain('spine item 2');
+    // Neither the task that was not even tried nor the one ended by the unload counts as a failure.
+    expect(console.error).not.toHaveBeenCalled();
   });
 
   it('waits once for a frame without the runtime; later updates skip it and serve the others', async () => {

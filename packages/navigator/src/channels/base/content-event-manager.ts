@@ -111,7 +111,8 @@ export abstract class ContentEventManager<L extends ContentEventListener = Conte
       return;
     }
     this.registerInFrame(source).catch((error: unknown) => {
-      console.error(`Registering listeners in the frame of spine item ${spineItemIndex} failed:`, error);
+      // A frame unloaded meanwhile ends its task by failing its calls: that is no fault.
+      if (source.listed) console.error(`Registering listeners in the frame of spine item ${spineItemIndex} failed:`, error);
     });
   }
 
