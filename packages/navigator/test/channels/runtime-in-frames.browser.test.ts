@@ -1,6 +1,7 @@
 // The content-frame runtime as the loader injects it, answering the navigator side in real frames.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Caller } from '@quorvel/glue-rpc';
+import type { IFrameContentInjector } from '@quorvel/renderer';
 import { assertRuntimeBuilt, loaderWithRuntime, loadFrame, removeFrames } from './frames.ts';
 
 beforeAll(assertRuntimeBuilt);
@@ -19,13 +20,19 @@ const FIRST_REQUESTS: [namespace: string, name: string, args: unknown[], answer:
   ['wheel-handling', 'ADD_WHEEL_LISTENER', [], (id) => id === 1],
 ];
 
+/** Writes the markup through a blob URL of the host's own; the loader then injects the runtime by a blob URL too. */
+const blobInjector: IFrameContentInjector = async ({ documentContent, documentMIMEType, iframe }) => {
+  iframe.src = URL.createObjectURL(new Blob([documentContent], { type: documentMIMEType }));
+};
+
 describe.each([
-  ['a reflowable document written as a blob', 'links.xhtml', false],
-  ['a reflowable document written as srcdoc', 'links.xhtml', true],
-  ['a fixed-layout page written as a blob', 'fixed-page.xhtml', false],
-])('in %s', (_name, href, useSrcdoc) => {
+  ['a reflowable document written as a blob', 'links.xhtml', {}, false],
+  ['a reflowable document written as srcdoc', 'links.xhtml', {}, true],
+  ['a reflowable document written by a frame content injector', 'links.xhtml', { iframeContentInjector: blobInjector }, false],
+  ['a fixed-layout page written as a blob', 'fixed-page.xhtml', {}, false],
+])('in %s', (_name, href, dependencies, useSrcdoc) => {
   it('all nine namespaces answer requests sent at the content-loaded event', async () => {
-    const loader = loaderWithRuntime(undefined, useSrcdoc);
+    const loader = loaderWithRuntime(dependencies, useSrcdoc);
     let answers: Promise<unknown[]> | undefined;
     loader.addContentLoadedListener((_index, iframe) => {
       answers = Promise.all(FIRST_REQUESTS.map(([namespace, name, args]) => new Caller(namespace, iframe.contentWindow!).call(name, args)));
