@@ -14,7 +14,10 @@ export async function renewRegistration<L extends ContentEventListener>(source: 
   for (let late = takeAll(registration.live); late.length; late = takeAll(registration.live)) {
     for (const id of late) await remove(source, listener, id);
   }
-  if (listener.removed) return;
+  if (listener.removed) {
+    source.registrations.delete(listener);
+    return;
+  }
   const ticket = ++registration.latestAdd;
   const id = await source.addListener(listener);
   source.noteAnswer();
