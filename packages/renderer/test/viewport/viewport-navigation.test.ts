@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 // Viewport navigation against fake content views: screens, spine items, locations, snaps and cancellation.
-// (No transitions run here: every move ends by the containers layer's 100 ms no-start rule.)
+// (No transitions run here: a move ends at its frame, or by the 100 ms no-start rule where a test
+// configures a transition.)
 import { describe, expect, it, vi } from 'vitest';
 import { CancellationToken } from '../../src/types/cancellation-token.ts';
 import { SnapDirection } from '../../src/types/layout-enums.ts';
 import { Location } from '../../src/types/location.ts';
-import { makeViewport, pagesOf, where } from './viewport-fixture.ts';
+import { configureTransition, makeViewport, pagesOf, where } from './viewport-fixture.ts';
 
 const cancelledToken = () => {
   const token = new CancellationToken();
@@ -210,6 +211,7 @@ describe('cancellation', () => {
 
   it('a screen turn superseded during its transition wait completes without its ready and location callbacks', async () => {
     const { viewport, events } = await makeViewport(3, { items: pagesOf([4, 4, 4]) });
+    configureTransition(viewport);
     await viewport.renderAtSpineItem(0);
     events.length = 0;
     const first = new CancellationToken();
@@ -271,6 +273,7 @@ describe('bounded transition waits', () => {
       v.renderAtLocation(new Location('', 'application/xhtml+xml', 'c1.xhtml'))],
   ])('%s gives up on a transition that starts and never ends after 20000 ms', async (_name, go) => {
     const { viewport, layout, events } = await makeViewport(3, { items: pagesOf([4, 4, 4]) });
+    configureTransition(viewport);
     await viewport.renderAtSpineItem(0);
     events.length = 0;
     // Every move starts a transition that never reports its end.
