@@ -120,6 +120,48 @@ describe('screens', () => {
   });
 });
 
+describe('a spine item that cannot be loaded', () => {
+  it.each([
+    ['loaded by the turn itself', 0],
+    ['loaded by the prefetch before the turn', 0.1],
+  ])('does not block reading past it when %s', async (_name, prefetch) => {
+    // One screen per item; item 1's document cannot be fetched.
+    const { viewport, events } = await makeViewport(4, { prefetch, items: (i) => ({ pageCount: 2, outcome: i === 1 ? 'fail' : 'ok' }) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await viewport.renderAtSpineItem(0);
+      await viewport.prefetchSettled();
+      events.length = 0;
+      const screens: number[] = [];
+      for (let i = 0; i < 2; i++) {
+        await viewport.nextScreen();
+        await viewport.prefetchSettled();
+        screens.push(viewport.getStartPosition()!.spineItemIndex);
+      }
+      expect(screens).toEqual([2, 3]);
+      expect(events).toEqual(['loading', 'ready', 'location', 'loading', 'ready', 'location']);
+      await viewport.prevScreen();
+      await viewport.prevScreen();
+      expect(where(viewport.getStartPosition())).toEqual([0, 0, 0]);
+      expect(errors).toHaveBeenCalledWith('Spine item 1 (c1.xhtml) could not be loaded: reading goes on past it');
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('a jump to it shows the item after it', async () => {
+    const { viewport, events } = await makeViewport(3, { items: (i) => ({ pageCount: 2, outcome: i === 1 ? 'fail' : 'ok' }) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await viewport.renderAtLocation(new Location('/4/2/1:0', 'application/xhtml+xml', 'c1.xhtml'));
+      expect(where(viewport.getStartPosition())).toEqual([2, 0, 0]);
+      expect(events).toEqual(['loading', 'loading', 'ready', 'location']);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
 describe('spine items, locations and anchors', () => {
   it('leaves everything untouched at the spine edges and before the first navigation', async () => {
     const { viewport, events } = await makeViewport(2, { items: pagesOf([2, 2]) });
