@@ -26,6 +26,8 @@ export function startPrefetch(viewport: Viewport): void {
   const token = new CancellationToken();
   const run = async (): Promise<void> => {
     await previous?.done;
+    // A task of its own: the navigation's promise settles first, and its caller runs before any unloading.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     if (!token.isCancelled) await updatePrefetch(viewport, token);
   };
   const done = run().catch((error: unknown) => console.error('Could not load the spine items around the screen:', error));
