@@ -70,6 +70,9 @@ describe('the prefetch after a navigation', () => {
     events.length = 0;
     expect(await settlesWithin(viewport.nextScreen(), 500)).toBe('settled');
     expect(events).toEqual(['loading', 'ready', 'location']);
+    expect(factory.log.loaded).toEqual([0]);
+    await sleep(0);
+    // The prefetch has begun to load item 1 (held at the gate); it is not listed yet.
     expect([factory.log.loaded, loadedIndexes(layout)]).toEqual([[0, 1], [0]]);
 
     const intoItem1 = viewport.nextScreen();
