@@ -218,6 +218,12 @@ describe('spine items, locations and anchors', () => {
     expect(back).toEqual([[1, 2], [0, 0], [0, 0]]);
   });
 
+  it('a jump to the right page of a fixed-layout double spread shows the whole spread before it settles', async () => {
+    const { viewport } = await makeViewport(5, { fixed: true, pagesPerSpread: 2, pages: ['right', 'left', 'right', 'left', 'right'] });
+    await viewport.renderAtSpineItem(2);
+    expect([viewport.getStartPosition()?.spineItemIndex, viewport.getEndPosition()?.spineItemIndex]).toEqual([1, 2]);
+  });
+
   it('moves any offset inside the right page of a fixed-layout double spread back to the spread start', async () => {
     // Pages: 0 alone (right), then spreads [1 left, 2 right] and [3 left, 4 right].
     const { viewport } = await makeViewport(5, { fixed: true, pagesPerSpread: 2, pages: ['right', 'left', 'right', 'left', 'right'] });
