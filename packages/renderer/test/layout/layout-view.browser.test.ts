@@ -196,6 +196,7 @@ describe('loads that do not complete, with the real loader', () => {
       expect([gap?.viewSize, gap?.offset, last?.offset]).toEqual([0, first!.viewSize, first!.viewSize]);
       expect(getComputedStyle(gap!.viewContainer).display).toBe('none');
       expect(events.loaded).toEqual([0, 2]);
+      expect(errors).toHaveBeenCalledWith(expect.stringContaining('Loading spine item 1'), expect.any(Error));
       expect(errors.mock.calls.map(([message]) => String(message))).toContainEqual(expect.stringMatching(/no-such-chapter\.xhtml.*goes on past it/));
     } finally {
       errors.mockRestore();
