@@ -172,8 +172,8 @@ export class Viewport {
     return moves.nextSpineItem(this, token);
   }
 
-  async prevSpineItem(token?: CancellationToken): Promise<void> {
-    if (this.startPos) await this.renderAtSpineItem(this.startPos.spineItemIndex - 1, token);
+  prevSpineItem(token?: CancellationToken): Promise<void> {
+    return moves.prevSpineItem(this, token);
   }
 
   snapToScreenBoundary(

@@ -149,6 +149,21 @@ describe('a spine item that cannot be loaded', () => {
     }
   });
 
+  it('is passed over by the previous spine item, as it is by the next', async () => {
+    const { viewport } = await makeViewport(3, { prefetch: 0.1, items: (i) => ({ pageCount: 2, outcome: i === 1 ? 'fail' : 'ok' }) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await viewport.renderAtSpineItem(0);
+      await viewport.nextSpineItem();
+      await viewport.prefetchSettled();
+      expect(where(viewport.getStartPosition())).toEqual([2, 0, 0]);
+      await viewport.prevSpineItem();
+      expect(where(viewport.getStartPosition())).toEqual([0, 0, 0]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('a jump to it shows the item after it', async () => {
     const { viewport, events } = await makeViewport(3, { items: (i) => ({ pageCount: 2, outcome: i === 1 ? 'fail' : 'ok' }) });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
