@@ -68,7 +68,8 @@ describe('the prefetch after a navigation', () => {
     await viewport.renderAtSpineItem(0);
     await viewport.prefetchSettled();
     events.length = 0;
-    expect(await settlesWithin(viewport.nextScreen(), 500)).toBe('settled');
+    // Settles while item 1's load is still held (a turn waiting for it would never settle here).
+    await viewport.nextScreen();
     expect(events).toEqual(['loading', 'ready', 'location']);
     expect(factory.log.loaded).toEqual([0]);
     await sleep(0);
@@ -92,7 +93,7 @@ describe('the prefetch after a navigation', () => {
     });
     await viewport.renderAtSpineItem(0);
     await viewport.nextScreen();
-    expect(await settlesWithin(viewport.renderAtSpineItem(3), 500)).toBe('settled');
+    await viewport.renderAtSpineItem(3);
     open();
     await viewport.prefetchSettled();
     await sleep(0);
