@@ -5,12 +5,13 @@ import type { AnimationProperties } from './animation-properties.ts';
 export const TransitionStartTimeoutMs = 100;
 
 /**
- * Whether the screen transition can run at all: it names a property and has a duration or a delay. Without
- * one no start event can come, so there is nothing to wait for. Read from the record the layer applies
- * rather than from computed styles, which would force a style pass in the middle of every move.
+ * Whether the screen transition can run at all: it has a duration or a delay, for some property (an empty
+ * property is the CSS default, all of them). Without one no start event can come, so there is nothing to
+ * wait for. Read from the record the layer applies rather than from computed styles, which would force a
+ * style pass in the middle of every move.
  */
 export function canAnimate({ transitionProperty, transitionDuration, transitionDelay }: AnimationProperties): boolean {
-  if (!transitionProperty || transitionProperty.trim() === 'none') return false;
+  if (transitionProperty?.trim() === 'none') return false;
   return longestTime(transitionDuration) > 0 || longestTime(transitionDelay) > 0;
 }
 
