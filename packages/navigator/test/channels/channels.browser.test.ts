@@ -1,6 +1,7 @@
 // The four channels end to end: real frames loaded by the real loader, the runtime injected under the
 // script policy, real clicks and keys where the browser can make them.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ContentFrameRuntimeKey } from '@quorvel/content';
 import type { Host } from '@quorvel/glue-rpc';
 import type { IFrameLoader } from '@quorvel/renderer';
 import { ContentDomEventManager, ContentLinkEventManager, TabFocusManager, WheelEventManager } from '../../src/channels/index.ts';
@@ -34,8 +35,8 @@ const registered = (manager: Registering, frames: number) =>
 
 /** The runtime of a frame, to count what the frame holds. */
 function runtimeOf(iframe: HTMLIFrameElement) {
-  const key = Symbol.for('quorvel.contentFrameRuntime');
-  return (iframe.contentWindow as unknown as Record<symbol, { hosts: Host<{ registeredEventListenerRemovers: Map<number, unknown> }>[] }>)[key]!;
+  type Runtime = { hosts: Host<{ registeredEventListenerRemovers: Map<number, unknown> }>[] };
+  return (iframe.contentWindow as unknown as Record<symbol, Runtime>)[ContentFrameRuntimeKey]!;
 }
 const runtimeService = (iframe: HTMLIFrameElement, hostIndex: number) => runtimeOf(iframe).hosts[hostIndex]!.getService();
 const LINK_HOST = 1;
@@ -189,7 +190,7 @@ describe('frames that go or have no runtime', () => {
     expect(managers.map((manager) => manager.eventSources.length)).toEqual([0, 0, 0, 0]);
   });
 
-  it('a sandboxed SVG page without runtime is not waited for, and the other frames are served', async () => {
+  it('an SVG page, in which no runtime runs, is not waited for, and the other frames are served', async () => {
     const loader = loaderWithRuntime();
     const { manager, links } = linkManager(loader);
     await loadFrame(loader, 'page.svg', 0, 'image/svg+xml');
