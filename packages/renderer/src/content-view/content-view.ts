@@ -15,7 +15,10 @@ import { ContentViewResizeSensorImpl } from './resize-sensor.ts';
 export interface GetCfiOptions {
   /** With `backward`, the page rectangle ends at the offset instead of beginning there (default true). */
   recalcLeftBasedOnDirection?: boolean;
-  /** Fixed-layout pages: measure the scaled page rather than its declared size (default true). */
+  /**
+   * Has no effect: a fixed-layout page is searched at its declared size whatever its scale, since its
+   * document is laid out at that size and only the scaler around the frame is scaled.
+   */
   isScaleNeeded?: boolean;
 }
 

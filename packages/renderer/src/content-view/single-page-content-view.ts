@@ -113,7 +113,7 @@ export class SinglePageContentView extends ContentView {
     const recalcLeft = options?.recalcLeftBasedOnDirection ?? true;
     const rect = this.isVertical
       ? this.verticalPageRect(offsetMain, offset2nd, recalcLeft && backward)
-      : this.horizontalPageRect(offsetMain, offset2nd, recalcLeft && backward, options?.isScaleNeeded ?? true);
+      : this.horizontalPageRect(offsetMain, offset2nd, recalcLeft && backward);
     return this.cfiNavLogic?.getFirstVisibleCfi(rect, backward) ?? '';
   }
 
@@ -126,13 +126,15 @@ export class SinglePageContentView extends ContentView {
     return new Rect(left, start, left + hostWidth, start + hostHeight);
   }
 
-  /** The page (scaled, or at its declared size) from the point of the offset on the page (or up to it). */
-  private horizontalPageRect(offsetInItem: number, top: number, endsAtOffset: boolean, isScaleNeeded: boolean): Rect {
-    const scale = isScaleNeeded ? this.metaScale : 1;
-    const width = this.metaWidth() * scale;
+  /**
+   * The page from the point of the offset on it (or up to it), in its document's coordinates: the document
+   * is laid out at the declared size at every scale, so a page wholly in view is searched whole.
+   */
+  private horizontalPageRect(offsetInItem: number, top: number, endsAtOffset: boolean): Rect {
+    const width = this.metaWidth();
     const left = this.pointOnPage(offsetInItem, width);
     const start = endsAtOffset ? left - width : left;
-    return new Rect(start, top, start + width, top + this.metaHeight() * scale);
+    return new Rect(start, top, start + width, top + this.metaHeight());
   }
 
   /**

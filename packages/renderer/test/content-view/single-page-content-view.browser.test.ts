@@ -65,7 +65,7 @@ describe('SinglePageContentView: fixed-layout pages', () => {
     expect(recordRects(view, () => view.getCfi(0, 0, false))).toEqual([{ left: 0, top: 0, right: 0, bottom: 0 }]);
   });
 
-  it('searches the scaled page (or its declared size) from the offset, or up to it backwards', async () => {
+  it('searches the whole page in its document\'s coordinates at every scale, from the offset or up to it', async () => {
     const { view } = await fixedPage('page-1.xhtml');
     view.scale(0.5);
     const rects = recordRects(view, () => {
@@ -73,12 +73,14 @@ describe('SinglePageContentView: fixed-layout pages', () => {
       view.getCfi(0, 0, false, { isScaleNeeded: false });
       view.getCfi(300, 0, true);
       view.getCfi(300, 0, true, { recalcLeftBasedOnDirection: false });
+      view.getCfi(150, 0, false);
     });
     expect(rects).toEqual([
-      { left: 0, top: 0, right: 300, bottom: 400 },
       { left: 0, top: 0, right: 600, bottom: 800 },
-      { left: 0, top: 0, right: 300, bottom: 400 },
-      { left: 300, top: 0, right: 600, bottom: 400 },
+      { left: 0, top: 0, right: 600, bottom: 800 },
+      { left: 0, top: 0, right: 600, bottom: 800 },
+      { left: 600, top: 0, right: 1200, bottom: 800 },
+      { left: 300, top: 0, right: 900, bottom: 800 },
     ]);
   });
 
@@ -87,20 +89,17 @@ describe('SinglePageContentView: fixed-layout pages', () => {
     const { view, host } = await fixedPage('page-1.xhtml');
     Object.assign(host.style, { width: '1200px', paddingLeft: '600px' });
     view.scale(0.5);
-    const declared = { isScaleNeeded: false };
     const rects = recordRects(view, () => {
-      view.getCfi(0, 0, false, declared);
-      view.getCfi(1200, 0, true, declared);
-      view.getCfi(750, 0, false, declared);
+      view.getCfi(0, 0, false);
       view.getCfi(1200, 0, true);
+      view.getCfi(750, 0, false);
       view.getCfi(750, 0, true);
     });
     expect(rects).toEqual([
       { left: 0, top: 0, right: 600, bottom: 800 },
       { left: 0, top: 0, right: 600, bottom: 800 },
       { left: 300, top: 0, right: 900, bottom: 800 },
-      { left: 0, top: 0, right: 300, bottom: 400 },
-      { left: -150, top: 0, right: 150, bottom: 400 },
+      { left: -300, top: 0, right: 300, bottom: 800 },
     ]);
   });
 

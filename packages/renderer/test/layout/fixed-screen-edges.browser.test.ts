@@ -88,9 +88,8 @@ describe('the screen-edge CFIs of the fixed-layout sample', () => {
       if (screen.beginSpine === screen.endSpine) {
         expect(compareCfis(wrap(screen.begin.cfi!), wrap(screen.end.cfi!))[0]).toBeLessThanOrEqual(0);
       }
-      // The locations the host reads search the page at its scaled size; at scale 1 that is the whole page.
-      expect(screen.end.location, `end location of page ${screen.endSpine}`).not.toBe('');
-      if (scale === 1) expect([screen.begin.location, screen.end.location]).toEqual([screen.begin.page, screen.end.page]);
+      // The locations the host reads address the same points at every scale.
+      expect([screen.begin.location, screen.end.location]).toEqual([screen.begin.page, screen.end.page]);
     }
   }, 90_000);
 });
