@@ -50,6 +50,10 @@ describe('SinglePageContentView: fixed-layout pages', () => {
     expect(view.iframe.getAttribute('sandbox')).toBe('allow-same-origin');
     view.scale(0.5);
     await waitFor(() => view.iframe.style.visibility === 'visible', 1500, 'reveal');
+    // Without a body, the page begins and ends at the root's content: the background and the last line.
+    expect(view.getCfi(0, 0, false)).toBe(view.cfiNavLogic!.getCfiFromElement(doc.getElementById('background')!));
+    const end = view.cfiNavLogic!.getRangeFromCfi(view.getCfi(300, 0, true))!;
+    expect([end.startContainer.parentElement?.id, end.startOffset]).toEqual(['the-end', 'The End'.length - 1]);
     const pinch = new WheelEvent('wheel', { cancelable: true, bubbles: true, ctrlKey: true });
     doc.documentElement.dispatchEvent(pinch);
     expect(pinch.defaultPrevented).toBe(true);
