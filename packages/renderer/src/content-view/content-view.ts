@@ -231,6 +231,8 @@ export abstract class ContentView {
     this.iframe.setAttribute('width', '100%');
     this.iframe.setAttribute('height', '100%');
     this.iframe.style.border = '0px';
+    // An inline frame would sit on a text baseline, making its container taller than the frame.
+    this.iframe.style.display = 'block';
     this.iframe.tabIndex = -1;
   }
 

@@ -31,6 +31,13 @@ describe('MultiPageContentView: columns', () => {
     expect(Math.floor(last.getBoundingClientRect().right / 300)).toBe(pages - 1);
   });
 
+  it('fills its host: centred by a flex host as the layout places it, the frame is as high as the page and at its top', async () => {
+    const { view, host } = await chapter({}, 300, 630);
+    Object.assign(host.style, { display: 'flex', alignItems: 'center' });
+    const [hostBox, containerBox, frameBox] = [host, view.iframeContainer, view.iframe].map((element) => element.getBoundingClientRect());
+    expect([containerBox.height, frameBox.height, frameBox.top]).toEqual([630, 630, hostBox!.top]);
+  });
+
   it('uses whole pages without a gap, and gives a border-box root the page width', async () => {
     const { doc } = await chapter({ 'column-gap': 0 });
     expect(getComputedStyle(doc.documentElement).paddingLeft).toBe('0px');
