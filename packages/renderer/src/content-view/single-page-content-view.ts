@@ -10,6 +10,9 @@ import type { OffsetPair } from '../location/element-visibility-checker.ts';
 import { Rect } from '../location/rect.ts';
 import { findDeclaredPageSize, parseMetaSize, parseSvgSize, type MetaSize } from './meta-size.ts';
 
+/** The custom property on a fixed-layout page's root by which the reading-system style sheets know it. */
+export const FIXED_LAYOUT_MARK = '--RS__fixedLayout';
+
 export class SinglePageContentView extends ContentView {
   ePubSvg: SVGSVGElement | null = null;
   ePubRoot: HTMLElement | SVGSVGElement | null = null;
@@ -183,6 +186,8 @@ export class SinglePageContentView extends ContentView {
       for (const element of [this.ePubHtml ?? this.ePubSvg, this.ePubBody]) element?.style.setProperty('touch-action', 'pan-x pan-y');
     }
     this.ePubRoot = this.ePubHtml ?? this.ePubSvg;
+    // The default style sheet's media and text defaults stay out of a page that declares its own geometry.
+    if (this.isFixedLayout) this.ePubRoot?.style.setProperty(FIXED_LAYOUT_MARK, 'on');
     this.updateMetaSize();
     if (this.vs) this.setViewSettings(this.vs);
     super.onIframeLoaded(success);

@@ -1,0 +1,71 @@
+// What the reading-system style sheets leave to a publication and what they add, on reflowable columns
+// and on fixed-layout pages.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ContentView } from '../../src/content-view/content-view.ts';
+import { OWN, REFLOWABLE, removeHosts } from '../support/harness.ts';
+import { loadView } from '../support/views.ts';
+
+afterEach(removeHosts);
+
+const PAGE = 300;
+const ownGeometry = (fixed: boolean, settings?: Record<string, number | string>) =>
+  loadView<ContentView>({ base: OWN, href: 'own-geometry.xhtml', width: fixed ? 700 : PAGE, height: fixed ? 900 : 400, fixed, settings });
+
+const fontSize = (doc: Document) => getComputedStyle(doc.getElementById('text')!).fontSize;
+
+describe('font size', () => {
+  it.each([
+    { page: 'reflowable, at the defaults', fixed: false, settings: {}, size: '20px' },
+    { page: 'reflowable, 100 % with the font-size override off', fixed: false, settings: { 'font-size-override': 'vedevod-font-size-off', 'font-size': 100 }, size: '20px' },
+    { page: 'fixed layout, at the defaults', fixed: true, settings: {}, size: '20px' },
+    { page: 'fixed layout, 100 % with the font-size override off', fixed: true, settings: { 'font-size-override': 'vedevod-font-size-off', 'font-size': 100 }, size: '20px' },
+    { page: 'reflowable, 150 % with the override on', fixed: false, settings: { 'font-size-override': 'vedevod-font-size-on', 'font-size': 150 }, size: '24px' },
+    { page: 'reflowable, 150 % without an override flag', fixed: false, settings: { 'font-size': 150 }, size: '24px' },
+  ])('$page: the text is $size', async ({ fixed, settings, size: expected }) => {
+    const { doc } = await ownGeometry(fixed, settings);
+    expect(doc.documentElement.getAttribute('style')).toContain('--USER__fontSize:');
+    expect(fontSize(doc)).toBe(expected);
+  });
+});
+
+describe('media and text defaults', () => {
+  it('keep a reflowable image inside its box and wrap preformatted text', async () => {
+    const { doc } = await ownGeometry(false);
+    const picture = doc.getElementById('picture')!.getBoundingClientRect();
+    expect([picture.width, picture.height]).toEqual([100, 150]);
+    expect(getComputedStyle(doc.getElementById('code')!).whiteSpace).toBe('pre-wrap');
+  });
+
+  it('leave a fixed-layout page its declared geometry: a 300 x 150 image with a 10 px border is 320 x 170', async () => {
+    const { doc } = await ownGeometry(true);
+    const picture = doc.getElementById('picture')!;
+    const box = picture.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([320, 170]);
+    expect([getComputedStyle(picture).objectFit, getComputedStyle(doc.getElementById('code')!).whiteSpace]).toEqual(['fill', 'pre']);
+  });
+});
+
+describe('headings in columns', () => {
+  it('never leaves a heading alone at the foot of a column, wherever the text before it ends', async () => {
+    const { doc } = await loadView<ContentView>({ base: REFLOWABLE, href: 'chapter-1.xhtml', width: PAGE, height: 400 });
+    const section = doc.getElementById('ch1-s2')!;
+    const next = section.nextElementSibling!;
+    const spacer = doc.createElementNS('http://www.w3.org/1999/xhtml', 'div') as HTMLElement;
+    section.before(spacer);
+    const column = (rect: DOMRect) => Math.floor((rect.left + rect.width / 2) / PAGE);
+    const firstLine = doc.createRange();
+    firstLine.setStart(next.firstChild!, 0);
+    firstLine.setEnd(next.firstChild!, 1);
+    const alone: number[] = [];
+    const headingEnds = new Set<number>();
+    for (let height = 0; height <= 400; height += 4) {
+      spacer.style.height = `${height}px`;
+      const heading = section.getBoundingClientRect();
+      headingEnds.add(column(heading));
+      if (column(heading) !== column(firstLine.getBoundingClientRect())) alone.push(height);
+    }
+    // The heading was moved across a column boundary by the spacer, so some heights put it at a foot.
+    expect(headingEnds.size).toBeGreaterThan(1);
+    expect(alone).toEqual([]);
+  });
+});
