@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { classBlacklist, elementBlacklist, idBlacklist } from '@quorvel/content';
-import { CharOffsetNavigationLogic, ElementBlacklistedChecker, getAllPrecedingElements, wrapCfi } from '@quorvel/renderer';
+import { CharOffsetNavigationLogic, ElementBlacklistedChecker, ElementVisibilityChecker, getAllPrecedingElements, wrapCfi } from '@quorvel/renderer';
 
 const checker = new ElementBlacklistedChecker(classBlacklist, idBlacklist, elementBlacklist);
 
@@ -38,6 +38,21 @@ describe('binarySearchForOffset', () => {
   });
   it('gives 0 for an empty node', () => {
     expect(logic.binarySearchForOffset(document.createTextNode(''), 3)).toBe(0);
+  });
+});
+
+describe('splitRange', () => {
+  const visibility = new ElementVisibilityChecker(document, [0, 0]);
+  it.each([
+    ['a', ['a']],
+    ['ab', ['a', 'b']],
+    ['abc', ['ab', 'c']],
+    ['abcd', ['ab', 'cd']],
+    ['abcde', ['abc', 'de']],
+  ])('cuts %j after half its characters, rounded up: %j', (text, halves) => {
+    const range = document.createRange();
+    range.selectNodeContents(document.createTextNode(text));
+    expect(visibility.splitRange(range).map((half) => half.toString())).toEqual(halves);
   });
 });
 
