@@ -241,11 +241,15 @@ export abstract class ContentView {
     this.iframe.style.pointerEvents = 'none';
   }
 
-  /** Places the frame and asks for it to be revealed at the body's first size change. */
+  /**
+   * Places the frame and asks for it to be revealed at the body's first size change, or at once when that
+   * has passed already (a fixed-layout page first scaled after it), since nothing else would reveal it.
+   */
   showIFrame(): void {
     this.iframe.style.left = '0px';
     this.iframe.style.top = '0px';
     this.callShowFrameOnFirstResize = true;
+    if (this.resizeSensor?.hasPassedFirstResize && !this.isUnloaded) this.onDocumentBodyResizeFirstTime();
   }
 
   setStyleVisible(): void {

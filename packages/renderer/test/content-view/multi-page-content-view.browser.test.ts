@@ -201,7 +201,11 @@ describe('MultiPageContentView: frame lifetime', () => {
     const selfResize = vi.fn();
     view.onSelfResize(selfResize);
     const onResize = vi.spyOn(view, 'onResize');
+    // The frame's document dies with its frame, so only the observer itself shows that it was stopped.
+    const frameWindow = doc.defaultView as Window & typeof globalThis;
+    const disconnect = vi.spyOn(frameWindow.ResizeObserver.prototype, 'disconnect');
     view.unloadSpineItem();
+    expect(disconnect).toHaveBeenCalledTimes(1);
     expect(host.children.length).toBe(0);
     expect(unloaded).toHaveBeenCalledWith(0);
     const wheel = new WheelEvent('wheel', { cancelable: true });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SinglePageContentView } from '../../src/content-view/single-page-content-view.ts';
 import { SpreadLocation } from '../../src/types/layout-enums.ts';
-import { FIXED, OWN, REFLOWABLE, removeHosts, waitFor } from '../support/harness.ts';
+import { FIXED, nextFrame, OWN, REFLOWABLE, removeHosts, waitFor } from '../support/harness.ts';
 import { inlineStyles, loadView, nextSelfResize, recordRects } from '../support/views.ts';
 
 afterEach(() => {
@@ -38,6 +38,36 @@ describe('SinglePageContentView: fixed-layout pages', () => {
     view.scale(0.5);
     await waitFor(() => view.iframe.style.visibility === 'visible', 1500, 'reveal');
     expect(performance.now() - started).toBeLessThan(1500);
+  });
+
+  it('stays hidden until its first scaling, however long it has been laid out; then shows at full opacity', async () => {
+    const { view, doc } = await fixedPage('page-2.xhtml');
+    await waitFor(() => view.resizeSensor?.hasPassedFirstResize === true, 3000, 'first resize');
+    await nextFrame();
+    expect(view.iframe.style.visibility).toBe('hidden');
+    view.scale(0.5);
+    await waitFor(() => view.iframe.style.visibility === 'visible', 1500, 'reveal');
+    await waitFor(() => doc.documentElement.style.opacity === '1', 1000, 'full opacity');
+    expect(view.iframe.style.pointerEvents).toBe('auto');
+  });
+
+  it('keeps its declared size when its content grows: the page box ignores the content height', async () => {
+    const { view, doc } = await fixedPage('page-1.xhtml');
+    view.scale(0.5);
+    const resized = nextSelfResize(view);
+    doc.body.appendChild(doc.createElement('div')).style.height = '2000px';
+    await resized;
+    expect([view.iframeContainer.style.height, view.iframeScaler.style.height]).toEqual(['400px', '800px']);
+    expect(view.iframeContainer.getBoundingClientRect().height).toBe(400);
+  });
+
+  it('reports how far its host\'s flex box moved the page down to centre it', async () => {
+    const { view, host } = await fixedPage('page-1.xhtml');
+    Object.assign(host.style, { display: 'flex', alignItems: 'center' });
+    view.scale(0.5);
+    expect(view.getContentViewVerticalOffset()).toBe((900 - 400) / 2);
+    view.scale(1);
+    expect(view.getContentViewVerticalOffset()).toBe((900 - 800) / 2);
   });
 
   it('sizes an SVG page from its root and leaves its settings alone', async () => {
