@@ -34,8 +34,8 @@ describe('MultiPageContentView: columns', () => {
   it('fills its host: centred by a flex host as the layout places it, the frame is as high as the page and at its top', async () => {
     const { view, host } = await chapter({}, 300, 630);
     Object.assign(host.style, { display: 'flex', alignItems: 'center' });
-    const [hostBox, containerBox, frameBox] = [host, view.iframeContainer, view.iframe].map((element) => element.getBoundingClientRect());
-    expect([containerBox.height, frameBox.height, frameBox.top]).toEqual([630, 630, hostBox!.top]);
+    const [containerBox, frameBox] = [view.iframeContainer.getBoundingClientRect(), view.iframe.getBoundingClientRect()];
+    expect([containerBox.height, frameBox.height, frameBox.top]).toEqual([630, 630, host.getBoundingClientRect().top]);
   });
 
   it('uses whole pages without a gap, and gives a border-box root the page width', async () => {

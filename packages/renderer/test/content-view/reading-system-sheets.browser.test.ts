@@ -14,7 +14,7 @@ const ownGeometry = (fixed: boolean, settings?: Record<string, number | string>)
 const fontSize = (doc: Document) => getComputedStyle(doc.getElementById('text')!).fontSize;
 
 describe('font size', () => {
-  it.each([
+  it.each<{ page: string; fixed: boolean; settings: Record<string, number | string>; size: string }>([
     { page: 'reflowable, at the defaults', fixed: false, settings: {}, size: '20px' },
     { page: 'reflowable, 100 % with the font-size override off', fixed: false, settings: { 'font-size-override': 'vedevod-font-size-off', 'font-size': 100 }, size: '20px' },
     { page: 'fixed layout, at the defaults', fixed: true, settings: {}, size: '20px' },
