@@ -34,6 +34,12 @@ describe('media and text defaults', () => {
     const picture = doc.getElementById('picture')!.getBoundingClientRect();
     expect([picture.width, picture.height]).toEqual([100, 150]);
     expect(getComputedStyle(doc.getElementById('code')!).whiteSpace).toBe('pre-wrap');
+    expect(getComputedStyle(doc.getElementById('word')!).overflowWrap).toBe('break-word');
+  });
+
+  it('lift a maximum height of media in a vertical strip', async () => {
+    const { doc } = await loadView<ContentView>({ base: OWN, href: 'own-geometry.xhtml', width: PAGE, height: 400, vertical: true });
+    expect(getComputedStyle(doc.getElementById('capped')!).maxHeight).toBe('none');
   });
 
   it('leave a fixed-layout page its declared geometry: a 300 x 150 image with a 10 px border is 320 x 170', async () => {
@@ -41,7 +47,8 @@ describe('media and text defaults', () => {
     const picture = doc.getElementById('picture')!;
     const box = picture.getBoundingClientRect();
     expect([box.width, box.height]).toEqual([320, 170]);
-    expect([getComputedStyle(picture).objectFit, getComputedStyle(doc.getElementById('code')!).whiteSpace]).toEqual(['fill', 'pre']);
+    const style = (id: string) => getComputedStyle(doc.getElementById(id)!);
+    expect([style('picture').objectFit, style('code').whiteSpace, style('word').overflowWrap, style('capped').maxHeight]).toEqual(['fill', 'pre', 'normal', '50px']);
   });
 });
 
