@@ -11,7 +11,7 @@ import { Rect } from '../location/rect.ts';
 import { findDeclaredPageSize, parseMetaSize, parseSvgSize, type MetaSize } from './meta-size.ts';
 
 /** The custom property on a fixed-layout page's root by which the reading-system style sheets know it. */
-export const FIXED_LAYOUT_MARK = '--RS__fixedLayout';
+const FIXED_LAYOUT_MARK = '--RS__fixedLayout';
 
 export class SinglePageContentView extends ContentView {
   ePubSvg: SVGSVGElement | null = null;
