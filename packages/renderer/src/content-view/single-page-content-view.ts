@@ -186,7 +186,7 @@ export class SinglePageContentView extends ContentView {
       for (const element of [this.ePubHtml ?? this.ePubSvg, this.ePubBody]) element?.style.setProperty('touch-action', 'pan-x pan-y');
     }
     this.ePubRoot = this.ePubHtml ?? this.ePubSvg;
-    // The default style sheet's media and text defaults stay out of a page that declares its own geometry.
+    // The reading-system sheets' reflowable defaults stay out of a page that declares its own geometry.
     if (this.isFixedLayout) this.ePubRoot?.style.setProperty(FIXED_LAYOUT_MARK, 'on');
     this.updateMetaSize();
     if (this.vs) this.setViewSettings(this.vs);
