@@ -1,3 +1,4 @@
+import { blacklistOptions, degausser } from '@quorvel/content';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SinglePageContentView } from '../../src/content-view/single-page-content-view.ts';
 import { SpreadLocation } from '../../src/types/layout-enums.ts';
@@ -188,6 +189,21 @@ describe('SinglePageContentView: the vertical reflowable strip', () => {
     await resized;
     expect(heights[0]).toBe(contentHeight + 200);
     expect(view.iframeScaler.style.height).toBe(`${contentHeight + 200}px`);
+  });
+
+  it('answers offsets as tops in the document: ids, CFIs and character offsets; -1 when not found', async () => {
+    const { view, doc } = await vertical();
+    const target = doc.getElementById('p-3-6')!;
+    const top = target.getBoundingClientRect().top;
+    // Far down the strip and not at the left edge, so a left would not pass for the top.
+    expect(top).toBeGreaterThan(1000);
+    expect(view.getOffsetFromElementId('p-3-6')).toBe(top);
+    expect(view.getOffsetFromCfi(view.getCfiFromElementId('p-3-6'))).toBe(top);
+    const at = doc.createRange();
+    at.setStart(target.firstChild!, 0);
+    const offset = degausser(doc, blacklistOptions).indexOf(target.textContent!.trim().slice(0, 40));
+    expect(view.getOffsetFromCharOffset(offset)).toBe(at.getClientRects()[0]!.top);
+    expect([view.getOffsetFromElementId('nowhere'), view.getPageIndexOffsetFromElementId('p-3-6')]).toEqual([-1, 0]);
   });
 
   it('measures the page rectangle from the host for its CFI queries', async () => {
