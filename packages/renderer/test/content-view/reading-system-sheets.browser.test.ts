@@ -64,15 +64,15 @@ describe('headings in columns', () => {
     firstLine.setStart(next.firstChild!, 0);
     firstLine.setEnd(next.firstChild!, 1);
     const alone: number[] = [];
-    const headingEnds = new Set<number>();
+    const headingColumns = new Set<number>();
     for (let height = 0; height <= 400; height += 4) {
       spacer.style.height = `${height}px`;
       const heading = section.getBoundingClientRect();
-      headingEnds.add(column(heading));
+      headingColumns.add(column(heading));
       if (column(heading) !== column(firstLine.getBoundingClientRect())) alone.push(height);
     }
     // The heading was moved across a column boundary by the spacer, so some heights put it at a foot.
-    expect(headingEnds.size).toBeGreaterThan(1);
+    expect(headingColumns.size).toBeGreaterThan(1);
     expect(alone).toEqual([]);
   });
 });
