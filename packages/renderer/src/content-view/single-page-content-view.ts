@@ -3,7 +3,7 @@
 import { SpreadLocation } from '../types/layout-enums.ts';
 import { SettingName } from '../view-settings/setting-name.ts';
 import type { ViewSettings } from '../view-settings/view-settings.ts';
-import { ContentView, type GetCfiOptions } from './content-view.ts';
+import { ContentView, type GetCfiOptions, type InitialDocumentStyles } from './content-view.ts';
 import { height, positiveFinite, setHeight } from './dom-helpers.ts';
 import { registerDocumentInputGuards } from './document-input-guards.ts';
 import type { OffsetPair } from '../location/element-visibility-checker.ts';
@@ -75,6 +75,14 @@ export class SinglePageContentView extends ContentView {
     this.setupIframe();
     this.useVedevodCss = true;
     this.useVedevodCssOverride = true;
+  }
+
+  /**
+   * A fixed-layout page carries its mark from its first layout, so none of the reading-system sheets'
+   * reflowable defaults ever reaches a page that declares its own geometry.
+   */
+  override initialDocumentStyles(): InitialDocumentStyles | undefined {
+    return this.isFixedLayout ? { rootStyle: `${FIXED_LAYOUT_MARK}: on;` } : undefined;
   }
 
   override setViewSettings(viewSettings: ViewSettings): void {
@@ -186,8 +194,6 @@ export class SinglePageContentView extends ContentView {
       for (const element of [this.ePubHtml ?? this.ePubSvg, this.ePubBody]) element?.style.setProperty('touch-action', 'pan-x pan-y');
     }
     this.ePubRoot = this.ePubHtml ?? this.ePubSvg;
-    // The reading-system sheets' reflowable defaults stay out of a page that declares its own geometry.
-    if (this.isFixedLayout) this.ePubRoot?.style.setProperty(FIXED_LAYOUT_MARK, 'on');
     this.updateMetaSize();
     if (this.vs) this.setViewSettings(this.vs);
     super.onIframeLoaded(success);

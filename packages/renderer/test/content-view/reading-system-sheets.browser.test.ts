@@ -2,7 +2,7 @@
 // and on fixed-layout pages.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ContentView } from '../../src/content-view/content-view.ts';
-import { OWN, REFLOWABLE, removeHosts } from '../support/harness.ts';
+import { loaderFor, OWN, REFLOWABLE, removeHosts } from '../support/harness.ts';
 import { loadView } from '../support/views.ts';
 
 afterEach(removeHosts);
@@ -42,11 +42,19 @@ describe('media and text defaults', () => {
     expect(getComputedStyle(doc.getElementById('capped')!).maxHeight).toBe('none');
   });
 
-  it('leave a fixed-layout page its declared geometry: a 300 x 150 image with a 10 px border is 320 x 170', async () => {
-    const { doc } = await ownGeometry(true);
+  it('leave a fixed-layout page its declared geometry from its first layout: a 300 x 150 image with a 10 px border is 320 x 170', async () => {
+    // The post-processor sees the live document before the view completes its load.
+    let first: number[] = [];
+    const loader = loaderFor(OWN, {
+      iframeDocumentPostProcessor: ({ document }) => {
+        const box = document.getElementById('picture')!.getBoundingClientRect();
+        first = [box.width, box.height];
+      },
+    });
+    const { doc } = await loadView<ContentView>({ base: OWN, href: 'own-geometry.xhtml', width: 700, height: 900, fixed: true, loader });
     const picture = doc.getElementById('picture')!;
     const box = picture.getBoundingClientRect();
-    expect([box.width, box.height]).toEqual([320, 170]);
+    expect([first, [box.width, box.height]]).toEqual([[320, 170], [320, 170]]);
     const style = (id: string) => getComputedStyle(doc.getElementById(id)!);
     expect([style('picture').objectFit, style('code').whiteSpace, style('word').overflowWrap, style('capped').maxHeight]).toEqual(['fill', 'pre', 'normal', '50px']);
   });
