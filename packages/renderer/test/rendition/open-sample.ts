@@ -50,6 +50,8 @@ export interface Screen {
   endSpine: number;
   beginCfi: string;
   endCfi: string;
+  /** What the navigator says: the screen is the publication's last. */
+  last: boolean;
   /** Strip interval of each listed item: spine index, offset, length. */
   items: [number, number, number][];
 }
@@ -63,6 +65,7 @@ export async function currentScreen({ viewport, navigator }: Sample): Promise<Sc
     endSpine: navigator.getScreenEndPaginationInfo()?.spineItemIndex ?? -1,
     beginCfi: begin?.getLocation() ?? '',
     endCfi: end?.getLocation() ?? '',
+    last: navigator.isLastScreen(),
     items: viewport.bookView!.spineItemViewStatus.map((s) => [s.spineItemIndex, s.offset, s.viewSize]),
   };
 }

@@ -26,7 +26,7 @@ function expectContiguous(screens: Screen[], visible: number): void {
 
 /**
  * Nothing skipped: every spine item was on the strip, the items lie end to end from 0, and the screens
- * run from 0 to the end of the last item.
+ * run from 0 to the end of the last item, which only the last of them reports as the last screen.
  */
 function expectWholeStrip(sample: Sample, screens: Screen[]): void {
   const seen = new Map<number, [number, number]>();
@@ -42,6 +42,7 @@ function expectWholeStrip(sample: Sample, screens: Screen[]): void {
   }
   expect(screens[0]!.start).toBe(0);
   expect(screens.at(-1)!.end).toBeCloseTo(end, 3);
+  expect(screens.map((s) => s.last)).toEqual(screens.map((_, i) => i === screens.length - 1));
 }
 
 /** The element's first line box lies inside the visible pages of the viewport. */
