@@ -3,7 +3,7 @@ import type { CancellationToken } from '../types/cancellation-token.ts';
 import { ScrollMode, SnapDirection } from '../types/layout-enums.ts';
 import { renderAtOffset, renderAtSpineItem } from './render-at.ts';
 import { adjustVisibleRange, render } from './rendering.ts';
-import { canGoNextScreen, canGoPrevScreen } from './screen-positions.ts';
+import { canGoNextScreen, canGoPrevScreen, hasScreenAfter, screenBefore } from './screen-positions.ts';
 import type { Viewport } from './viewport.ts';
 
 /** Renders at `offset` and resolves once both the render and its transition are over. */
@@ -62,13 +62,11 @@ export async function snapToScreenBoundary(
   transitionEndCallback?: () => void,
 ): Promise<void> {
   const direction = dir === SnapDirection.Auto ? snapDirection(viewport, refOffset, threshold) : dir;
+  // The target is the screen after or before the reference, wherever the pan left the strip: a pan of
+  // exactly one screen already shows it, and the snap then settles there instead of going back.
   let target = refOffset;
-  if (direction === SnapDirection.Next && canGoNextScreen(viewport, refOffset)) {
-    target = refOffset + viewport.visibleViewportSize;
-  } else if (direction === SnapDirection.Prev) {
-    const previous: number[] = [];
-    if (canGoPrevScreen(viewport, refOffset, previous)) target = previous[0] ?? refOffset;
-  }
+  if (direction === SnapDirection.Next && hasScreenAfter(viewport, refOffset)) target = refOffset + viewport.visibleViewportSize;
+  else if (direction === SnapDirection.Prev) target = screenBefore(viewport, refOffset);
   await renderAtOffset(viewport, target, token, transitionEndCallback);
 }
 

@@ -237,16 +237,22 @@ describe('cancellation', () => {
 });
 
 describe('snapping after a pan', () => {
+  // One item of 6 pages: three screens at 0, 1000 and 2000.
   it.each([
-    ['exactly half a screen ahead snaps back', 500, SnapDirection.Auto, 0],
-    ['a little more turns to the next screen', 501, SnapDirection.Auto, 1000],
-    ['behind the reference by half the viewport stays', -500, SnapDirection.Auto, 0],
-    ['Next turns whatever the distance', 10, SnapDirection.Next, 1000],
-  ])('%s', async (_name, pan, dir, expected) => {
+    ['exactly half a screen ahead snaps back', 0, 500, SnapDirection.Auto, 0],
+    ['a little more turns to the next screen', 0, 501, SnapDirection.Auto, 1000],
+    ['behind the reference by half the viewport stays', 1000, -500, SnapDirection.Auto, 1000],
+    ['Next turns whatever the distance', 0, 10, SnapDirection.Next, 1000],
+    ['a pan of exactly one screen ahead stays on the screen it reached', 0, 1000, SnapDirection.Auto, 1000],
+    ['a pan of exactly one screen back stays on the screen it reached', 2000, -1000, SnapDirection.Auto, 1000],
+    ['past the last screen snaps back to it', 2000, 600, SnapDirection.Auto, 2000],
+    ['before the first screen snaps back to it', 0, -600, SnapDirection.Auto, 0],
+  ])('%s', async (_name, ref, pan, dir, expected) => {
     const { viewport } = await makeViewport(1, { items: pagesOf([6]) });
     await viewport.renderAtSpineItem(0);
+    if (ref !== 0) await viewport.renderAtOffset(ref);
     viewport.translate(pan);
-    await viewport.snapToScreenBoundary(0, dir);
+    await viewport.snapToScreenBoundary(ref, dir);
     expect(viewport.viewOffset).toBe(expected);
   });
 
