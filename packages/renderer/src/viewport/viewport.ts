@@ -86,9 +86,13 @@ export class Viewport {
 
   // Wiring
 
-  /** Attaches the strip inside the clip container; every move of the containers layer reaches it from now on. */
+  /**
+   * Attaches the strip inside the clip container; every move of the containers layer reaches it from now
+   * on. A size set before sizes the page elements now: they exist for a strip only.
+   */
   setView(layoutView: LayoutView): void {
     this.bookView = layoutView;
+    if (this.viewportSize > 0 || this.viewportSize2nd > 0) elements.sizeElements(this);
     layoutView.attachToHost(this.clipContainer);
     layoutView.setViewOffsetGetter(() => this.viewOffset);
     layoutView.setViewportSizeGetter(() => this.getViewportSize());
