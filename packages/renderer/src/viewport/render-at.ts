@@ -9,6 +9,7 @@ import {
   render,
   renderAndWaitForTransitionEnd,
 } from './rendering.ts';
+import { recordScreenPhase, screenStartForJump } from './screen-grid.ts';
 import { updatePositions } from './screen-positions.ts';
 import type { Viewport } from './viewport.ts';
 
@@ -87,17 +88,19 @@ export async function renderAtAnchorLocation(
   // The fill runs to its end even when a newer request comes: the anchor's neighbourhood gets loaded.
   const filled = await ensureViewportFilledAtPosition(viewport, offset, undefined, true);
   if (cancelled(token)) return;
-  viewport.viewOffset = filled;
+  viewport.viewOffset = await screenStartForJump(viewport, filled, undefined);
   viewport.adjustScrollPosition();
   render(viewport);
   await finishNavigation(viewport, token);
 }
 
-/** Fills with margins around `offset` and takes the filled position as the view offset; false when cancelled. */
+/** Fills with margins around `offset` and shows the screen that holds it; false when cancelled. */
 async function moveTo(viewport: Viewport, offset: number, token: CancellationToken | undefined): Promise<boolean> {
   const filled = await ensureViewportFilledAtPosition(viewport, offset, token, true);
   if (cancelled(token)) return false;
-  viewport.viewOffset = filled;
+  const start = await screenStartForJump(viewport, filled, token);
+  if (cancelled(token)) return false;
+  viewport.viewOffset = start;
   viewport.adjustScrollPosition();
   return true;
 }
@@ -105,6 +108,7 @@ async function moveTo(viewport: Viewport, offset: number, token: CancellationTok
 /** Visible pages ready, location changed, then the prefetch; each step only while the token holds. */
 async function finishNavigation(viewport: Viewport, token: CancellationToken | undefined): Promise<void> {
   if (cancelled(token)) return;
+  recordScreenPhase(viewport);
   await onPagesReady(viewport, token);
   if (cancelled(token)) return;
   viewport.onLocationChanged();

@@ -23,6 +23,7 @@ import * as moves from './screen-moves.ts';
 import * as scrolling from './scrolling.ts';
 import * as elements from './viewport-elements.ts';
 import * as queries from './viewport-queries.ts';
+import type { ScreenPhase } from './screen-grid.ts';
 import { setZoomScale } from './zoom.ts';
 
 /**
@@ -57,6 +58,8 @@ export class Viewport {
   /** Makes the page-label overlay; installed by the page-label feature. */
   pageLabelsViewFactory: PageLabelsViewFactory | undefined;
   scrollRequestToken: CancellationToken | undefined;
+  /** Where the screen of the last navigation began, which a jump keeps screens aligned to. */
+  screenPhase: ScreenPhase | undefined;
   /** Ends the listeners the viewport put on its root. */
   readonly #lifetime = new AbortController();
 

@@ -42,11 +42,26 @@ export async function openSample(base: string, width: number, height: number, se
 
 export type Sample = Awaited<ReturnType<typeof openSample>>;
 
+/** A new window size, handled as the navigator facade handles a resize: settings, size, page layout, location. */
+export async function resizeSample(sample: Sample, width: number, height: number): Promise<void> {
+  const location = sample.navigator.getCurrentLocation();
+  Object.assign(sample.root.style, { width: `${width}px`, height: `${height}px` });
+  sample.rendition.updateViewSettings([
+    { name: 'column-gap', value: Math.ceil(width * 0.05) },
+    { name: 'column-max', value: width },
+  ]);
+  sample.viewport.setViewportSize(width, height);
+  sample.rendition.refreshPageLayout();
+  if (location) await sample.navigator.gotoLocation(location);
+}
+
 /** One screen as the navigator reports it. */
 export interface Screen {
   start: number;
   end: number;
   beginSpine: number;
+  /** Page of the begin item at which the screen begins. */
+  beginPage: number;
   endSpine: number;
   beginCfi: string;
   endCfi: string;
@@ -62,6 +77,7 @@ export async function currentScreen({ viewport, navigator }: Sample): Promise<Sc
     start: viewport.viewOffset,
     end: viewport.getEndOffset(),
     beginSpine: navigator.getScreenBeginPaginationInfo()?.spineItemIndex ?? -1,
+    beginPage: navigator.getScreenBeginPaginationInfo()?.pageIndex ?? -1,
     endSpine: navigator.getScreenEndPaginationInfo()?.spineItemIndex ?? -1,
     beginCfi: begin?.getLocation() ?? '',
     endCfi: end?.getLocation() ?? '',

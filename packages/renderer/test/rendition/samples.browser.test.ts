@@ -4,7 +4,7 @@ import { compareCfis } from '@quorvel/epub-cfi';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Location } from '../../src/types/location.ts';
 import { FIXED, REFLOWABLE } from '../support/harness.ts';
-import { currentScreen, openSample, removeRoots, turnThrough, type Sample, type Screen } from './open-sample.ts';
+import { currentScreen, openSample, removeRoots, resizeSample, turnThrough, type Sample, type Screen } from './open-sample.ts';
 
 afterEach(removeRoots);
 
@@ -125,6 +125,43 @@ describe('the reflowable sample', () => {
     expectContiguous(bigger, sample.viewport.getVisibleViewportSize());
     expectWholeStrip(sample, bigger);
   }, 90_000);
+
+  it.each([
+    ['the second screen of chapter 1', async () => {}],
+    ['chapter 3, which begins on a screen\'s right page, reached by a jump', async (sample: Sample) =>
+      sample.navigator.gotoAnchorLocation('chapter-3.xhtml', '')],
+  ])('gives the same screens after a font-size round trip and after a resize and back, from %s', async (_name, goThere) => {
+    const sample = await openSample(REFLOWABLE, 1000, 700);
+    const pages = (screens: Screen[]) => screens.map((s) => `${s.beginSpine}:${s.beginPage}`);
+    const original = pages(await turnThrough(sample, 'next'));
+    // Some chapter begins on a screen's right page: the screens do not simply restart at each chapter.
+    expect(original.filter((page) => page.endsWith(':0')).length).toBeLessThan(sample.publication.spine.length);
+    await sample.navigator.gotoBegin();
+    await goThere(sample);
+    await sample.navigator.nextScreen();
+    for (const change of [
+      async () => {
+        for (const value of [160, 100]) {
+          const location = sample.navigator.getCurrentLocation()!;
+          sample.rendition.updateViewSettings([{ name: 'font-size', value }]);
+          await sample.navigator.gotoLocation(location);
+        }
+      },
+      async () => {
+        await resizeSample(sample, 800, 700);
+        await resizeSample(sample, 1000, 700);
+      },
+    ]) {
+      await change();
+      // Back to the beginning screen by screen, then to the end: the screens of the first run, no others.
+      const back = pages(await turnThrough(sample, 'previous')).reverse();
+      expect(back).toEqual(original.slice(0, back.length));
+      expect(pages(await turnThrough(sample, 'next'))).toEqual(original);
+      await sample.navigator.gotoBegin();
+      await goThere(sample);
+      await sample.navigator.nextScreen();
+    }
+  }, 120_000);
 
   it('shows one page a screen in single spread mode, every screen still in order', async () => {
     const sample = await openSample(REFLOWABLE, 1000, 700);

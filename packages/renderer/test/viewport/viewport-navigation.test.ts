@@ -175,6 +175,20 @@ describe('spine items, locations and anchors', () => {
     expect(back).toEqual([[1, 2], [0, 0], [0, 0]]);
   });
 
+  it('walks reflowable items that begin on a screen\'s right page screen-aligned with next spine item', async () => {
+    // Two pages a screen; items of 3, 2 and 2 pages: items 1 and 2 begin on the right page of a screen,
+    // whose start is the last page of the item before.
+    const { viewport } = await makeViewport(3, { items: pagesOf([3, 2, 2]) });
+    await viewport.renderAtSpineItem(0);
+    const screenStart = () => where(viewport.getStartPosition())!.slice(0, 2);
+    const starts = [screenStart()];
+    for (let i = 0; i < 3; i++) {
+      await viewport.nextSpineItem();
+      starts.push(screenStart());
+    }
+    expect(starts).toEqual([[0, 0], [0, 2], [1, 1], [1, 1]]);
+  });
+
   it('moves any offset inside the right page of a fixed-layout double spread back to the spread start', async () => {
     // Pages: 0 alone (right), then spreads [1 left, 2 right] and [3 left, 4 right].
     const { viewport } = await makeViewport(5, { fixed: true, pagesPerSpread: 2, pages: ['right', 'left', 'right', 'left', 'right'] });
