@@ -1,5 +1,5 @@
 // The containers layer in Chromium: members, transition properties and the wait for a move's end.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContainersLayer } from '../../src/viewport/containers-layer.ts';
 
 const hosts: HTMLElement[] = [];
@@ -25,6 +25,27 @@ function mountLayer(): { layer: ContainersLayer; host: HTMLElement; strip: HTMLE
 function timeWait(layer: ContainersLayer): Promise<number> {
   const start = performance.now();
   return new Promise((resolve) => layer.addTransitionEndOnceCallback(() => resolve(performance.now() - start)));
+}
+
+/**
+ * Whether the layer has called back 99 ms and 100 ms after the wait began, on a fake clock (the machine's
+ * load cannot stretch it); the events of the move (the cancel of a transition it interrupts) run meanwhile.
+ */
+async function callbackTimes(layer: ContainersLayer): Promise<boolean[]> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    let called = false;
+    layer.addTransitionEndOnceCallback(() => (called = true));
+    const seen: boolean[] = [];
+    for (const step of [99, 1]) {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      vi.advanceTimersByTime(step);
+      seen.push(called);
+    }
+    return seen;
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 /** Computes the styles now, so that the next change starts from them (as it would after a rendered frame). */
@@ -85,9 +106,7 @@ describe('ContainersLayer', () => {
   it('ends the wait 100 ms after a move that starts no transition', async () => {
     const { layer } = mountLayer();
     move(layer, -400);
-    const elapsed = await timeWait(layer);
-    expect(elapsed).toBeGreaterThanOrEqual(95);
-    expect(elapsed).toBeLessThan(400);
+    expect(await callbackTimes(layer)).toEqual([false, true]);
   });
 
   it('waits for a 250 ms transition to end, not for the 100 ms no-start timer', async () => {
@@ -130,9 +149,7 @@ describe('ContainersLayer', () => {
     await new Promise((resolve) => setTimeout(resolve, 60));
     layer.updateAnimationProps({ transitionProperty: '', transitionDuration: '', transitionTimingFunction: '', transitionDelay: '' });
     move(layer, -800);
-    const elapsed = await timeWait(layer);
-    expect(elapsed).toBeGreaterThanOrEqual(95);
-    expect(elapsed).toBeLessThan(1000);
+    expect(await callbackTimes(layer)).toEqual([false, true]);
   });
 
   it('does not let a transition inside a member (a fading page label) end a page turn', async () => {
