@@ -117,6 +117,16 @@ describe('screens', () => {
     expect([viewport.getStartPosition(), viewport.getEndPosition()]).toEqual([undefined, undefined]);
     expect(layout.containerElement().style.transform).toBe('translateX(0px)');
   });
+
+  it('hands the ready callbacks the content view at the screen start: at a boundary, the beginning item', async () => {
+    const { viewport, factory } = await makeViewport(2, { items: pagesOf([2, 2]) });
+    const ready: unknown[] = [];
+    viewport.onVisiblePagesReady((contentView) => ready.push(contentView));
+    await viewport.renderAtSpineItem(0);
+    await viewport.nextScreen();
+    expect(ready).toEqual([factory.viewOf(0), factory.viewOf(1)]);
+    expect(ready[1]).not.toBe(ready[0]);
+  });
 });
 
 describe('spine items, locations and anchors', () => {
