@@ -73,6 +73,13 @@ describe('Navigator', () => {
     expect([navigator.isFirstScreen(), navigator.isFirstScreenSpine(), navigator.getScreenCountSpine()]).toEqual([true, true, 3]);
   });
 
+  it('reports the vertical offset of the content view at the screen start', async () => {
+    const { rendition } = await makeRendition(1, { items: () => ({ pageCount: 2, verticalOffset: 12 }) });
+    const navigator = new Navigator(rendition);
+    await navigator.gotoBegin();
+    expect(navigator.getContentViewVerticalOffset()).toBe(12);
+  });
+
   it('asks the second page start at 0 without a column width, else one column before the end', async () => {
     const { rendition, factory } = await makeRendition(1, { items: pages([6]) });
     const navigator = new Navigator(rendition);

@@ -33,7 +33,6 @@ export async function openSample(base: string, width: number, height: number, se
   rendition.viewport.setPrefetchPercent(0.1);
   rendition.setPageLayout({ spreadMode: SpreadMode.FitViewportAuto });
   await rendition.render();
-  rendition.viewport.setViewportSize(width, height);
   rendition.viewport.setScrollMode(ScrollMode.None);
   const context = new RenditionContext(rendition, loader);
   await context.navigator.gotoBegin();
