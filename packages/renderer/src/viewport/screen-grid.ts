@@ -26,9 +26,13 @@ export function recordScreenPhase(viewport: Viewport): void {
   viewport.screenPhase = { spineItemIndex: start.spineItemIndex, pageIndex: start.pageIndex, pagesPerScreen };
 }
 
-/** A paged reflowable strip: fixed-layout spreads have an alignment of their own. */
+/**
+ * A paged horizontal reflowable strip, whose items are runs of whole pages: fixed-layout spreads have an
+ * alignment of their own, and a vertical item is as long as its content.
+ */
 function usesScreenGrid(viewport: Viewport): boolean {
-  return !!viewport.bookView && !viewport.bookView.isFixedLayout && viewport.scrollMode === ScrollMode.None;
+  const layout = viewport.bookView;
+  return !!layout && !layout.isFixedLayout && !layout.isVerticalLayout() && viewport.scrollMode === ScrollMode.None;
 }
 
 /**
