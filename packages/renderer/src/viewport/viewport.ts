@@ -60,6 +60,8 @@ export class Viewport {
   scrollRequestToken: CancellationToken | undefined;
   /** Where the screen of the last navigation began, which a jump keeps screens aligned to. */
   screenPhase: ScreenPhase | undefined;
+  /** The prefetch that the last navigation started, running on its own. */
+  prefetchTask: prefetch.PrefetchTask | undefined;
   /** Ends the listeners the viewport put on its root. */
   readonly #lifetime = new AbortController();
 
@@ -84,6 +86,7 @@ export class Viewport {
   destroy(): void {
     this.#lifetime.abort();
     this.scrollRequestToken?.cancel();
+    prefetch.cancelPrefetch(this);
     this.contentContainer.remove();
   }
 
@@ -108,7 +111,9 @@ export class Viewport {
     return this.bookView;
   }
 
+  /** Back to the strip's origin with no positions; a prefetch still running stops. */
   reset(): void {
+    prefetch.cancelPrefetch(this);
     this.renderTransitionsForTransitioningContainers('translateX(0px)');
     this.startPos = undefined;
     this.endPos = undefined;
@@ -174,8 +179,8 @@ export class Viewport {
     return moves.nextSpineItem(this, token);
   }
 
-  async prevSpineItem(token?: CancellationToken): Promise<void> {
-    if (this.startPos) await this.renderAtSpineItem(this.startPos.spineItemIndex - 1, token);
+  prevSpineItem(token?: CancellationToken): Promise<void> {
+    return moves.prevSpineItem(this, token);
   }
 
   snapToScreenBoundary(
@@ -310,6 +315,11 @@ export class Viewport {
 
   updatePrefetch(token?: CancellationToken): Promise<void> {
     return prefetch.updatePrefetch(this, token);
+  }
+
+  /** Resolves once the prefetch that the last navigation started has ended (at once when there is none). */
+  prefetchSettled(): Promise<void> {
+    return this.prefetchTask?.done ?? Promise.resolve();
   }
 
   /** The scroll-driven load, under the viewport's own scroll token. */

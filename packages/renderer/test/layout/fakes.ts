@@ -52,6 +52,8 @@ export interface FakeItem {
   target?: number;
   /** The vertical offset the view reports for its container. */
   verticalOffset?: number;
+  /** The load completes only once this promise has resolved. */
+  gate?: Promise<void>;
 }
 
 export class FakeContentView implements SpineItemContentView {
@@ -112,7 +114,7 @@ export class FakeContentView implements SpineItemContentView {
     if (outcome === 'ok') this.log.loaded.push(spineItemIndex);
     return new Promise((resolve) => {
       this.iframeLoadedCallbacks.push(() => resolve());
-      queueMicrotask(() => {
+      void (this.item.gate ?? Promise.resolve()).then(() => {
         for (const listener of this.iframeLoadedCallbacks.splice(0)) listener(outcome === 'ok');
       });
     });

@@ -45,6 +45,12 @@ function expectWholeStrip(sample: Sample, screens: Screen[]): void {
   expect(screens.map((s) => s.last)).toEqual(screens.map((_, i) => i === screens.length - 1));
 }
 
+/** The position lies on the screen: not before its begin, not after its end. */
+function expectShows(screen: Screen, cfi: string): void {
+  expect(before(cfi, screen.beginCfi), `${cfi} before ${screen.beginCfi}`).toBe(false);
+  expect(before(screen.endCfi, cfi), `${cfi} after ${screen.endCfi}`).toBe(false);
+}
+
 /** The element's first line box lies inside the visible pages of the viewport. */
 function expectOnScreen(sample: Sample, href: string, id: string): void {
   const element = sample.viewport.getSpineItemDocumentByHrefOrNull(href)!.getElementById(id)!;
@@ -93,8 +99,11 @@ describe('the reflowable sample', () => {
     const there = await currentScreen(sample);
     await sample.navigator.gotoBegin();
     await sample.navigator.gotoLocation(remembered);
+    // The screen that shows it: screens begin where the pages before tell (known by now, which they were
+    // not when the first jump guessed), so it need not begin with the remembered position itself.
     const back = await currentScreen(sample);
-    expect([back.beginSpine, back.beginCfi]).toEqual([there.beginSpine, there.beginCfi]);
+    expect(back.beginSpine).toBe(there.beginSpine);
+    expectShows(back, remembered.getLocation());
     // A CFI of its own: the element's page.
     const page = new Location(anchorCfi, 'application/xhtml+xml', 'chapter-3.xhtml');
     await sample.navigator.gotoLocation(page);
@@ -116,9 +125,7 @@ describe('the reflowable sample', () => {
     await sample.navigator.gotoLocation(location);
     const after = await currentScreen(sample);
     expect(after.beginSpine).toBe(0);
-    // The remembered position is on the new screen: not before its begin, not after its end.
-    expect(before(location.getLocation(), after.beginCfi), `${location.getLocation()} before ${after.beginCfi}`).toBe(false);
-    expect(before(after.endCfi, location.getLocation()), `${location.getLocation()} after ${after.endCfi}`).toBe(false);
+    expectShows(after, location.getLocation());
     await sample.navigator.gotoBegin();
     const bigger = await turnThrough(sample, 'next');
     expect(bigger.length).toBeGreaterThan(before100);

@@ -28,24 +28,16 @@ function timeWait(layer: ContainersLayer): Promise<number> {
 }
 
 /**
- * Whether the layer has called back 99 ms and 100 ms after the wait began, on a fake clock (the machine's
- * load cannot stretch it); the events of the move (the cancel of a transition it interrupts) run meanwhile.
+ * The order of the wait's end and of an animation-frame callback asked for right after the wait: the wait
+ * ends in the frame that draws the move when its own frame callback comes first, and not synchronously.
  */
-async function callbackTimes(layer: ContainersLayer): Promise<boolean[]> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  try {
-    let called = false;
-    layer.addTransitionEndOnceCallback(() => (called = true));
-    const seen: boolean[] = [];
-    for (const step of [99, 1]) {
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      vi.advanceTimersByTime(step);
-      seen.push(called);
-    }
-    return seen;
-  } finally {
-    vi.useRealTimers();
-  }
+function endsBeforeTheNextFrameCallback(layer: ContainersLayer): Promise<string[]> {
+  const order: string[] = [];
+  return new Promise((resolve) => {
+    layer.addTransitionEndOnceCallback(() => order.push('ended'));
+    order.push('waiting');
+    requestAnimationFrame(() => resolve([...order, 'frame']));
+  });
 }
 
 /** Computes the styles now, so that the next change starts from them (as it would after a rendered frame). */
@@ -103,10 +95,34 @@ describe('ContainersLayer', () => {
     expect(Object.keys(layer.getAnimationProperties())).not.toContain('opacity');
   });
 
-  it('ends the wait 100 ms after a move that starts no transition', async () => {
+  it.each([
+    ['no transition is configured', {}],
+    ['the transition has no duration', { ...transition('0s') }],
+  ])('ends the wait at the frame that draws the move when %s', async (_name, record) => {
     const { layer } = mountLayer();
+    layer.updateAnimationProps(record);
     move(layer, -400);
-    expect(await callbackTimes(layer)).toEqual([false, true]);
+    expect(await endsBeforeTheNextFrameCallback(layer)).toEqual(['waiting', 'ended', 'frame']);
+  });
+
+  it('ends the wait 100 ms after a move that starts no transition though one is configured', async () => {
+    // The move keeps its transform, so the configured transition has nothing to run.
+    const { layer, strip } = mountLayer();
+    layer.updateAnimationProps(transition('0.25s'));
+    move(layer, -400);
+    flushStyles(strip);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let ended = false;
+      move(layer, -400);
+      layer.addTransitionEndOnceCallback(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(99);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ended).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('waits for a 250 ms transition to end, not for the 100 ms no-start timer', async () => {
@@ -141,7 +157,7 @@ describe('ContainersLayer', () => {
     expect(await timeWait(layer)).toBeGreaterThanOrEqual(230);
   });
 
-  it('ends the wait 100 ms after a move that starts no transition, though it cancels a running one', async () => {
+  it('ends the wait at its frame after a move without a transition, though it cancels a running one', async () => {
     const { layer, strip } = mountLayer();
     layer.updateAnimationProps(transition('2s'));
     flushStyles(strip);
@@ -149,7 +165,7 @@ describe('ContainersLayer', () => {
     await new Promise((resolve) => setTimeout(resolve, 60));
     layer.updateAnimationProps({ transitionProperty: '', transitionDuration: '', transitionTimingFunction: '', transitionDelay: '' });
     move(layer, -800);
-    expect(await callbackTimes(layer)).toEqual([false, true]);
+    expect(await endsBeforeTheNextFrameCallback(layer)).toEqual(['waiting', 'ended', 'frame']);
   });
 
   it('does not let a transition inside a member (a fading page label) end a page turn', async () => {
