@@ -20,3 +20,4 @@ export {
 export { Comparison, HighlightType, PageLabelLocationType, SelectionDirectionKey } from './runtime/enumerations.ts';
 export { HighlightIDAttribute, IframeWindowResizeMaxAttemptsCount, IframeWindowResizeTimeoutMs } from './runtime/constants.ts';
 export { clampOffsetToNode, getNodeMaxLength, isCharSeparator, isTrimmedTextNodeNotEmpty } from './runtime/text-functions.ts';
+export { ContentFrameRuntimeKey, hasContentFrameRuntime } from './runtime/runtime-key.ts';

@@ -122,10 +122,11 @@ describe('wheel and pinch', () => {
 });
 
 describe('pans', () => {
+  // Desktop WebKit has no Touch constructor: an event carrying the touch lists stands in.
   const touchEvent = (type: string, x: number) => {
-    const touch = new Touch({ identifier: 1, target: document.body, screenX: x, clientX: x, screenY: 0, clientY: 0 });
+    const touch = { identifier: 1, screenX: x, clientX: x, screenY: 0, clientY: 0 };
     const lifted = type === 'touchend' || type === 'touchcancel';
-    return new TouchEvent(type, { bubbles: true, touches: lifted ? [] : [touch], changedTouches: [touch] });
+    return Object.assign(new Event(type, { bubbles: true }), { touches: lifted ? [] : [touch], changedTouches: [touch] });
   };
   const swipe = (...xs: number[]) => {
     document.body.dispatchEvent(touchEvent('touchstart', xs[0]!));

@@ -35,8 +35,9 @@ describe('link taps', () => {
   it.each([
     ['released after 500 ms', 0, 0, 500, true],
     ['released after 501 ms', 0, 0, 501, false],
+    // WebKit gives pointer events whole-pixel coordinates: 13 is the next squared distance after 10.
     ['up at a squared distance of 10', 3, 1, 100, true],
-    ['up at a squared distance of 11', 3, Math.sqrt(2), 100, false],
+    ['up at a squared distance of 13', 3, 2, 100, false],
   ])('%s', async (_name, dx, dy, ms, reported) => {
     const { rel, hrefs } = await listening();
     const pageSaw = tap(rel, dx, dy, ms);

@@ -1,10 +1,23 @@
 // The four channels end to end: real frames loaded by the real loader, the runtime injected under the
 // script policy, real clicks and keys where the browser can make them.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { ContentFrameRuntimeKey } from '@quorvel/content';
+import type { Host } from '@quorvel/glue-rpc';
 import type { IFrameLoader } from '@quorvel/renderer';
 import { ContentDomEventManager, ContentLinkEventManager, TabFocusManager, WheelEventManager } from '../../src/channels/index.ts';
-import { assertRuntimeBuilt, frameDocument, frameWindow, loaderWithRuntime, loadFrame, removeFrames, unloadFrame, waitUntil } from './frames.ts';
+import {
+  assertRuntimeBuilt,
+  frameDocument,
+  frameWindow,
+  loaderWithRuntime,
+  loadFrame,
+  pressEnter,
+  pressTab,
+  removeFrames,
+  tapLink,
+  unloadFrame,
+  waitUntil,
+} from './frames.ts';
 
 beforeAll(assertRuntimeBuilt);
 afterEach(() => {
@@ -20,13 +33,12 @@ interface Registering {
 const registered = (manager: Registering, frames: number) =>
   waitUntil(() => manager.eventListeners.every((l) => l.listenerIDs.size >= frames) && !manager.runningTaskOrNull, 3000, 'the registrations');
 
-/** The runtime's services of a frame, to count what a frame holds. */
-function runtimeService(iframe: HTMLIFrameElement, hostIndex: number) {
-  const runtime = (iframe.contentWindow as unknown as Record<symbol, { hosts: { getService(): { registeredEventListenerRemovers: Map<number, unknown> } }[] }>)[
-    Symbol.for('quorvel.contentFrameRuntime')
-  ];
-  return runtime!.hosts[hostIndex]!.getService();
+/** The runtime of a frame, to count what the frame holds. */
+function runtimeOf(iframe: HTMLIFrameElement) {
+  type Runtime = { hosts: Host<{ registeredEventListenerRemovers: Map<number, unknown> }>[] };
+  return (iframe.contentWindow as unknown as Record<symbol, Runtime>)[ContentFrameRuntimeKey]!;
 }
+const runtimeService = (iframe: HTMLIFrameElement, hostIndex: number) => runtimeOf(iframe).hosts[hostIndex]!.getService();
 const LINK_HOST = 1;
 const TAB_FOCUS_HOST = 7;
 
@@ -39,7 +51,6 @@ function linkManager(loader: IFrameLoader) {
   return { manager, links };
 }
 
-const clickIn = (iframe: HTMLIFrameElement, name: string) => page.frameLocator(page.elementLocator(iframe)).getByRole('link', { name }).click();
 
 describe('links', () => {
   it('a click or Enter on a link reaches the link manager once, with its href, and is no tap on the page', async () => {
@@ -51,12 +62,12 @@ describe('links', () => {
     const iframe = await loadFrame(loader, 'links.xhtml', 3);
     await registered(manager, 1);
     await registered(dom, 1);
-    await clickIn(iframe, 'the note');
-    await clickIn(iframe, 'the map');
-    await clickIn(iframe, 'this');
+    await tapLink(iframe, 'internal');
+    await tapLink(iframe, 'external');
+    await tapLink(iframe, 'scripted');
     // A keyboard activation is reported too.
     (frameDocument(iframe).getElementById('internal') as HTMLElement).focus();
-    await userEvent.keyboard('{Enter}');
+    await pressEnter();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(links).toEqual([
       ['internal', 3, 'chapter-2.xhtml#note'],
@@ -89,11 +100,13 @@ describe('links', () => {
 
   it('a frame whose answers come after the time limit ends with exactly one registration', async () => {
     const loader = loaderWithRuntime();
-    // Every request reaches this frame 700 ms late, so its first task runs out of time while an update follows.
+    // The frame's runtime takes each request up 700 ms late, so its first task runs out of time while an
+    // update follows.
     loader.addContentLoadedListener((_index, iframe) => {
-      const frame = iframe.contentWindow!;
-      const post = frame.postMessage.bind(frame);
-      frame.postMessage = ((message: unknown, options: string) => setTimeout(() => post(message, options), 700)) as typeof frame.postMessage;
+      for (const host of runtimeOf(iframe).hosts) {
+        const processMessage = host.processMessage.bind(host);
+        host.processMessage = (message, reply) => void setTimeout(() => processMessage(message, reply), 700);
+      }
     });
     const { manager, links } = linkManager(loader);
     const iframe = await loadFrame(loader, 'links.xhtml', 0);
@@ -105,7 +118,7 @@ describe('links', () => {
     await waitUntil(() => service.lastUsedID >= 2, 10_000, "the update's add");
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(service.registeredEventListenerRemovers.size).toBe(1);
-    await clickIn(iframe, 'the note');
+    await tapLink(iframe, 'internal');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(links).toEqual([['internal', 0, 'chapter-2.xhtml#note']]);
   });
@@ -127,12 +140,12 @@ describe('Tab focus', () => {
       return i < 0 ? null : [i, frameDocument(frames[i]!).activeElement?.id];
     };
     expect(focused()).toEqual([0, 'internal']);
-    for (let i = 0; i < 4; i++) await userEvent.keyboard('{Tab}');
+    for (let i = 0; i < 4; i++) await pressTab();
     expect(focused()).toEqual([0, 'last']);
-    await userEvent.keyboard('{Tab}');
+    await pressTab();
     await waitUntil(() => focused()?.[0] === 1, 2000, 'the hand-over');
     expect(focused()).toEqual([1, 'internal']);
-    await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
+    await pressTab(true);
     await waitUntil(() => focused()?.[0] === 0, 2000, 'the hand-over back');
     expect(focused()).toEqual([0, 'last']);
   });
@@ -177,7 +190,7 @@ describe('frames that go or have no runtime', () => {
     expect(managers.map((manager) => manager.eventSources.length)).toEqual([0, 0, 0, 0]);
   });
 
-  it('a sandboxed SVG page without runtime is not waited for, and the other frames are served', async () => {
+  it('an SVG page, in which no runtime runs, is not waited for, and the other frames are served', async () => {
     const loader = loaderWithRuntime();
     const { manager, links } = linkManager(loader);
     await loadFrame(loader, 'page.svg', 0, 'image/svg+xml');
@@ -186,7 +199,7 @@ describe('frames that go or have no runtime', () => {
     await manager.updateContentEvents();
     const svgSource = manager.eventSources[0]!.source;
     expect([svgSource.silent, svgSource.eventSource._messageCorrelations.size]).toEqual([true, 0]);
-    await clickIn(iframe, 'the note');
+    await tapLink(iframe, 'internal');
     await waitUntil(() => links.length === 1);
     expect(links).toEqual([['internal', 1, 'chapter-2.xhtml#note']]);
   });

@@ -193,10 +193,10 @@ describe('Tab focus', () => {
     expect(frames.get(1)!.sent(NS).filter((r) => r[0] === 'FOCUS')).toEqual([]);
   });
 
-  it('passes by a frame sandboxed without scripts in commands and in the hand-over', async () => {
+  it('passes by a frame without the runtime in commands and in the hand-over', async () => {
     const loader = new FakeLoader();
     const manager = new TabFocusManager(loader);
-    const [first, scriptless, last] = [loader.load(0, new FakeFrame()), loader.load(1, new FakeFrame({ sandbox: 'allow-same-origin' })), loader.load(2, new FakeFrame())];
+    const [first, scriptless, last] = [loader.load(0, new FakeFrame()), loader.load(1, new FakeFrame({ runtime: false })), loader.load(2, new FakeFrame())];
     last.focusable = true;
     await settle();
     const sentBefore = scriptless.requests.length;

@@ -234,7 +234,7 @@ describe('frames that go or never answer', () => {
     expect(console.error).not.toHaveBeenCalled();
   });
 
-  it('waits once for a frame without the runtime; later updates skip it and serve the others', async () => {
+  it('waits once for a frame that never answers; later updates skip it and serve the others', async () => {
     const { loader, manager } = setUp('click');
     const mute = new FakeFrame();
     mute.delayMs = null;
@@ -248,11 +248,11 @@ describe('frames that go or never answer', () => {
     expect([mute.requests.length, served.liveIds('event-handling')]).toEqual([1, [2]]);
   });
 
-  it('sends nothing to a frame sandboxed without scripts', async () => {
+  it('sends nothing to a frame in which no runtime started', async () => {
     const { loader, manager } = setUp('click');
-    const sandboxed = loader.load(0, new FakeFrame({ sandbox: 'allow-same-origin' }));
+    const withoutRuntime = loader.load(0, new FakeFrame({ runtime: false }));
     await settle();
     await manager.updateContentEvents();
-    expect(sandboxed.requests).toEqual([]);
+    expect(withoutRuntime.requests).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // real Callers post to it and answers them like the frame services would, after a delay of its own (or
 // never), through the "message" listeners the Callers installed on the navigator window (this global).
 import { vi } from 'vitest';
+import { ContentFrameRuntimeKey } from '@quorvel/content';
 import type { ContentEventLoader } from '../../src/channels/index.ts';
 
 const ORIGIN = 'https://reader.test';
@@ -43,13 +44,13 @@ export class FakeFrame {
   };
   readonly element: HTMLIFrameElement;
 
-  constructor(options: { sandbox?: string; scale?: number } = {}) {
+  /** `runtime: false` is a document in which no content-frame runtime started. */
+  constructor(options: { runtime?: boolean; scale?: number } = {}) {
     const scale = options.scale ?? 1;
     const holder = { offsetWidth: 100, getBoundingClientRect: () => ({ width: 100 }) };
+    if (options.runtime !== false) Object.assign(this.window, { [ContentFrameRuntimeKey]: { hosts: [] } });
     this.element = {
       contentWindow: this.window,
-      hasAttribute: (name: string) => name === 'sandbox' && options.sandbox !== undefined,
-      sandbox: { contains: (token: string) => (options.sandbox ?? '').split(' ').includes(token) },
       offsetWidth: 100,
       getBoundingClientRect: () => ({ width: 100 * scale }),
       parentElement: { parentElement: holder },

@@ -1,5 +1,6 @@
 // Real content frames for the channel tests: loaded by the real frame loader, with the content-frame
 // runtime injected as the built script under the documents' script policy.
+import { page, server, userEvent } from 'vitest/browser';
 import { IFrameLoader, type IFrameLoaderDependencies } from '@quorvel/renderer';
 
 export const FIXTURES = new URL('/packages/navigator/test/channels/fixtures/', location.href).href;
@@ -58,3 +59,39 @@ export const waitUntil = async (condition: () => boolean, timeoutMs = 3000, what
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 };
+
+// Real clicks and keys reach into frames only through the Playwright provider; under WebKit's WebDriver the
+// frame's own events stand in for them, as the engine would dispatch them.
+const realInput = server.provider === 'playwright';
+
+/** Taps the link of that id in the frame. */
+export async function tapLink(iframe: HTMLIFrameElement, id: string): Promise<void> {
+  const link = frameDocument(iframe).getElementById(id) as HTMLElement;
+  if (realInput) return page.frameLocator(page.elementLocator(iframe)).getByRole('link', { name: link.textContent ?? '' }).click();
+  const { PointerEvent, MouseEvent } = frameWindow(iframe);
+  const box = link.getBoundingClientRect();
+  const at = { bubbles: true, cancelable: true, clientX: Math.round(box.left + 2), clientY: Math.round(box.top + 2), screenX: 1, screenY: 1 };
+  link.dispatchEvent(new PointerEvent('pointerdown', at));
+  link.dispatchEvent(new PointerEvent('pointerup', at));
+  link.dispatchEvent(new MouseEvent('click', at));
+}
+
+/** The element focused in whichever frame holds the focus, or null. */
+function focusedInFrames(): HTMLElement | null {
+  const frame = document.activeElement as HTMLIFrameElement | null;
+  return (frame?.contentDocument?.activeElement as HTMLElement | null | undefined) ?? null;
+}
+
+/** Presses Tab (Shift+Tab with `shift`) where the focus is. */
+export async function pressTab(shift = false): Promise<void> {
+  if (realInput) return userEvent.keyboard(shift ? '{Shift>}{Tab}{/Shift}' : '{Tab}');
+  const target = focusedInFrames();
+  const { KeyboardEvent } = target?.ownerDocument.defaultView as Window & typeof globalThis;
+  target?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true }));
+}
+
+/** Activates the focused element from the keyboard (a click without coordinates). */
+export async function pressEnter(): Promise<void> {
+  if (realInput) return userEvent.keyboard('{Enter}');
+  focusedInFrames()?.click();
+}

@@ -1,6 +1,7 @@
 // The base of both content views: one spine item's document in a frame of its own under a host element.
 import type { Link } from '@quorvel/publication';
 import type { IFrameLoader } from '../loader/iframe-loader.ts';
+import type { IFrameLoaderConfig } from '../loader/loader-types.ts';
 import type { CancellationToken } from '../types/cancellation-token.ts';
 import type { SpreadLocation } from '../types/layout-enums.ts';
 import type { ViewSettings } from '../view-settings/view-settings.ts';
@@ -27,6 +28,9 @@ const notImplemented = (): never => {
  * Loading, hiding and revealing, location queries and self-resize listeners shared by the multi-page and
  * single-page views. A view is made for one load and dropped after `unloadSpineItem`.
  */
+/** Style declarations for the root and the body of a document, in place before it is first laid out. */
+export type InitialDocumentStyles = Pick<IFrameLoaderConfig, 'rootStyle' | 'bodyStyle'>;
+
 export abstract class ContentView {
   iframeLoadedCallbacks: ((success: boolean) => void)[] = [];
   selfResizeCallbacks: ((spineItemIndex: number) => void)[] = [];
@@ -74,7 +78,11 @@ export abstract class ContentView {
     this.vs = viewSettings;
     this.render();
     this.hideIframe();
-    this.contentLoader.setConfig({ useVedevodCss: this.useVedevodCss, useVedevodCssOverride: this.useVedevodCssOverride });
+    this.contentLoader.setConfig({
+      useVedevodCss: this.useVedevodCss,
+      useVedevodCssOverride: this.useVedevodCssOverride,
+      ...this.initialDocumentStyles(),
+    });
     try {
       this.contentLoader.loadContent(
         spineItemIndex,
@@ -88,6 +96,11 @@ export abstract class ContentView {
       throw error;
     }
     return this.iframeLoadedPromise();
+  }
+
+  /** Inline styles the loader writes onto the document's root and body before its first layout; none here. */
+  initialDocumentStyles(): InitialDocumentStyles | undefined {
+    return undefined;
   }
 
   /** The page's side in its spread; only fixed-layout pages draw it. */

@@ -125,6 +125,7 @@ export class LayoutView extends View {
   /** Waits for the content of every listed item, in order; stops once the token is cancelled. */
   async ensureLoaded(token?: CancellationToken): Promise<void> {
     for (const status of [...this.spineItemViewStatus]) {
+      if (status.view.hasFailed()) continue;
       await status.view.ensureContentLoaded(token);
       if (token?.isCancelled) return;
     }

@@ -41,6 +41,21 @@ export async function nextSpineItem(viewport: Viewport, token?: CancellationToke
 }
 
 /**
+ * The spine item before the one at the screen's start, passing over the items listed as gaps (their
+ * documents could not be loaded): a jump to one of those shows the item after it, where the move began.
+ */
+export function previousSpineItemIndex(viewport: Viewport, startIndex: number): number {
+  let previous = startIndex - 1;
+  while (previous >= 0 && viewport.bookView?.getSpineItemView(previous)?.hasFailed()) previous--;
+  return previous;
+}
+
+export async function prevSpineItem(viewport: Viewport, token?: CancellationToken): Promise<void> {
+  const start = viewport.startPos;
+  if (start) await renderAtSpineItem(viewport, previousSpineItemIndex(viewport, start.spineItemIndex), token);
+}
+
+/**
  * The direction a pan ends in: forward when it went past `threshold` of a screen, back when it went past
  * `threshold` of the viewport (the two differ when the visible pages are narrower than the viewport).
  */

@@ -57,6 +57,8 @@ export class Viewport {
   /** Makes the page-label overlay; installed by the page-label feature. */
   pageLabelsViewFactory: PageLabelsViewFactory | undefined;
   scrollRequestToken: CancellationToken | undefined;
+  /** The prefetch that the last navigation started, running on its own. */
+  prefetchTask: prefetch.PrefetchTask | undefined;
   /** Ends the listeners the viewport put on its root. */
   readonly #lifetime = new AbortController();
 
@@ -81,6 +83,7 @@ export class Viewport {
   destroy(): void {
     this.#lifetime.abort();
     this.scrollRequestToken?.cancel();
+    prefetch.cancelPrefetch(this);
     this.contentContainer.remove();
   }
 
@@ -101,7 +104,9 @@ export class Viewport {
     return this.bookView;
   }
 
+  /** Back to the strip's origin with no positions; a prefetch still running stops. */
   reset(): void {
+    prefetch.cancelPrefetch(this);
     this.renderTransitionsForTransitioningContainers('translateX(0px)');
     this.startPos = undefined;
     this.endPos = undefined;
@@ -167,8 +172,8 @@ export class Viewport {
     return moves.nextSpineItem(this, token);
   }
 
-  async prevSpineItem(token?: CancellationToken): Promise<void> {
-    if (this.startPos) await this.renderAtSpineItem(this.startPos.spineItemIndex - 1, token);
+  prevSpineItem(token?: CancellationToken): Promise<void> {
+    return moves.prevSpineItem(this, token);
   }
 
   snapToScreenBoundary(
@@ -303,6 +308,11 @@ export class Viewport {
 
   updatePrefetch(token?: CancellationToken): Promise<void> {
     return prefetch.updatePrefetch(this, token);
+  }
+
+  /** Resolves once the prefetch that the last navigation started has ended (at once when there is none). */
+  prefetchSettled(): Promise<void> {
+    return this.prefetchTask?.done ?? Promise.resolve();
   }
 
   /** The scroll-driven load, under the viewport's own scroll token. */

@@ -31,6 +31,21 @@ describe('MultiPageContentView: columns', () => {
     expect(Math.floor(last.getBoundingClientRect().right / 300)).toBe(pages - 1);
   });
 
+  it('has its page size, columns and settings in place when the document is first laid out', async () => {
+    // The post-processor sees the live document before the view lays it out at load.
+    let before: string[] = [];
+    const loader = loaderFor(REFLOWABLE, {
+      iframeDocumentPostProcessor: ({ document }) => {
+        const style = getComputedStyle(document.documentElement);
+        before = [String(document.defaultView?.innerWidth), style.columnWidth, style.height, getComputedStyle(document.body).fontSize];
+      },
+    });
+    const settings = { 'column-gap': 20, 'font-size': 150 };
+    const { view } = await loadView({ base: REFLOWABLE, href: 'chapter-1.xhtml', width: 500, height: 400, loader, settings });
+    expect(before).toEqual(['500', '480px', '400px', '24px']);
+    expect(view.spineItemPageCount()).toBeGreaterThan(1);
+  });
+
   it('uses whole pages without a gap, and gives a border-box root the page width', async () => {
     const { doc } = await chapter({ 'column-gap': 0 });
     expect(getComputedStyle(doc.documentElement).paddingLeft).toBe('0px');

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CancellationToken } from '../../src/types/cancellation-token.ts';
 import { containerIds, FitGate, listed, makeStrip, type FakeItem } from './fakes.ts';
 
@@ -177,14 +177,34 @@ describe('loads that do not complete', () => {
     expect(factory.log.loaded.length).toBe(factory.log.unloaded.length);
   });
 
+  it('lists an item the loader could not load as a hidden gap of no length and goes on loading past it', async () => {
+    const { layout, root } = await makeStrip(3, { items: (i) => (i === 1 ? { outcome: 'fail' } : {}) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await layout.ensureContentLoadedAtSpineItemRange(0, 0);
+      await layout.ensureConentLoadedAtRange(0, 1000);
+      expect(listed(layout)).toEqual([[0, 0, 500], [1, 500, 0], [2, 500, 500]]);
+      expect(errors).toHaveBeenCalledWith('Spine item 1 (c1.xhtml) could not be loaded: reading goes on past it');
+      const gap = root.querySelector<HTMLElement>('#spine-item-view-1')!;
+      expect([gap.style.display, gap.style.width]).toEqual(['none', '0px']);
+      // Waiting for the loaded content passes over it, and its anchors lead to where the next item begins.
+      await layout.ensureLoaded();
+      expect(await layout.getOffsetFromAnchor('c1.xhtml', 'some-id')).toBe(500);
+      // A repagination keeps it a gap.
+      layout.rePaginate();
+      expect(listed(layout)).toEqual([[0, 0, 500], [1, 500, 0], [2, 500, 500]]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it.each([
-    ['the loader reports failure', 'fail'],
     ['the load rejects', 'reject'],
     ['the content view throws at once', 'throw'],
   ] as const)('when %s the caller sees the failure and no container stays', async (_name, outcome) => {
     const { layout, factory, root } = await makeStrip(3, { items: (i) => (i === 1 ? { outcome } : {}) });
     await layout.ensureContentLoadedAtSpineItemRange(0, 0);
-    await expect(layout.ensureConentLoadedAtRange(0, 1500)).rejects.toThrow(outcome === 'fail' ? /c1\.xhtml/ : /./);
+    await expect(layout.ensureConentLoadedAtRange(0, 1500)).rejects.toThrow(/./);
     expect(listed(layout)).toEqual([[0, 0, 500]]);
     expect(containerIds(root)).toEqual(['spine-item-view-0']);
     expect(factory.log.loaded).toEqual([0]);

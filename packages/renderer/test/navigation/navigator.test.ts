@@ -7,6 +7,7 @@ import { RenditionContext } from '../../src/navigation/rendition-context.ts';
 import type { IFrameLoader } from '../../src/loader/iframe-loader.ts';
 import { Location } from '../../src/types/location.ts';
 import { makeRendition } from '../rendition/rendition-fixture.ts';
+import { configureTransition } from '../viewport/viewport-fixture.ts';
 
 const pages = (counts: number[]) => (index: number) => ({ pageCount: counts[index] ?? 1 });
 
@@ -111,6 +112,7 @@ describe('Navigator', () => {
 
   it('runs the handler once per completed request, also for the superseded one, in completion order', async () => {
     const { rendition } = await makeRendition(3, { items: pages([4, 4, 4]) });
+    configureTransition(rendition.viewport);
     const navigator = new Navigator(rendition);
     await navigator.gotoBegin();
     const log: string[] = [];

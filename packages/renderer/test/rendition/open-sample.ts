@@ -6,10 +6,14 @@ import { Rendition } from '../../src/rendition/rendition.ts';
 import { ScrollMode, SpreadMode } from '../../src/types/layout-enums.ts';
 import { loaderFor } from '../support/harness.ts';
 
-const roots: HTMLElement[] = [];
+const opened: { root: HTMLElement; rendition: Rendition }[] = [];
 
-export function removeRoots(): void {
-  for (const root of roots.splice(0)) root.remove();
+/** Removes the roots once the loading that their last navigations left running has ended. */
+export async function removeRoots(): Promise<void> {
+  for (const { root, rendition } of opened.splice(0)) {
+    await rendition.viewport.prefetchSettled();
+    root.remove();
+  }
 }
 
 /** Rendition, navigator and the root, opened at the beginning in a `width` × `height` root. */
@@ -19,9 +23,9 @@ export async function openSample(base: string, width: number, height: number, se
   const root = document.createElement('div');
   Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: `${width}px`, height: `${height}px` });
   document.body.append(root);
-  roots.push(root);
   const loader = loaderFor(base);
   const rendition = new Rendition(publication, root, new ContentViewFactory(loader));
+  opened.push({ root, rendition });
   rendition.viewportRoot = root;
   const initial = Object.entries(settings).map(([name, value]) => ({ name, value }));
   rendition.updateViewSettings([

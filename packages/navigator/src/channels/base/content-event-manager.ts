@@ -1,6 +1,7 @@
 // The base of every navigator-side channel manager: follows the loader's frames, keeps one event source per
 // loaded frame and the channel's listener records, and registers every record in every frame, one task at
 // a time under the manager's lock, each task limited to `TaskTimeoutMs`.
+import { hasContentFrameRuntime } from '@quorvel/content';
 import type { ContentEventListener } from './content-event-listener.ts';
 import type { ContentEventSource } from './content-event-source.ts';
 import { renewRegistration } from './registration.ts';
@@ -105,8 +106,9 @@ export abstract class ContentEventManager<L extends ContentEventListener = Conte
     source.spineItemIndex = spineItemIndex;
     const entries = [...this.eventSources, { frame: iframe, source }];
     this.eventSources = entries.sort((a, b) => a.source.spineItemIndex - b.source.spineItemIndex);
-    if (runsNoScripts(iframe)) {
-      // The runtime can't run there: waiting for its answers would only cost every update its time limit.
+    if (!hasContentFrameRuntime(contentWindow)) {
+      // No runtime runs there (a document without head, loaded without scripts): waiting for its answers
+      // would only cost every update its time limit.
       source.silent = true;
       return;
     }
@@ -156,9 +158,4 @@ export abstract class ContentEventManager<L extends ContentEventListener = Conte
     this.lockWaiters = [];
     for (const wake of waiters) wake();
   }
-}
-
-/** A frame sandboxed without scripts (a document that could not hold the script policy) has no runtime. */
-function runsNoScripts(iframe: HTMLIFrameElement): boolean {
-  return iframe.hasAttribute('sandbox') && !iframe.sandbox.contains('allow-scripts');
 }
