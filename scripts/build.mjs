@@ -98,17 +98,21 @@ for (const pkg of packages) {
     console.log(problem ? `FAIL ${summary}: ${problem}` : `ok   ${summary}`);
   }
 }
-// A standalone script runs in a document that has no package globals (the content-frame runtime in every
-// loaded content document): workspace packages are bundled in. It runs under the documents' script policy,
-// which blocks code made from text at run time, so the bundle must hold none.
+// A standalone script runs where no package global exists: the content-frame runtime in every loaded
+// content document, or the renderer's own module on a host page without the other packages. Workspace
+// packages are bundled in and no global is read. The content-frame runtime runs under the documents'
+// script policy, which blocks code made from text at run time, so no bundle may hold any. A script with a
+// global name registers it, and is run alone in a sandbox to check that it does so without any other.
 for (const pkg of packages) {
-  for (const [file, source] of Object.entries(pkg.standaloneScripts)) {
+  for (const [file, declared] of Object.entries(pkg.standaloneScripts)) {
+    const { source, globalName } = typeof declared === 'string' ? { source: declared } : declared;
     const outfile = join(pkg.dir, 'dist', `${file}.js`);
     const t0 = performance.now();
     await build({
       entryPoints: [join(pkg.dir, source)],
       bundle: true,
       format: 'iife',
+      ...(globalName ? { globalName } : {}),
       platform: 'browser',
       target,
       conditions: ['source'],
@@ -118,11 +122,22 @@ for (const pkg of packages) {
       outfile,
     });
     const code = await readFile(outfile, 'utf8');
-    const problem = /\beval\s*\(|\bnew\s+Function\s*\(/.test(code) ? 'holds eval or new Function' : '';
+    let problem = /\beval\s*\(|\bnew\s+Function\s*\(/.test(code) ? 'holds eval or new Function' : '';
+    let registers = 'no global';
+    if (globalName && !problem) {
+      const alone = { console, URL, TextEncoder, TextDecoder, setTimeout, clearTimeout, queueMicrotask };
+      alone.globalThis = alone;
+      alone.self = alone;
+      vm.createContext(alone);
+      vm.runInContext(code, alone, { filename: `${file}.js` });
+      const keys = Object.keys(alone[globalName] ?? {});
+      problem = keys.length ? '' : `registers no ${globalName} when loaded alone`;
+      registers = `${globalName}, ${keys.length} exports`;
+    }
     failed ||= Boolean(problem);
     const kb = (code.length / 1024).toFixed(1);
     const ms = (performance.now() - t0).toFixed(0);
-    const summary = `${pkg.name} ${file}.js (standalone, no global): ${kb} KiB, ${ms} ms`;
+    const summary = `${pkg.name} ${file}.js (standalone, ${registers}): ${kb} KiB, ${ms} ms`;
     console.log(problem ? `FAIL ${summary}: ${problem}` : `ok   ${summary}`);
   }
 }

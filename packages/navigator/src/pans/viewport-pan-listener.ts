@@ -1,0 +1,16 @@
+// Pans and pinches on the host's root element: the touches that no content frame receives.
+import { PanEventHandler, type PanEvent } from '@quorvel/glue-shared';
+
+export class ViewportPanListener {
+  readonly handler: PanEventHandler;
+
+  /** Its events keep the index -1; no selection mutes it. */
+  constructor(viewportElement: HTMLElement, callback: (event: PanEvent) => void) {
+    this.handler = new PanEventHandler(callback);
+    viewportElement.addEventListener('touchstart', this.handler.prePanCheckEvent);
+    viewportElement.addEventListener('touchend', this.handler.endEvent);
+    // As in the frames: a gesture the browser cancels ends its pan like a lift, so no drag is left open.
+    viewportElement.addEventListener('touchcancel', this.handler.endEvent);
+    viewportElement.addEventListener('touchmove', this.handler.moveEvent);
+  }
+}
