@@ -21,12 +21,14 @@ const packages = await readWorkspace(root);
 const globalOf = new Map(packages.flatMap((p) => p.entries.map((e) => [e.specifier, e.globalName])));
 
 /** Resolves imports of other workspace packages to the global that package's script registers. */
-const workspaceGlobals = (ownPackage) => ({
+const workspaceGlobals = (ownPackage, bundledPackages = []) => ({
   name: 'workspace-globals',
   setup(b) {
     b.onResolve({ filter: /^@quorvel\// }, (args) => {
       if (args.path === ownPackage || args.path.startsWith(`${ownPackage}/`))
         throw new Error(`${ownPackage} imports itself by name (${args.path}); use a relative import`);
+      // A package built into this one (the navigator holds the renderer): resolved to its sources.
+      if (bundledPackages.includes(args.path)) return undefined;
       const globalName = globalOf.get(args.path);
       if (!globalName) throw new Error(`unknown workspace import ${args.path} in ${ownPackage}`);
       return { path: globalName, namespace: 'workspace-global' };
@@ -40,6 +42,10 @@ const workspaceGlobals = (ownPackage) => ({
     }));
   },
 });
+
+/** The workspace imports an ES module leaves to the importer: all but the packages built into it. */
+const externalWorkspaceNames = (pkg) =>
+  packages.flatMap((p) => p.entries.map((e) => e.specifier)).filter((name) => !pkg.bundledPackages.includes(name));
 
 /** What is wrong with a script's global against its ES module's exports, or '' when they agree. */
 function exportsMismatch(registered, iifeKeys, esmKeys) {
@@ -72,6 +78,8 @@ for (const pkg of packages) {
       sourcemap: true,
       legalComments: 'eof',
       logLevel: 'warning',
+      // Packages built in are read from their sources, as the tests read them.
+      ...(pkg.bundledPackages.length ? { conditions: ['source'] } : {}),
     };
     const t0 = performance.now();
     await Promise.all([
@@ -79,10 +87,15 @@ for (const pkg of packages) {
         ...common,
         format: 'iife',
         globalName: entry.globalName,
-        plugins: [workspaceGlobals(pkg.name)],
+        plugins: [workspaceGlobals(pkg.name, pkg.bundledPackages)],
         outfile: join(outdir, `${entry.file}.iife.js`),
       }),
-      build({ ...common, format: 'esm', external: ['@quorvel/*'], outfile: join(outdir, `${entry.file}.mjs`) }),
+      build({
+        ...common,
+        format: 'esm',
+        external: pkg.bundledPackages.length ? externalWorkspaceNames(pkg) : ['@quorvel/*'],
+        outfile: join(outdir, `${entry.file}.mjs`),
+      }),
     ]);
     const ms = (performance.now() - t0).toFixed(0);
 

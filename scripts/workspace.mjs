@@ -36,7 +36,9 @@ export async function readWorkspace(root) {
     const deps = Object.keys({ ...manifest.dependencies }).filter((d) => d.startsWith(`@${PRODUCT}/`));
     // Scripts that run where no package global exists (the content-frame runtime): file name -> source.
     const standaloneScripts = manifest.quorvel?.standaloneScripts ?? {};
-    packages.push({ name: manifest.name, dir, entries, deps, standaloneScripts });
+    // Workspace packages built into this package's scripts instead of read from their globals.
+    const bundledPackages = manifest.quorvel?.bundledPackages ?? [];
+    packages.push({ name: manifest.name, dir, entries, deps, standaloneScripts, bundledPackages });
   }
   return topologicalOrder(packages);
 }

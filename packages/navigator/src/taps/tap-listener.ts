@@ -34,11 +34,12 @@ export class TapListener {
     readonly callback: (clickInfo: ClickInfo) => void,
   ) {}
 
-  async init(): Promise<void> {
+  /** `signal` ends the root element's listeners (the frames' end with their channel manager). */
+  async init(signal?: AbortSignal): Promise<void> {
     const root = this.context.viewportElement;
     const rootListener = this.createViewportTapListener();
-    root.addEventListener('pointerdown', rootListener);
-    root.addEventListener('pointerup', rootListener);
+    root.addEventListener('pointerdown', rootListener, { signal });
+    root.addEventListener('pointerup', rootListener, { signal });
     const frameListener = this.createIFrameTapListener();
     await this.context.navigator.addContentDomEventListener('pointerdown', frameListener, FRAME_EVENT_OPTIONS);
     await this.context.navigator.addContentDomEventListener('pointerup', frameListener, FRAME_EVENT_OPTIONS);
