@@ -31,7 +31,7 @@ export function buildPath(basePath: string | undefined, blobPath: string): strin
   if (relative === null) return null;
   const scheme = SCHEME_PREFIX.exec(basePath)?.[0] ?? '';
   const baseRest = basePath.slice(scheme.length);
-  const leading = !scheme && baseRest.startsWith('/') ? '/' : '';
+  const leading = baseRest.startsWith('/') ? '/' : '';
   const base = normalizeSegments(baseRest.split('/'), leading || scheme ? 'drop' : 'keep') ?? [];
   const trailing = blobPath.endsWith('/') && relative.length ? '/' : '';
   return scheme + leading + [...base, ...relative].join('/') + trailing;
