@@ -66,7 +66,7 @@ describe('publication scripts never run; injected scripts do', () => {
       const doc = iframe.contentDocument as Document;
       const policy = doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '';
       const injected = doc.querySelector(`script[src="${runtimeProbe.href}"]`) as HTMLScriptElement;
-      expect(policy).toBe(scriptPolicy(injected.nonce));
+      expect(policy).toBe(scriptPolicy(injected.nonce, `${OWN}scripted.xhtml`));
       expect(policy).toMatch(/^script-src 'nonce-[^']+'; /);
       expect([...doc.scripts].filter((script) => script.nonce !== '')).toEqual([injected]);
       nonces.push(injected.nonce);
