@@ -1,10 +1,12 @@
 #!/usr/bin/env node
 // Makes a fresh clone ready for `npm test` and `npm start` without other set-up:
 // installs the locked npm dependencies when they are missing and, unless --deps is given,
-// makes sure a system Chromium is there (installing Debian's package when run as root).
-import { execSync } from 'node:child_process';
+// makes sure a system Chromium and the fonts of the samples are there (installing Debian's packages
+// when run as root).
+import { execSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { findChromium, HOW_TO_GET_CHROMIUM } from './find-chromium.mjs';
+import { FONT_PACKAGES } from './system-packages.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const run = (cmd) => execSync(cmd, { cwd: root, stdio: 'inherit' });
@@ -13,19 +15,32 @@ function dependenciesMissing() {
   return !existsSync(`${root}node_modules/.package-lock.json`);
 }
 
+/** The font packages that dpkg doesn't list as installed; none where there is no dpkg to ask. */
+function missingFonts() {
+  if (!existsSync('/usr/bin/dpkg-query')) return [];
+  return FONT_PACKAGES.filter((name) => {
+    const { stdout } = spawnSync('dpkg-query', ['-W', '--showformat=${Status}', name], { encoding: 'utf8' });
+    return !stdout.includes('ok installed');
+  });
+}
+
 if (dependenciesMissing()) {
   console.log('Installing the locked npm dependencies (npm ci) ...');
   run('npm ci --no-audit --no-fund');
 }
 
-if (!process.argv.includes('--deps') && !findChromium()) {
-  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log("No Chromium found: installing Debian's chromium package ...");
+if (!process.argv.includes('--deps')) {
+  const wanted = [...(findChromium() ? [] : ['chromium']), ...missingFonts()];
+  if (wanted.length > 0 && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log(`Installing Debian's ${wanted.join(', ')} ...`);
     run('apt-get update -qq');
-    run('DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-liberation fonts-dejavu-core');
+    run(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${wanted.join(' ')}`);
   }
   if (!findChromium()) {
     console.error(HOW_TO_GET_CHROMIUM);
     process.exit(1);
   }
+  const fonts = missingFonts();
+  if (fonts.length > 0)
+    console.warn(`Without ${fonts.join(', ')} some text of the samples shows as boxes: sudo apt-get install ${fonts.join(' ')}`);
 }
