@@ -4,8 +4,8 @@
 // origin, popups included), by navigations of this page, and by the document's own content still showing.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { IFrameContentInjector, IFrameLoaderDependencies } from '../../src/loader/loader-types.ts';
-import { frameWindow, loadFrame, loaderFor, OWN, removeHosts } from '../support/harness.ts';
+import { frameWindow, loadFrame, OWN, removeHosts } from '../support/harness.ts';
+import { WRITING_PATHS } from './writing-paths.ts';
 
 const LINKED = `${OWN}hostile-linked.xhtml`;
 const REFRESH = `<meta http-equiv="refresh" content="0; url=${LINKED}"/>`;
@@ -117,17 +117,6 @@ const HOSTILE_DOCUMENTS: HostileCase[] = [
   },
 ];
 
-/** Writes the markup through a blob URL of the host's own, as an injector might. */
-const blobInjector: IFrameContentInjector = async ({ documentContent, documentMIMEType, iframe }) => {
-  iframe.src = URL.createObjectURL(new Blob([documentContent], { type: documentMIMEType }));
-};
-
-const WRITING_PATHS: [string, IFrameLoaderDependencies, boolean][] = [
-  ['blob URL', {}, false],
-  ['srcdoc', {}, true],
-  ['frame content injector', { iframeContentInjector: blobInjector }, false],
-];
-
 /** With the csp attribute, and without it as on an engine that ignores it (WebKit). */
 const CSP_ATTRIBUTE = [
   ['with the frame csp attribute', true],
@@ -185,18 +174,19 @@ afterEach(() => {
 });
 
 describe.each(CSP_ATTRIBUTE)('hostile documents stay contained %s', (_csp, withCspAttribute) => {
-  describe.each(WRITING_PATHS)('written by %s', (_path, dependencies, useSrcdoc) => {
+  describe.each(WRITING_PATHS)('written by %s', (_path, path) => {
     it.each(HOSTILE_DOCUMENTS.map((entry) => [entry.name, entry] as const))('%s', async (_name, entry) => {
       if (!withCspAttribute) dropCspAttribute();
-      const loader = loaderFor(OWN, dependencies);
-      if (useSrcdoc) loader.enableUseSrcdoc();
-      // A relative runtime href, as a host's may be: it must resolve against the spine document only.
-      const runtimeHref = dependencies.iframeContentInjector ? `${OWN}runtime-probe.js` : 'runtime-probe.js';
+      const loader = path.loader(OWN);
+      // A relative runtime href, as a host's may be: it must resolve against the spine document only (the
+      // asynchronous mode fetches it from the navigator page, which needs it absolute).
+      const runtimeHref = path.injector ? `${OWN}runtime-probe.js` : 'runtime-probe.js';
       loader.registerInjectableResources([{ href: runtimeHref, type: 'text/javascript', target: 'head', insertion: 'append' }]);
       loader.setSpineDocumentLoadingInterceptor({ fetch: async () => entry.markup });
 
       const { ok, iframe } = await loadFrame(loader, 'hostile-page.xhtml', entry.type);
       expect(ok).toBe(true);
+      path.expectUsed(iframe);
       const loadedUrl = frameWindow(iframe).location.href;
       await entry.activate?.(iframe.contentDocument as Document);
       await new Promise((resolve) => setTimeout(resolve, 300));

@@ -1,14 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { IFrameContentInjector } from '../../src/loader/loader-types.ts';
 import { scriptPolicy } from '../../src/loader/content-security.ts';
 import { frameWindow, loadFrame, loaderFor, OWN, removeHosts } from '../support/harness.ts';
+import { WRITING_PATHS } from './writing-paths.ts';
 
 const runtimeProbe = { href: `${OWN}runtime-probe.js`, type: 'text/javascript', target: 'head', insertion: 'append' };
-
-/** Writes the markup through a blob URL of the host's own, as an injector might. */
-const blobInjector: IFrameContentInjector = async ({ documentContent, documentMIMEType, iframe }) => {
-  iframe.src = URL.createObjectURL(new Blob([documentContent], { type: documentMIMEType }));
-};
 
 afterEach(() => {
   removeHosts();
@@ -16,20 +11,13 @@ afterEach(() => {
   delete (window as unknown as { ranNested?: boolean }).ranNested;
 });
 
-/** The three ways a load writes its document into the frame: name, loader dependencies, srcdoc. */
-const WRITING_PATHS = [
-  ['blob URL', {}, false],
-  ['srcdoc', {}, true],
-  ['frame content injector (blob-URL resources)', { iframeContentInjector: blobInjector }, false],
-] as const;
-
 describe('publication scripts never run; injected scripts do', () => {
-  it.each(WRITING_PATHS)('%s', async (_name, dependencies, useSrcdoc) => {
-    const loader = loaderFor(OWN, dependencies);
-    if (useSrcdoc) loader.enableUseSrcdoc();
+  it.each(WRITING_PATHS)('%s', async (_name, path) => {
+    const loader = path.loader(OWN);
     loader.registerInjectableResources([runtimeProbe]);
     const { ok, iframe } = await loadFrame(loader, 'scripted.xhtml', 'application/xhtml+xml');
     expect(ok).toBe(true);
+    path.expectUsed(iframe);
     const win = frameWindow(iframe);
     expect(win.injectedRuntimeRan).toBe(true);
     (win.document.getElementById('clicker') as HTMLElement).click();
@@ -45,10 +33,9 @@ describe('publication scripts never run; injected scripts do', () => {
     ]);
   });
 
-  it.each(WRITING_PATHS)('a tapped link brings no publication page into the frame that could run its scripts (%s)', async (_name, dependencies, useSrcdoc) => {
-    const loader = loaderFor(OWN, dependencies);
-    if (useSrcdoc) loader.enableUseSrcdoc();
-    const { iframe } = await loadFrame(loader, 'scripted.xhtml', 'application/xhtml+xml');
+  it.each(WRITING_PATHS)('a tapped link brings no publication page into the frame that could run its scripts (%s)', async (_name, path) => {
+    const { iframe } = await loadFrame(path.loader(OWN), 'scripted.xhtml', 'application/xhtml+xml');
+    path.expectUsed(iframe);
     const navigated = new Promise((resolve) => iframe.addEventListener('load', resolve, { once: true }));
     (iframe.contentDocument?.getElementById('page-link') as HTMLElement).click();
     await Promise.race([navigated, new Promise((resolve) => setTimeout(resolve, 1000))]);
