@@ -200,3 +200,17 @@ describe.each(CSP_ATTRIBUTE)('hostile documents stay contained %s', (_csp, withC
     });
   });
 });
+
+describe.each(WRITING_PATHS)('declarative shadow roots (written by %s)', (_path, path) => {
+  it('are not attached, so no link hides in a closed one from the link guard', async () => {
+    const loader = path.loader(OWN);
+    loader.setSpineDocumentLoadingInterceptor({
+      fetch: async () => html('', `<div id="host"><template shadowrootmode="closed">${link()}</template></div>`),
+    });
+    const { ok, iframe } = await loadFrame(loader, 'shadow.html', 'text/html');
+    expect(ok).toBe(true);
+    // An attached template leaves the tree for the shadow root it becomes.
+    const template = iframe.contentDocument?.querySelector('#host > template');
+    expect(template?.hasAttribute('shadowrootmode')).toBe(false);
+  });
+});
