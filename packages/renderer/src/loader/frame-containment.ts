@@ -30,18 +30,34 @@ export function prepareFrameContainment(iframe: HTMLIFrameElement, documentPolic
 
 /** Right after the frame's load event: no later document may script, and the loaded one may not navigate. */
 export function containLoadedFrame(iframe: HTMLIFrameElement): void {
-  iframe.setAttribute('sandbox', SCRIPTLESS_SANDBOX);
+  dropScriptsOfLaterDocuments(iframe);
   const frameWindow = iframe.contentWindow;
   if (!frameWindow) return;
   const lifetime = new AbortController();
   guards.set(iframe, lifetime);
-  const { signal } = lifetime;
-  const cancelLinkActivation = (event: Event): void => {
+  cancelLinkActivations(frameWindow, lifetime.signal);
+  cancelNavigations(frameWindow, lifetime.signal);
+}
+
+/** The sandbox applies at the frame's next navigation: the document loaded now keeps its scripts. */
+export function dropScriptsOfLaterDocuments(iframe: HTMLIFrameElement): void {
+  iframe.setAttribute('sandbox', SCRIPTLESS_SANDBOX);
+}
+
+/**
+ * Cancels every activation of a link in the window's document, however it comes (a keyboard activation is
+ * a click too). The listener belongs to the navigator window, so it also runs in a frame without scripts.
+ */
+export function cancelLinkActivations(frameWindow: Window, signal: AbortSignal): void {
+  const cancel = (event: Event): void => {
     if (event.composedPath().some(isLink)) event.preventDefault();
   };
-  for (const type of ['click', 'auxclick']) frameWindow.addEventListener(type, cancelLinkActivation, { capture: true, signal });
-  const navigation = (frameWindow as WindowWithNavigation).navigation;
-  navigation?.addEventListener(
+  for (const type of ['click', 'auxclick']) frameWindow.addEventListener(type, cancel, { capture: true, signal });
+}
+
+/** Cancels every navigation the window's document starts, where the engine has the navigation API. */
+export function cancelNavigations(frameWindow: Window, signal: AbortSignal): void {
+  (frameWindow as WindowWithNavigation).navigation?.addEventListener(
     'navigate',
     (event) => {
       if (event.cancelable) event.preventDefault();

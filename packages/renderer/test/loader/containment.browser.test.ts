@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { frameWindow, loadFrame, OWN, removeHosts } from '../support/harness.ts';
+import { watchSideEffects } from './side-effects.ts';
 import { WRITING_PATHS } from './writing-paths.ts';
 
 const LINKED = `${OWN}hostile-linked.xhtml`;
@@ -130,34 +131,6 @@ function dropCspAttribute(): void {
   Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
     if (this instanceof HTMLIFrameElement && name.toLowerCase() === 'csp') return;
     realSetAttribute.call(this, name, value);
-  };
-}
-
-/** What any script of a brought-in page reports, and the navigations of this page (cancelled). */
-function watchSideEffects() {
-  const messages: unknown[] = [];
-  const navigations: string[] = [];
-  const channel = new BroadcastChannel('quorvel-hostile');
-  channel.onmessage = (event) => messages.push(event.data);
-  const lifetime = new AbortController();
-  for (const page of new Set([window, window.parent, window.top])) {
-    const navigation = (page as unknown as { navigation?: EventTarget } | null)?.navigation;
-    navigation?.addEventListener(
-      'navigate',
-      (event) => {
-        navigations.push((event as Event & { destination: { url: string } }).destination.url);
-        event.preventDefault();
-      },
-      { signal: lifetime.signal },
-    );
-  }
-  return {
-    messages,
-    navigations,
-    stop() {
-      channel.close();
-      lifetime.abort();
-    },
   };
 }
 
