@@ -25,11 +25,13 @@ export function scriptPolicy(nonce: string, documentUrl: string): string {
 
 /**
  * A source expression that matches exactly this URL (a policy path without a trailing slash matches
- * one path; query and fragment never take part). Other schemes than HTTP can only be named whole.
+ * one path; query and fragment never take part). Other schemes than HTTP, and hosts a policy can't name
+ * (IPv6 literals), can only be named by their scheme.
  */
 function sourceExpression(url: string): string {
   const parsed = new URL(url);
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return parsed.protocol;
+  const nameable = (parsed.protocol === 'http:' || parsed.protocol === 'https:') && !parsed.hostname.startsWith('[');
+  if (!nameable) return parsed.protocol;
   // ";" and "," would end the directive or the policy; a policy path is compared percent-decoded.
   return parsed.origin + parsed.pathname.replace(/[;,]/g, (character) => encodeURIComponent(character));
 }

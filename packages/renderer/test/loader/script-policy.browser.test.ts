@@ -90,6 +90,27 @@ describe('publication scripts never run; injected scripts do', () => {
     },
   );
 
+  it.each(['chapter;1,2.xhtml', 'chapter 1.xhtml'])('keeps the loader’s base for a document named %j', async (href) => {
+    const loader = loaderFor(OWN);
+    loader.registerInjectableResources([runtimeProbe]);
+    loader.setSpineDocumentLoadingInterceptor({
+      fetch: async () => '<html xmlns="http://www.w3.org/1999/xhtml"><head><title>Named</title></head><body><p>Body</p></body></html>',
+    });
+    const { ok, iframe } = await loadFrame(loader, href, 'application/xhtml+xml');
+    expect(ok).toBe(true);
+    expect(frameWindow(iframe).document.baseURI).toBe(new URL(href, OWN).href);
+    expect(frameWindow(iframe).injectedRuntimeRan).toBe(true);
+    // The name stays inside the base-uri source: it neither ends the directive nor starts another policy.
+    const policy = iframe.contentDocument?.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '';
+    expect(policy.split(/[;,]/).map((directive) => directive.trim().split(' ')[0])).toEqual([
+      'script-src',
+      'object-src',
+      'frame-src',
+      'form-action',
+      'base-uri',
+    ]);
+  });
+
   it('applies no XSLT stylesheet, whose output would replace the document and its policy', async () => {
     const loader = loaderFor(OWN);
     loader.registerInjectableResources([runtimeProbe]);
