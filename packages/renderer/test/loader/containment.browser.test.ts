@@ -187,3 +187,17 @@ describe.each(WRITING_PATHS)('declarative shadow roots (written by %s)', (_path,
     expect(template?.hasAttribute('shadowrootmode')).toBe(false);
   });
 });
+
+describe.each(WRITING_PATHS)('a frame loaded again (written by %s)', (_path, path) => {
+  it('takes the new document: the guards of the one before end with it', async () => {
+    const loader = path.loader(OWN);
+    loader.registerInjectableResources([{ href: `${OWN}runtime-probe.js`, type: 'text/javascript', target: 'head', insertion: 'append' }]);
+    const pages = ['First', 'Second'];
+    loader.setSpineDocumentLoadingInterceptor({ fetch: async () => xhtml('', `<p id="page">${pages.shift()}</p>`) });
+    const { iframe } = await loadFrame(loader, 'again.xhtml', XHTML);
+    const again = await new Promise((resolve) => loader.loadContent(0, iframe, 'again.xhtml', resolve, XHTML));
+    expect(again).toBe(true);
+    expect(iframe.contentDocument?.getElementById('page')?.textContent).toBe('Second');
+    expect(frameWindow(iframe).injectedRuntimeRan).toBe(true);
+  });
+});
