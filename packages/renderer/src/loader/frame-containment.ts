@@ -7,7 +7,9 @@
 //   comes into the frame later (a link, a refresh, anything the guards below miss) runs no script;
 // - every link activation in the document (a tap, a click, the keyboard, an image-map area, an SVG link,
 //   links added later) is cancelled, and where the engine offers the navigation API every navigation
-//   the document starts is cancelled too, so the frame never ends up showing another page.
+//   the document starts is cancelled too, so the frame never ends up showing another page. (WebKit runs
+//   no listener of the navigator window in a document without scripts: the loader writes such documents
+//   with their links made inert instead.)
 // The frame's csp attribute, which only Chromium implements, also makes the frame refuse any later
 // document that lacks the policy; nothing above depends on it.
 
@@ -44,10 +46,7 @@ export function dropScriptsOfLaterDocuments(iframe: HTMLIFrameElement): void {
   iframe.setAttribute('sandbox', SCRIPTLESS_SANDBOX);
 }
 
-/**
- * Cancels every activation of a link in the window's document, however it comes (a keyboard activation is
- * a click too). The listener belongs to the navigator window, so it also runs in a frame without scripts.
- */
+/** Cancels every activation of a link in the window's document, however it comes (a keyboard activation is a click too). */
 export function cancelLinkActivations(frameWindow: Window, signal: AbortSignal): void {
   const cancel = (event: Event): void => {
     if (event.composedPath().some(isLink)) event.preventDefault();

@@ -9,7 +9,7 @@ import {
   type InjectableResource,
 } from './injectable-resources.ts';
 import type { IFrameLoaderConfig, XhtmlParser } from './loader-types.ts';
-import { removePublicationHazards } from './publication-hazards.ts';
+import { removeLinkTargets, removePublicationHazards } from './publication-hazards.ts';
 import { injectVedevodCssAsync, injectVedevodCssSync } from './vedevod-css.ts';
 
 export interface MarkupPreparation {
@@ -56,7 +56,7 @@ export async function inject(preparation: MarkupPreparation): Promise<PreparedMa
   if (!head) {
     // Nothing is added where there is no head; the fetched text is kept as it was unless it held hazards.
     const markup = typeof data === 'string' && !removed ? data : getDocumentSourceText(document, contentType);
-    return { markup: settle(markup, preparation).markup, scriptPolicy: null };
+    return { markup: withoutLinkTargets(settle(markup, preparation), preparation), scriptPolicy: null };
   }
 
   const base = injectBaseHref(head, documentUrl);
@@ -74,7 +74,20 @@ export async function inject(preparation: MarkupPreparation): Promise<PreparedMa
   const policy = scriptPolicy(scriptNonce, documentUrl);
   base.after(createScriptPolicyMeta(document, policy));
   const seen = settle(getDocumentSourceText(document, contentType), preparation);
-  return { markup: seen.markup, scriptPolicy: seen.document && policyTakesEffect(seen.document, policy) ? policy : null };
+  if (seen.document && policyTakesEffect(seen.document, policy)) return { markup: seen.markup, scriptPolicy: policy };
+  return { markup: withoutLinkTargets(seen, preparation), scriptPolicy: null };
+}
+
+/** The markup of a document that will run no script, its links made inert. */
+function withoutLinkTargets(seen: SettledMarkup, preparation: MarkupPreparation): string {
+  if (!seen.document || !removeLinkTargets(seen.document)) return seen.markup;
+  return settle(getDocumentSourceText(seen.document, preparation.contentType), preparation).markup;
+}
+
+interface SettledMarkup {
+  markup: string;
+  /** The document the frame will parse from the markup; none for a type the web view's parser can't read. */
+  document: Document | undefined;
 }
 
 /** Parses that may each undo the last one's removals before the markup is refused. */
@@ -87,7 +100,7 @@ const MAX_SETTLING_ROUNDS = 4;
  * again until that parse holds nothing to remove. Returns that markup and the frame's view of it (none
  * for a type the web view's parser can't read, which the frame then shows as no document).
  */
-function settle(markup: string, preparation: MarkupPreparation): { markup: string; document: Document | undefined } {
+function settle(markup: string, preparation: MarkupPreparation): SettledMarkup {
   const type = parserTypeOf(preparation.frameContentType);
   if (!type) return { markup, document: undefined };
   for (let round = 1; ; round++) {
@@ -123,19 +136,19 @@ function absoluteHrefs(resources: readonly InjectableResource[] | undefined, doc
 
 /**
  * The web view honours a policy meta only in the document's own head: not in a head nested deeper (an SVG
- * page's foreign object, say), not out of the head, and not over a script that stands ahead of that head.
+ * page's foreign object, say), not out of the head, and not over a script that comes before it (XML keeps
+ * a script written ahead of the head there; HTML moves it into the head, ahead of the meta).
  */
 function policyTakesEffect(document: Document, policy: string): boolean {
   const head = document.querySelector('head');
   if (!head || head !== document.head) return false;
-  const holdsPolicy = [...head.children].some(
+  const meta = [...head.children].find(
     (element) => element.getAttribute('http-equiv') === 'Content-Security-Policy' && element.getAttribute('content') === policy,
   );
-  return holdsPolicy && !hasScriptBeforeHead(head);
+  return meta !== undefined && !hasScriptBefore(meta);
 }
 
-/** XML keeps a script written ahead of the head where it stands, out of reach of the head's policy. */
-function hasScriptBeforeHead(head: Element): boolean {
-  const scripts = head.ownerDocument.getElementsByTagName('script');
-  return [...scripts].some((script) => (head.compareDocumentPosition(script) & Node.DOCUMENT_POSITION_PRECEDING) !== 0);
+function hasScriptBefore(element: Element): boolean {
+  const scripts = element.ownerDocument.getElementsByTagName('script');
+  return [...scripts].some((script) => (element.compareDocumentPosition(script) & Node.DOCUMENT_POSITION_PRECEDING) !== 0);
 }

@@ -5,6 +5,7 @@
 // so whatever they hide from these filters would be live there; a scripting frame never shows them)
 // and declarative shadow roots (links inside a closed one are out of reach of the frame's link guard).
 // Documents without a head of their own (SVG pages) get the same removals.
+// A document that runs no script (no head to hold the script policy) also loses its link targets.
 
 import { XHTML_NAMESPACE } from './html-element.ts';
 
@@ -63,4 +64,25 @@ export function pseudoAttributes(data: string): Map<string, string> {
     attributes.set(name, match[2] ?? match[3] ?? '');
   }
   return pair.lastIndex === data.length ? attributes : new Map();
+}
+
+const XLINK_NAMESPACE = 'http://www.w3.org/1999/xlink';
+
+/**
+ * Makes every link of a document inert: `href` and `xlink:href` leave its links and image-map areas. A
+ * document that runs no script has no runtime to report a tap on a link, and WebKit runs no listener of
+ * the navigator window there either, so no guard could stop a tap from replacing the frame's document.
+ * Returns whether anything changed.
+ */
+export function removeLinkTargets(document: Document): boolean {
+  let changed = false;
+  for (const element of document.querySelectorAll('a, area')) {
+    for (const attribute of [...element.attributes]) {
+      const isTarget = attribute.localName === 'href' && (attribute.namespaceURI === null || attribute.namespaceURI === XLINK_NAMESPACE);
+      if (!isTarget) continue;
+      element.removeAttributeNode(attribute);
+      changed = true;
+    }
+  }
+  return changed;
 }

@@ -116,6 +116,12 @@ const HOSTILE_DOCUMENTS: HostileCase[] = [
     markup: svg(`<a id="hostile" href="${LINKED}"><rect id="hostile-target" y="30" width="100" height="100"/></a>`),
     activate: clickHostile,
   },
+  {
+    name: 'a link in XHTML with a script ahead of its head (a frame without scripts)',
+    type: XHTML,
+    markup: `<?xml version="1.0" encoding="UTF-8"?><html ${XHTML_NS}><script>new BroadcastChannel('quorvel-hostile').postMessage('early script ran');</script><head><title>Early</title></head><body>${CONTENT}${link()}</body></html>`,
+    activate: clickHostile,
+  },
 ];
 
 /** With the csp attribute, and without it as on an engine that ignores it (WebKit). */
@@ -169,7 +175,7 @@ describe.each(CSP_ATTRIBUTE)('hostile documents stay contained %s', (_csp, withC
       const win = frameWindow(iframe);
       expect(win.location.href).toBe(loadedUrl);
       expect(win.document.getElementById('content')?.textContent).toBe('Normal content');
-      if (entry.type !== SVG) expect(win.injectedRuntimeRan).toBe(true);
+      if (entry.type !== SVG && !entry.name.includes('without scripts')) expect(win.injectedRuntimeRan).toBe(true);
     });
   });
 });

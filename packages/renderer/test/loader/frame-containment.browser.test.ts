@@ -25,6 +25,9 @@ async function frameShowing(body: string, sandbox: string | ((iframe: HTMLIFrame
   return iframe;
 }
 
+/** The sandbox of a document holding the script policy (WebKit runs no listener of ours in one without scripts). */
+const SCRIPTING = 'allow-same-origin allow-scripts';
+
 const settle = (): Promise<unknown> => new Promise((resolve) => setTimeout(resolve, 300));
 
 let watcher: ReturnType<typeof watchSideEffects>;
@@ -70,7 +73,7 @@ describe('prepareFrameContainment', () => {
   );
 });
 
-describe('cancelLinkActivations, in a frame without scripts', () => {
+describe('cancelLinkActivations', () => {
   it.each<[string, Activation]>([
     ['a link clicked', click('#a')],
     ['an image-map area clicked', click('#area')],
@@ -91,7 +94,7 @@ describe('cancelLinkActivations, in a frame without scripts', () => {
       },
     ],
   ])('%s: the document stays', async (_case, activate) => {
-    const iframe = await frameShowing(LINKS, 'allow-same-origin');
+    const iframe = await frameShowing(LINKS, SCRIPTING);
     const loadedUrl = frameWindow(iframe).location.href;
     cancelLinkActivations(iframe.contentWindow as Window, lifetime.signal);
     await activate(iframe.contentDocument as Document);
@@ -101,7 +104,7 @@ describe('cancelLinkActivations, in a frame without scripts', () => {
   });
 
   it('leaves the clicks of other elements alone, and ends with its lifetime', async () => {
-    const iframe = await frameShowing(LINKS, 'allow-same-origin');
+    const iframe = await frameShowing(LINKS, SCRIPTING);
     cancelLinkActivations(iframe.contentWindow as Window, lifetime.signal);
     const doc = iframe.contentDocument as Document;
     (doc.getElementById('box') as HTMLElement).click();
