@@ -73,6 +73,7 @@ export async function inject(preparation: MarkupPreparation): Promise<PreparedMa
   // Right after the base element, so the policy is in force before any script of the head or body.
   const policy = scriptPolicy(scriptNonce, documentUrl);
   base.after(createScriptPolicyMeta(document, policy));
+  appendInlineStyles(document, config);
   const seen = settle(getDocumentSourceText(document, contentType), preparation);
   if (seen.document && policyTakesEffect(seen.document, policy)) return { markup: seen.markup, scriptPolicy: policy };
   return { markup: withoutLinkTargets(seen, preparation), scriptPolicy: null };
@@ -132,6 +133,18 @@ function absoluteUrl(href: string, documentUrl: string): string {
  */
 function absoluteHrefs(resources: readonly InjectableResource[] | undefined, documentUrl: string): InjectableResource[] | undefined {
   return resources?.map((resource) => ({ ...resource, href: absoluteUrl(resource.href, documentUrl) }));
+}
+
+/** The configured declarations after the element's own, on an HTML root and its body. */
+function appendInlineStyles(document: Document, { rootStyle, bodyStyle }: IFrameLoaderConfig): void {
+  const root = document.documentElement;
+  if (root?.localName !== 'html') return;
+  const body = [...root.children].find((child) => child.localName === 'body');
+  for (const [element, declarations] of [[root, rootStyle], [body, bodyStyle]] as const) {
+    if (!element || !declarations) continue;
+    const own = element.getAttribute('style')?.trim();
+    element.setAttribute('style', own ? `${own}${own.endsWith(';') ? '' : ';'} ${declarations}` : declarations);
+  }
 }
 
 /**
