@@ -124,7 +124,11 @@ function parserTypeOf(contentType: string): DOMParserSupportedType | undefined {
 }
 
 function absoluteUrl(href: string, documentUrl: string): string {
-  return new URL(href, documentUrl).href;
+  try {
+    return new URL(href, documentUrl).href;
+  } catch {
+    throw new Error(`Cannot resolve the injected file "${href}" against the spine document ${documentUrl}`);
+  }
 }
 
 /**
