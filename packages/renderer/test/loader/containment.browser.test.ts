@@ -53,6 +53,8 @@ interface HostileCase {
   type: string;
   markup: string;
   activate?: Activation;
+  /** A document that can't hold the script policy, so its frame runs no script, the runtime's neither. */
+  scriptless?: true;
 }
 
 const XHTML = 'application/xhtml+xml';
@@ -121,6 +123,7 @@ const HOSTILE_DOCUMENTS: HostileCase[] = [
     type: XHTML,
     markup: `<?xml version="1.0" encoding="UTF-8"?><html ${XHTML_NS}><script>new BroadcastChannel('quorvel-hostile').postMessage('early script ran');</script><head><title>Early</title></head><body>${CONTENT}${link()}</body></html>`,
     activate: clickHostile,
+    scriptless: true,
   },
 ];
 
@@ -166,6 +169,7 @@ describe.each(CSP_ATTRIBUTE)('hostile documents stay contained %s', (_csp, withC
       const { ok, iframe } = await loadFrame(loader, 'hostile-page.xhtml', entry.type);
       expect(ok).toBe(true);
       path.expectUsed(iframe);
+      if (!withCspAttribute) expect(iframe.hasAttribute('csp')).toBe(false);
       const loadedUrl = frameWindow(iframe).location.href;
       await entry.activate?.(iframe.contentDocument as Document);
       await new Promise((resolve) => setTimeout(resolve, 300));
@@ -175,7 +179,7 @@ describe.each(CSP_ATTRIBUTE)('hostile documents stay contained %s', (_csp, withC
       const win = frameWindow(iframe);
       expect(win.location.href).toBe(loadedUrl);
       expect(win.document.getElementById('content')?.textContent).toBe('Normal content');
-      if (entry.type !== SVG && !entry.name.includes('without scripts')) expect(win.injectedRuntimeRan).toBe(true);
+      if (entry.type !== SVG && !entry.scriptless) expect(win.injectedRuntimeRan).toBe(true);
     });
   });
 });
