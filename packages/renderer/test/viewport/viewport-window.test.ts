@@ -146,6 +146,8 @@ describe('the prefetch after a navigation', () => {
     await sleep(0);
     gates[1]!.open();
     await jump;
+    // The jump's strip holds its item alone, from 0: nothing of the prefetches it stopped.
+    expect(layout.spineItemViewStatus.map((s) => [s.spineItemIndex, s.offset])).toEqual([[3, 0]]);
     await viewport.prefetchSettled();
     await sleep(0);
     expect(loadedIndexes(layout)).toEqual([2, 3]);
