@@ -16,6 +16,7 @@ describe('the standalone renderer module', () => {
         'applyResource', 'applyResourceAsync', 'applyResourcesToDocument', 'applyResourcesToDocumentAsync',
         'ReadingSystem', 'xhtmlToHTMLDocumentParser',
         'ContentEventManager', 'ContentDomEventManager', 'ViewportResizer', 'stringToSettingName',
+        'PageTitleTocResolver', 'PageBreakVisibility',
       ].sort(),
     );
     expect([rendererModule.ZoomOptions.FitByPage, rendererModule.ScrollMode.None, rendererModule.SpreadMode.FitViewportAuto]).toEqual([2, 0, 1]);
