@@ -148,14 +148,14 @@ describe('reflowable page labels', () => {
     const before = anchors.filter((a) => view.getOffsetFromElementId(a.id) <= firstOnScreen + 1).at(-1) ?? anchors[0]!;
     expect(resolver.getPageTitleFromLocation(begin)).toBe(before.id.replace('page-', ''));
     expect(resolver.getTocLinkFromLocation(begin)?.title).toBeTruthy();
-    expect(resolver.getTocLinkFromLocation(begin)?.href.split('#')[0]).toBe(begin.href);
+    expect(resolver.getTocLinkFromLocation(begin)?.href?.split('#')[0]).toBe(begin.href);
 
     const breaks = await resolver.getVisiblePageBreaks();
     expect(breaks.map((b) => b.link.title).sort()).toEqual(reports.at(-1)!.map((l) => l.label).sort());
 
     await resolver.setPageBreakVisibility(PageBreakVisibility.Visible);
     await resolver.setPageBreakVisibility(PageBreakVisibility.None);
-    const anchor = doc.getElementById(breaks[0]!.link.href.split('#')[1]!)!;
+    const anchor = doc.getElementById(breaks[0]!.link.href!.split('#')[1]!)!;
     expect([anchor.style.display, anchor.style.borderStyle]).toEqual(['none', 'solid']);
     await resolver.getVisiblePageBreaks();
     expect(anchor.style.display).toBe('none');
