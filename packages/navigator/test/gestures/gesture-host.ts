@@ -4,7 +4,7 @@
 import type { PanEvent } from '@quorvel/glue-shared';
 import { parseFromURL, type Publication } from '@quorvel/publication';
 import { ContentViewFactory, IFrameLoader, Rendition, RenditionContext, ScrollMode, SpreadMode, type SnapDirection } from '@quorvel/renderer';
-import { ContentDomEventManager, type ContentDomEventCallback } from '../../src/channels/index.ts';
+import { ContentDomEventManager, ContentLinkEventManager, type ContentDomEventCallback } from '../../src/channels/index.ts';
 import { PanningContextIml, PanningStateConstructorsDefault, PanningStateName, runOnLaterTurn, type PanningNavigator } from '../../src/panning/index.ts';
 import { PanManager, PinchZoom, ViewportPanListener } from '../../src/pans/index.ts';
 import { createNavigationAsyncQueue } from '../../src/queue/index.ts';
@@ -25,12 +25,15 @@ export interface HostPlacement {
 
 export class GestureHost implements PanningNavigator, TapNavigator {
   readonly taps: ClickInfo[] = [];
+  /** Hrefs of the links tapped in the frames. */
+  readonly links: string[] = [];
   readonly navigationQueue = createNavigationAsyncQueue(new AsyncTaskStoreEventEmitterImpl());
   animationEnabled = false;
   clearSelection = true;
   zoom = 1;
   savedViewOffset: number | undefined;
   readonly domEvents: ContentDomEventManager;
+  readonly linkEvents: ContentLinkEventManager;
   readonly panManager: PanManager;
   readonly context: RenditionContext;
   readonly pinchZoom: PinchZoom;
@@ -43,6 +46,9 @@ export class GestureHost implements PanningNavigator, TapNavigator {
     readonly rendition: Rendition,
   ) {
     this.domEvents = new ContentDomEventManager(loader);
+    this.linkEvents = new ContentLinkEventManager(loader);
+    this.linkEvents.initLinkSupport();
+    this.linkEvents.addInternalLinkListener((_index, href) => this.links.push(href));
     this.panManager = new PanManager(loader);
     this.context = new RenditionContext(rendition, loader);
     const viewport = rendition.viewport;

@@ -95,3 +95,25 @@ describe('taps', () => {
     document.body.style.minHeight = '';
   });
 });
+
+describe('taps on links', () => {
+  it('a short tap on a link is the link service’s and reports no tap; a 700 ms press on it is a tap', async () => {
+    host = await GestureHost.open(REFLOWABLE, { left: 0, top: 0, width: 400, height: 500 });
+    const h = host;
+    const href = h.publication.readingOrder[0]!.href!;
+    await h.context.navigator.gotoAnchorLocation(href, 'ref-1');
+    // The link's box in its frame, drawn at scale 1 in a reflowable publication.
+    const box = h.rendition.viewport.getSpineItemDocumentByHrefOrNull(href)!.getElementById('ref-1')!.getBoundingClientRect();
+    const frameRect = h.rendition.viewport.getSpineItemView(0)!.getIframeBoundingBox()!;
+    const at = { x: frameRect.left + box.left + box.width / 2, y: frameRect.top + box.top + box.height / 2 };
+    await tap(at, 60);
+    await waitUntil(() => h.links.length > 0, 3000, 'the link tap');
+    expect(h.links).toEqual(['chapter-5.xhtml#note-1']);
+    // The pointer-up would have come with the link's report: the frame never lets it out.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(h.taps).toEqual([]);
+    await tap(at, 700);
+    await waitUntil(() => h.taps.length > 0, 3000, 'the long tap');
+    expect([h.taps.length, h.links.length]).toEqual([1, 1]);
+  });
+});
