@@ -16,7 +16,10 @@ import { ContentViewResizeSensorImpl } from './resize-sensor.ts';
 export interface GetCfiOptions {
   /** With `backward`, the page rectangle ends at the offset instead of beginning there (default true). */
   recalcLeftBasedOnDirection?: boolean;
-  /** Fixed-layout pages: measure the scaled page rather than its declared size (default true). */
+  /**
+   * Has no effect: a fixed-layout page is searched at its declared size whatever its scale, since its
+   * document is laid out at that size and only the scaler around the frame is scaled.
+   */
   isScaleNeeded?: boolean;
 }
 
@@ -241,6 +244,8 @@ export abstract class ContentView {
     this.iframe.setAttribute('width', '100%');
     this.iframe.setAttribute('height', '100%');
     this.iframe.style.border = '0px';
+    // An inline frame would sit on a text baseline, making its container taller than the frame.
+    this.iframe.style.display = 'block';
     this.iframe.tabIndex = -1;
   }
 
@@ -249,11 +254,15 @@ export abstract class ContentView {
     this.iframe.style.pointerEvents = 'none';
   }
 
-  /** Places the frame and asks for it to be revealed at the body's first size change. */
+  /**
+   * Places the frame and asks for it to be revealed at the body's first size change, or at once when that
+   * has passed already (a fixed-layout page first scaled after it), since nothing else would reveal it.
+   */
   showIFrame(): void {
     this.iframe.style.left = '0px';
     this.iframe.style.top = '0px';
     this.callShowFrameOnFirstResize = true;
+    if (this.resizeSensor?.hasPassedFirstResize && !this.isUnloaded) this.onDocumentBodyResizeFirstTime();
   }
 
   setStyleVisible(): void {

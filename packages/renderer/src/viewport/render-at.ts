@@ -10,6 +10,7 @@ import {
   renderAndWaitForTransitionEnd,
 } from './rendering.ts';
 import { startPrefetch } from './prefetch.ts';
+import { recordScreenPhase, screenStartForJump } from './screen-grid.ts';
 import { updatePositions } from './screen-positions.ts';
 import type { Viewport } from './viewport.ts';
 
@@ -88,20 +89,22 @@ export async function renderAtAnchorLocation(
   // The fill runs to its end even when a newer request comes: the anchor's screen gets loaded.
   const filled = await ensureViewportFilledAtPosition(viewport, offset, undefined, false);
   if (cancelled(token)) return;
-  viewport.viewOffset = filled;
+  viewport.viewOffset = await screenStartForJump(viewport, filled, undefined);
   viewport.adjustScrollPosition();
   render(viewport);
   await finishNavigation(viewport, token);
 }
 
 /**
- * Fills the screen at `offset` and takes the filled position as the view offset; false when cancelled. Only
- * the screen: its neighbours come with the prefetch, once the screen is shown and reported.
+ * Fills the screen at `offset` and shows the screen that holds it; false when cancelled. Only the screen:
+ * its neighbours come with the prefetch, once the screen is shown and reported.
  */
 async function moveTo(viewport: Viewport, offset: number, token: CancellationToken | undefined): Promise<boolean> {
   const filled = await ensureViewportFilledAtPosition(viewport, offset, token, false);
   if (cancelled(token)) return false;
-  viewport.viewOffset = filled;
+  const start = await screenStartForJump(viewport, filled, token);
+  if (cancelled(token)) return false;
+  viewport.viewOffset = start;
   viewport.adjustScrollPosition();
   return true;
 }
@@ -112,6 +115,7 @@ async function moveTo(viewport: Viewport, offset: number, token: CancellationTok
  */
 async function finishNavigation(viewport: Viewport, token: CancellationToken | undefined): Promise<void> {
   if (cancelled(token)) return;
+  recordScreenPhase(viewport);
   await onPagesReady(viewport, token);
   if (cancelled(token)) return;
   viewport.onLocationChanged();

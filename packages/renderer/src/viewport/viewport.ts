@@ -23,6 +23,7 @@ import * as moves from './screen-moves.ts';
 import * as scrolling from './scrolling.ts';
 import * as elements from './viewport-elements.ts';
 import * as queries from './viewport-queries.ts';
+import type { ScreenPhase } from './screen-grid.ts';
 import { setZoomScale } from './zoom.ts';
 
 /**
@@ -57,6 +58,8 @@ export class Viewport {
   /** Makes the page-label overlay; installed by the page-label feature. */
   pageLabelsViewFactory: PageLabelsViewFactory | undefined;
   scrollRequestToken: CancellationToken | undefined;
+  /** Where the screen of the last navigation began, which a jump keeps screens aligned to. */
+  screenPhase: ScreenPhase | undefined;
   /** The prefetch that the last navigation started, running on its own. */
   prefetchTask: prefetch.PrefetchTask | undefined;
   /** Ends the listeners the viewport put on its root. */
@@ -89,9 +92,13 @@ export class Viewport {
 
   // Wiring
 
-  /** Attaches the strip inside the clip container; every move of the containers layer reaches it from now on. */
+  /**
+   * Attaches the strip inside the clip container; every move of the containers layer reaches it from now
+   * on. A size set before sizes the page elements now: they exist for a strip only.
+   */
   setView(layoutView: LayoutView): void {
     this.bookView = layoutView;
+    if (this.viewportSize > 0 || this.viewportSize2nd > 0) elements.sizeElements(this);
     layoutView.attachToHost(this.clipContainer);
     layoutView.setViewOffsetGetter(() => this.viewOffset);
     layoutView.setViewportSizeGetter(() => this.getViewportSize());

@@ -31,6 +31,13 @@ describe('MultiPageContentView: columns', () => {
     expect(Math.floor(last.getBoundingClientRect().right / 300)).toBe(pages - 1);
   });
 
+  it('fills its host: centred by a flex host as the layout places it, the frame is as high as the page and at its top', async () => {
+    const { view, host } = await chapter({}, 300, 630);
+    Object.assign(host.style, { display: 'flex', alignItems: 'center' });
+    const [containerBox, frameBox] = [view.iframeContainer.getBoundingClientRect(), view.iframe.getBoundingClientRect()];
+    expect([containerBox.height, frameBox.height, frameBox.top]).toEqual([630, 630, host.getBoundingClientRect().top]);
+  });
+
   it('has its page size, columns and settings in place when the document is first laid out', async () => {
     // The post-processor sees the live document before the view lays it out at load.
     let before: string[] = [];
@@ -209,7 +216,11 @@ describe('MultiPageContentView: frame lifetime', () => {
     const selfResize = vi.fn();
     view.onSelfResize(selfResize);
     const onResize = vi.spyOn(view, 'onResize');
+    // The frame's document dies with its frame, so only the observer itself shows that it was stopped.
+    const frameWindow = doc.defaultView as Window & typeof globalThis;
+    const disconnect = vi.spyOn(frameWindow.ResizeObserver.prototype, 'disconnect');
     view.unloadSpineItem();
+    expect(disconnect).toHaveBeenCalledTimes(1);
     expect(host.children.length).toBe(0);
     expect(unloaded).toHaveBeenCalledWith(0);
     const wheel = new WheelEvent('wheel', { cancelable: true });

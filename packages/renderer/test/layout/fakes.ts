@@ -50,6 +50,8 @@ export interface FakeItem {
   outcome?: 'ok' | 'fail' | 'reject' | 'throw';
   /** Page index (horizontal) or offset (vertical) of every CFI, element id and character offset; -1 = not found. */
   target?: number;
+  /** The vertical offset the view reports for its container. */
+  verticalOffset?: number;
   /** The load completes only once this promise has resolved. */
   gate?: Promise<void>;
 }
@@ -175,7 +177,7 @@ export class FakeContentView implements SpineItemContentView {
   getPageIndexOffsetFromCharOffset = (): number => this.#target();
 
   getContentViewVerticalOffset(): number {
-    return 0;
+    return this.item.verticalOffset ?? 0;
   }
 
   getCfi(offsetMain: number, offset2nd: number, backward: boolean, options?: GetCfiOptions): string {

@@ -13,7 +13,27 @@ const cancelledToken = () => {
 const pagesOf = (counts: number[]) => (index: number): FakeItem => ({ pageCount: counts[index] ?? 1 });
 
 describe('loading ranges of offsets', () => {
-  it('fills the end of a window before its start, from an empty strip', async () => {
+  it('fills the end of a window before its start, items of known size first', async () => {
+    // Items 1 and 3 were on the strip around item 2 and left it: their sizes are still known.
+    const { layout, factory } = await makeStrip(5);
+    await layout.ensureContentLoadedAtSpineItemRange(1, 3);
+    layout.removeOutOfRangeSpineItems(501, 999);
+    expect(listed(layout).map(([index]) => index)).toEqual([2]);
+    factory.log.loaded.length = 0;
+    await layout.ensureConentLoadedAtRange(-2000, 3000);
+    // Item 3 first (known size, at the end); its load's repagination forgets item 1's size, so the end is
+    // filled on (item 4) before the start (items 1 and 0).
+    expect(factory.log.loaded).toEqual([3, 4, 1, 0]);
+    expect(listed(layout).map(([index, offset]) => [index, offset])).toEqual([
+      [0, -500],
+      [1, 0],
+      [2, 500],
+      [3, 1000],
+      [4, 1500],
+    ]);
+  });
+
+  it('fills a window on an empty strip from offset 0', async () => {
     const { layout, root } = await makeStrip(4);
     await layout.ensureConentLoadedAtRange(0, 1000);
     expect(listed(layout)).toEqual([

@@ -37,7 +37,6 @@ export async function openSample(base: string, width: number, height: number, se
   rendition.viewport.setPrefetchPercent(0.1);
   rendition.setPageLayout({ spreadMode: SpreadMode.FitViewportAuto });
   await rendition.render();
-  rendition.viewport.setViewportSize(width, height);
   rendition.viewport.setScrollMode(ScrollMode.None);
   const context = new RenditionContext(rendition, loader);
   await context.navigator.gotoBegin();
@@ -46,14 +45,31 @@ export async function openSample(base: string, width: number, height: number, se
 
 export type Sample = Awaited<ReturnType<typeof openSample>>;
 
+/** A new window size, handled as the navigator facade handles a resize: settings, size, page layout, location. */
+export async function resizeSample(sample: Sample, width: number, height: number): Promise<void> {
+  const location = sample.navigator.getCurrentLocation();
+  Object.assign(sample.root.style, { width: `${width}px`, height: `${height}px` });
+  sample.rendition.updateViewSettings([
+    { name: 'column-gap', value: Math.ceil(width * 0.05) },
+    { name: 'column-max', value: width },
+  ]);
+  sample.viewport.setViewportSize(width, height);
+  sample.rendition.refreshPageLayout();
+  if (location) await sample.navigator.gotoLocation(location);
+}
+
 /** One screen as the navigator reports it. */
 export interface Screen {
   start: number;
   end: number;
   beginSpine: number;
+  /** Page of the begin item at which the screen begins. */
+  beginPage: number;
   endSpine: number;
   beginCfi: string;
   endCfi: string;
+  /** What the navigator says: the screen is the publication's last. */
+  last: boolean;
   /** Strip interval of each listed item: spine index, offset, length. */
   items: [number, number, number][];
 }
@@ -64,9 +80,11 @@ export async function currentScreen({ viewport, navigator }: Sample): Promise<Sc
     start: viewport.viewOffset,
     end: viewport.getEndOffset(),
     beginSpine: navigator.getScreenBeginPaginationInfo()?.spineItemIndex ?? -1,
+    beginPage: navigator.getScreenBeginPaginationInfo()?.pageIndex ?? -1,
     endSpine: navigator.getScreenEndPaginationInfo()?.spineItemIndex ?? -1,
     beginCfi: begin?.getLocation() ?? '',
     endCfi: end?.getLocation() ?? '',
+    last: navigator.isLastScreen(),
     items: viewport.bookView!.spineItemViewStatus.map((s) => [s.spineItemIndex, s.offset, s.viewSize]),
   };
 }

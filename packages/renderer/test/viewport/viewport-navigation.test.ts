@@ -118,6 +118,16 @@ describe('screens', () => {
     expect([viewport.getStartPosition(), viewport.getEndPosition()]).toEqual([undefined, undefined]);
     expect(layout.containerElement().style.transform).toBe('translateX(0px)');
   });
+
+  it('hands the ready callbacks the content view at the screen start: at a boundary, the beginning item', async () => {
+    const { viewport, factory } = await makeViewport(2, { items: pagesOf([2, 2]) });
+    const ready: unknown[] = [];
+    viewport.onVisiblePagesReady((contentView) => ready.push(contentView));
+    await viewport.renderAtSpineItem(0);
+    await viewport.nextScreen();
+    expect(ready).toEqual([factory.viewOf(0), factory.viewOf(1)]);
+    expect(ready[1]).not.toBe(ready[0]);
+  });
 });
 
 describe('a spine item that cannot be loaded', () => {
@@ -233,6 +243,20 @@ describe('spine items, locations and anchors', () => {
     expect(back).toEqual([[1, 2], [0, 0], [0, 0]]);
   });
 
+  it('walks reflowable items that begin on a screen\'s right page screen-aligned with next spine item', async () => {
+    // Two pages a screen; items of 3, 2 and 2 pages: items 1 and 2 begin on the right page of a screen,
+    // whose start is the last page of the item before.
+    const { viewport } = await makeViewport(3, { items: pagesOf([3, 2, 2]) });
+    await viewport.renderAtSpineItem(0);
+    const screenStart = () => where(viewport.getStartPosition())!.slice(0, 2);
+    const starts = [screenStart()];
+    for (let i = 0; i < 3; i++) {
+      await viewport.nextSpineItem();
+      starts.push(screenStart());
+    }
+    expect(starts).toEqual([[0, 0], [0, 2], [1, 1], [1, 1]]);
+  });
+
   it('a jump to the right page of a fixed-layout double spread shows the whole spread before it settles', async () => {
     const { viewport } = await makeViewport(5, { fixed: true, pagesPerSpread: 2, pages: ['right', 'left', 'right', 'left', 'right'] });
     await viewport.renderAtSpineItem(2);
@@ -302,16 +326,22 @@ describe('cancellation', () => {
 });
 
 describe('snapping after a pan', () => {
+  // One item of 6 pages: three screens at 0, 1000 and 2000.
   it.each([
-    ['exactly half a screen ahead snaps back', 500, SnapDirection.Auto, 0],
-    ['a little more turns to the next screen', 501, SnapDirection.Auto, 1000],
-    ['behind the reference by half the viewport stays', -500, SnapDirection.Auto, 0],
-    ['Next turns whatever the distance', 10, SnapDirection.Next, 1000],
-  ])('%s', async (_name, pan, dir, expected) => {
+    ['exactly half a screen ahead snaps back', 0, 500, SnapDirection.Auto, 0],
+    ['a little more turns to the next screen', 0, 501, SnapDirection.Auto, 1000],
+    ['behind the reference by half the viewport stays', 1000, -500, SnapDirection.Auto, 1000],
+    ['Next turns whatever the distance', 0, 10, SnapDirection.Next, 1000],
+    ['a pan of exactly one screen ahead stays on the screen it reached', 0, 1000, SnapDirection.Auto, 1000],
+    ['a pan of exactly one screen back stays on the screen it reached', 2000, -1000, SnapDirection.Auto, 1000],
+    ['past the last screen snaps back to it', 2000, 600, SnapDirection.Auto, 2000],
+    ['before the first screen snaps back to it', 0, -600, SnapDirection.Auto, 0],
+  ])('%s', async (_name, ref, pan, dir, expected) => {
     const { viewport } = await makeViewport(1, { items: pagesOf([6]) });
     await viewport.renderAtSpineItem(0);
+    if (ref !== 0) await viewport.renderAtOffset(ref);
     viewport.translate(pan);
-    await viewport.snapToScreenBoundary(0, dir);
+    await viewport.snapToScreenBoundary(ref, dir);
     expect(viewport.viewOffset).toBe(expected);
   });
 

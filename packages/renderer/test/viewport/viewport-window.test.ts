@@ -37,6 +37,29 @@ describe('prefetch and unloading', () => {
     expect(loadedIndexes(layout)).toEqual([4, 5, 6, 7]);
   });
 
+  it('fills a screen turn without margins, then unloads and prefetches around the viewport, ceil(share × its size) beyond it', async () => {
+    // Pages of 400 px and a 100 px gap: a screen shows 800 px of the 1000 px viewport. The window is
+    // measured from the viewport: ceil(1000 × 0.1234) = 124 px beyond each side of it.
+    const { viewport, layout } = await makeViewport(8, { items: pagesOf(Array(8).fill(2)), pageWidth: 400, columnGap: 100, prefetch: 0.1234 });
+    expect(viewport.getVisibleViewportSize()).toBe(800);
+    await viewport.renderAtSpineItem(0);
+    await viewport.prefetchSettled();
+    const calls: string[] = [];
+    const load = layout.ensureConentLoadedAtRange.bind(layout);
+    layout.ensureConentLoadedAtRange = (start, end, token) => {
+      calls.push(`load ${start}..${end}`);
+      return load(start, end, token);
+    };
+    const unload = layout.removeOutOfRangeSpineItems.bind(layout);
+    layout.removeOutOfRangeSpineItems = (start, end) => {
+      calls.push(`unload outside ${start}..${end}`);
+      unload(start, end);
+    };
+    await viewport.nextScreen();
+    await viewport.prefetchSettled();
+    expect(calls).toEqual(['load 800..1800', 'unload outside 676..1924', 'load 676..1924']);
+  });
+
   it('keeps the live items few while paging through a long publication', async () => {
     const { viewport, layout, factory } = await makeViewport(16, { prefetch: 0.1, items: pagesOf(Array(16).fill(3)) });
     await viewport.renderAtSpineItem(0);
@@ -273,10 +296,22 @@ describe('queries', () => {
     expect([viewport.getContainerWidth(), viewport.getContentViewVerticalOffset()]).toEqual([0, 0]);
   });
 
+  it('reports the vertical offset of the item of the FIRST record at the view offset: at a boundary, the ending item', async () => {
+    const { viewport } = await makeViewport(2, { items: (i) => ({ pageCount: 2, verticalOffset: [7, 9][i] }) });
+    await viewport.renderAtSpineItem(0);
+    const offsets = [viewport.getContentViewVerticalOffset()];
+    await viewport.nextScreen();
+    offsets.push(viewport.getContentViewVerticalOffset());
+    await viewport.renderAtOffset(1500);
+    offsets.push(viewport.getContentViewVerticalOffset());
+    expect(offsets).toEqual([7, 7, 9]);
+  });
+
   it('gives the fixed-layout spread width of the first visible item, 0 when the item has none', async () => {
+    // Pages of 600 × 800 without sides in 1000 × 800: single-page spreads, the page at scale 1.
     const { viewport, layout } = await makeViewport(2, { fixed: true });
     await viewport.renderAtSpineItem(0);
-    expect(viewport.getContainerWidth()).toBe(layout.getSpreadWidthOfSpineItem(0) ?? 0);
+    expect(viewport.getContainerWidth()).toBe(600);
     layout.spreadPlaces.clear();
     expect(viewport.getContainerWidth()).toBe(0);
   });
