@@ -28,6 +28,8 @@ const FRAME_EVENT_OPTIONS: EventHandlingOptions = { properties: ['clientX', 'cli
 
 export class TapListener {
   readonly tracker = new TouchTracker(TapDistanceThreshold, TapTimeThreshold);
+  // The root element outlives the publication: its listeners end with this listener's `destroy`.
+  readonly #rootListeners = new AbortController();
 
   constructor(
     readonly context: TapListenerContext,
@@ -37,11 +39,20 @@ export class TapListener {
   async init(): Promise<void> {
     const root = this.context.viewportElement;
     const rootListener = this.createViewportTapListener();
-    root.addEventListener('pointerdown', rootListener);
-    root.addEventListener('pointerup', rootListener);
+    const { signal } = this.#rootListeners;
+    root.addEventListener('pointerdown', rootListener, { signal });
+    root.addEventListener('pointerup', rootListener, { signal });
     const frameListener = this.createIFrameTapListener();
     await this.context.navigator.addContentDomEventListener('pointerdown', frameListener, FRAME_EVENT_OPTIONS);
     await this.context.navigator.addContentDomEventListener('pointerup', frameListener, FRAME_EVENT_OPTIONS);
+  }
+
+  /**
+   * Takes the root listeners off, so that a publication opened later on the same root does not report each
+   * tap twice; the frame listeners go with the DOM event channel of the publication they were made for.
+   */
+  destroy(): void {
+    this.#rootListeners.abort();
   }
 
   createViewportTapListener(): (event: PointerEvent) => void {
