@@ -1,7 +1,8 @@
 // The pinch zoom of fixed-layout pages: each pinch step scales the zoom by the change of the finger
 // distance since the previous step, within 1 to 4, and keeps the point under the pinch centre in place.
 import type { PanEvent } from '@quorvel/glue-shared';
-import type { PanManager } from './pan-manager.ts';
+import type { FrameBox } from '../taps/frame-window-point.ts';
+import { PanManager } from './pan-manager.ts';
 
 export const MinPinchZoom = 1;
 export const MaxPinchZoom = 4;
@@ -46,6 +47,20 @@ export class PinchZoom {
       this.onPinch('move', scale);
       this.lastScale = scale;
     }
+  }
+
+  /**
+   * The facade's wheel listener: a wheel or trackpad step in the frame of `view` (none: ignored) notes its
+   * point as the pinch centre, in window coordinates (`iframeContext`: the point is in the frame's); a pinch
+   * step zooms by `deltaY` percent.
+   */
+  onWheel(view: FrameBox | undefined, iframeContext: boolean, clientX: number, clientY: number, pinch: boolean, deltaY: number): void {
+    if (!view) return;
+    this.panManager.lastPinchXCenter = iframeContext ? PanManager.convertIframeToWindowPositionX(clientX, view) : clientX;
+    this.panManager.lastPinchYCenter = iframeContext ? PanManager.convertIframeToWindowPositionY(clientY, view) : clientY;
+    if (!pinch) return;
+    this.lastScale = 100;
+    this.onPinch('wheel', 100 - deltaY);
   }
 
   /** One zoom step; `pinchDistance` in percent, compared with the previous step's. */

@@ -5,7 +5,7 @@ import type { PanEvent } from '@quorvel/glue-shared';
 import { parseFromURL, type Publication } from '@quorvel/publication';
 import { ContentViewFactory, IFrameLoader, Rendition, RenditionContext, ScrollMode, SpreadMode, type SnapDirection } from '@quorvel/renderer';
 import { ContentDomEventManager, ContentLinkEventManager, type ContentDomEventCallback } from '../../src/channels/index.ts';
-import { PanningContextIml, PanningStateConstructorsDefault, PanningStateName, runOnLaterTurn, type PanningNavigator } from '../../src/panning/index.ts';
+import { onPan, PanningContextIml, PanningStateConstructorsDefault, runOnLaterTurn, type PanningNavigator } from '../../src/panning/index.ts';
 import { PanManager, PinchZoom, ViewportPanListener } from '../../src/pans/index.ts';
 import { createNavigationAsyncQueue } from '../../src/queue/index.ts';
 import { AsyncTaskStoreEventEmitterImpl } from '../../src/queue/store-events.ts';
@@ -37,7 +37,7 @@ export class GestureHost implements PanningNavigator, TapNavigator {
   readonly panManager: PanManager;
   readonly context: RenditionContext;
   readonly pinchZoom: PinchZoom;
-  panning!: PanningContextIml;
+  panning: PanningContextIml | undefined;
 
   private constructor(
     readonly publication: Publication,
@@ -101,17 +101,10 @@ export class GestureHost implements PanningNavigator, TapNavigator {
     return host;
   }
 
-  /** The facade's pan entry: dropped during a transition, bookkeeping first, pinches to the zoom. */
+  /** The facade's pan entry; nobody waits for it, so its failures are logged. */
   onPan(event: PanEvent): void {
-    if (this.panning?.name === PanningStateName.ScreenTransition) return;
-    this.panManager.processPan(event, this.rendition.viewport.getSpineItemView(event.index));
-    const idle = this.panning.name === PanningStateName.Inactive || this.panning.name === PanningStateName.Disabled;
-    const { startPinchDist, lastPinchDist } = this.panManager;
-    if (idle && (event.end ? lastPinchDist !== startPinchDist : event.pinch)) {
-      void this.pinchZoom.handlePinch(event);
-      return;
-    }
-    this.panning.onPan(event);
+    const parts = { panningContext: this.panning, panManager: this.panManager, pinchZoom: this.pinchZoom, viewport: this.rendition.viewport };
+    onPan(event, parts).catch((error: unknown) => console.error('A pan event failed:', error));
   }
 
   async addContentDomEventListener(eventNames: string, callback: ContentDomEventCallback, options?: EventHandlingOptions): Promise<void> {

@@ -13,7 +13,7 @@ afterEach(() => {
   window.scrollTo(0, 0);
 });
 
-const settled = (h: GestureHost) => h.panning.name === PanningStateName.Inactive && h.navigationQueue.isEmpty;
+const settled = (h: GestureHost) => h.panning?.name === PanningStateName.Inactive && h.navigationQueue.isEmpty;
 
 /** The frame point under a window point, and back: where a point of the page content is drawn now. */
 function framePointUnder(h: GestureHost, at: TouchPoint) {

@@ -79,3 +79,19 @@ describe('pinch handling', () => {
     expect([manager.startPinchDist, manager.lastPinchDist, state.zoom]).toEqual([0, 0, 3]);
   });
 });
+
+describe('wheel pinches', () => {
+  const view = { getIframeBoundingBox: () => ({ left: 100, top: 20, height: 300 }), getIframeOffsetHeight: () => 600 };
+
+  it('note the centre in window coordinates and zoom by deltaY percent; no view, nothing', () => {
+    const manager = new PanManager(new FakeLoader());
+    const { state, target } = zoomTarget();
+    const zoom = new PinchZoom(manager, target);
+    zoom.onWheel(undefined, true, 10, 10, true, -50);
+    expect([state.zoom, manager.lastPinchXCenter]).toEqual([1, 0]);
+    zoom.onWheel(view, true, 40, 60, false, -50);
+    expect([manager.lastPinchXCenter, manager.lastPinchYCenter, state.zoom]).toEqual([120, 50, 1]);
+    zoom.onWheel(view, false, 40, 60, true, -50);
+    expect([manager.lastPinchXCenter, manager.lastPinchYCenter, state.zoom]).toEqual([40, 60, 1.5]);
+  });
+});
