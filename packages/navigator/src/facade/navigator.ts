@@ -359,8 +359,9 @@ export class Navigator {
     const tapListener = new TapListener({ navigator: this, rendition, viewportElement: this.viewportRoot }, (clickInfo) =>
       callHostHook('onViewportTapped', this.onViewportTapped, clickInfo),
     );
+    lifetime.onEnd(() => tapListener.destroy());
     this.tapListener = tapListener;
-    await tapListener.init(lifetime.signal);
+    await tapListener.init();
     lifetime.throwIfEnded();
 
     if (options.locator) {
