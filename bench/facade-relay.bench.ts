@@ -3,7 +3,7 @@
 // generated 300-item publication; then the live frames and the JS heap after 200 screens and after
 // opening ten publications in a row. Prints figures; asserts none.
 import { it } from 'vitest';
-import { JsonHost, loadHostPage, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../packages/navigator/test/facade/json-host.ts';
+import { JsonHost, loadHostPage, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../test-support/json-host.ts';
 import { generatedItemMarkup, sampleChapterBodies } from './sample-chapters.ts';
 
 const ITEMS = 300;

@@ -2,7 +2,7 @@
 // through the relay globals, real frames and real clicks in Chromium.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from './json-host.ts';
+import { JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
 
 const HOOKS = ['onContentIsLoading', 'onLocationChanged', 'onViewportTapped', 'onExternalLinkClicked'];
 const SAMPLES = ['reflowable/manifest.json', 'reflowable/manifest-no-toc.json', 'fixed/manifest.json'];
