@@ -649,8 +649,10 @@ export class Navigator {
             taskFabric: () => this.onViewportResizedInternal(),
           })
           .catch((error: { quorvelNavigatorErrorType?: unknown }) => {
+            // Nothing waits for the task: a refusal by the queue's rules, a closed queue or a failed layout
+            // is reported here instead of left as an unhandled rejection.
             if (error?.quorvelNavigatorErrorType === NavigatorErrorType.RejectedByQueueHandler) console.error(error);
-            else throw error;
+            else console.error('The resize task failed:', error);
           });
       },
       false,
