@@ -133,7 +133,7 @@ export type {
   PageLabelVisibilityHandler,
 } from './page-labels-contract/page-labels-view.ts';
 
-// The reflowable page-label overlay and its opacity transitions; page titles, TOC entries and page breaks
+// The reflowable page-label overlay and its opacity transitions
 export { PageLabelsView, PageLabelsContainerId, createPageLabelsView } from './page-labels/page-labels-view.ts';
 export { PageLabelsRenderer, PageLabelElementClass, createPageLabelsOuterContainer } from './page-labels/page-labels-renderer.ts';
 export { PageLabelTransition } from './page-labels/page-label-transition.ts';
@@ -152,8 +152,6 @@ export {
   type ReflowablePageLabelsVisibilityInfo,
   type ReflowablePageLabelVisibilityHandler,
 } from './page-labels/overlay-records.ts';
-export { PageTitleTocResolver, type LinkLocationInfo, type LocationRange, type PageBreakData } from './page-titles/page-title-toc-resolver.ts';
-export { PageBreakVisibility } from './page-titles/page-break-visibility.ts';
 
 // The rendition, the renderer navigator and the standalone reading system
 export { Rendition } from './rendition/rendition.ts';
@@ -162,3 +160,8 @@ export { NavigationRequestManager, type NavigationAction } from './navigation/na
 export { Navigator } from './navigation/navigator.ts';
 export { RenditionContext } from './navigation/rendition-context.ts';
 export { ReadingSystem } from './reading-system/reading-system.ts';
+
+// Page titles, table-of-contents links and page breaks of the screen
+export type { LinkLocationInfo } from './page-titles/link-locations.ts';
+export { PageBreakVisibility } from './page-titles/page-break-visibility.ts';
+export { PageTitleTocResolver, type LocationRange, type PageBreakData } from './page-titles/page-title-toc-resolver.ts';

@@ -18,13 +18,29 @@ import {
   type SpineDocumentLoadingInterceptor,
   type ViewSettingEntry,
   type Viewport,
+  type ZoomOptions,
 } from '@quorvel/renderer';
 import { BlobHandler, type BlobMap, type QvBlobData } from '../blobs/blob-handler.ts';
+import {
+  compareCFIs,
+  doLocationsIntersect,
+  getCharacterOffsetDistance,
+  getTextContentBetween,
+  isLocationContained,
+  type LocatorRange,
+} from '../comparators/index.ts';
+import type { SelectionDirectionKey } from '../features/enumerations.ts';
 import type { ContentDomEventCallback, ContentDomEventManager, ContentLinkEventManager, LinkCallback, TabFocusManager, WheelEventManager } from '../channels/index.ts';
 import type { HighlightManagerLike, PageLabelManagerLike, SelectionManagerLike } from '../features/feature-managers.ts';
 import type { Locator } from '../locators/locator.ts';
-import { PanningContextIml, PanningStateConstructorsDefault, PanningStateName } from '../panning/index.ts';
-import { PanManager, ViewportPanListener, type GestureParams } from '../pans/index.ts';
+import {
+  isTransitionToAnotherScreenActive,
+  onPan as panEntry,
+  PanningContextIml,
+  PanningStateConstructorsDefault,
+  runOnLaterTurn,
+} from '../panning/index.ts';
+import { PinchZoom, ViewportPanListener, type GestureParams, type PanManager } from '../pans/index.ts';
 import { ProcessedPublication } from '../positions/index.ts';
 import {
   asyncTaskRejectionErrorFabric,
@@ -151,6 +167,8 @@ export class Navigator {
   pageLabelManager: PageLabelManagerLike | undefined;
   panManager: PanManager | undefined;
   tabFocusManager: TabFocusManager | undefined;
+  /** The pinch zoom of the latest opening's pan manager. */
+  pinchZoom: PinchZoom | undefined;
   rendition: Rendition | undefined;
   rendCtx: RenditionContext | undefined;
   navigator: RendererNavigator | undefined;
@@ -228,7 +246,7 @@ export class Navigator {
   }
 
   get isTransitionToAnotherScreenActive(): boolean {
-    return this.panningContextOrNull?.name === PanningStateName.ScreenTransition;
+    return isTransitionToAnotherScreenActive(this.panningContextOrNull ?? undefined);
   }
 
   // Configuration: stored for the next opening
@@ -305,6 +323,7 @@ export class Navigator {
     rendition.viewportRoot = this.viewportRoot;
     rendition.setViewAsVertical(false);
     const { viewport } = rendition;
+    this.pinchZoom = this.panManager && this.#pinchZoomOf(this.panManager, rendition);
     viewport.onVisiblePagesReady(() => {
       for (const callback of this.visiblePagesReadyCallbacks) callback();
       callHostHook('onContentIsLoading', this.onContentIsLoading, false);
@@ -351,8 +370,9 @@ export class Navigator {
     const tapListener = new TapListener({ navigator: this, rendition, viewportElement: this.viewportRoot }, (clickInfo) =>
       callHostHook('onViewportTapped', this.onViewportTapped, clickInfo),
     );
+    lifetime.onEnd(() => tapListener.destroy());
     this.tapListener = tapListener;
-    await tapListener.init(lifetime.signal);
+    await tapListener.init();
     lifetime.throwIfEnded();
 
     if (options.locator) {
@@ -424,6 +444,7 @@ export class Navigator {
     this.highlightManager = managers?.highlightManager;
     this.pageLabelManager = managers?.pageLabelManager;
     this.panManager = managers?.panManager;
+    this.pinchZoom = undefined;
     this.tabFocusManager = managers?.tabFocusManager;
   }
 
@@ -511,9 +532,10 @@ export class Navigator {
 
   /** Snaps the pages to a screen boundary from the offset saved at the pan's start. */
   snap(dir: SnapDirection = SnapDirection.Auto, transitionEndCallback?: () => void): Promise<void> {
-    return this.#runInQueue(NavigatorTaskName.Snap, (navigator) => {
-      const refOffset = this.savedViewOffset ?? this.#requireRendition().viewport.viewOffset;
-      return navigator.snapToScreenBoundary(refOffset, dir, undefined, transitionEndCallback);
+    return this.#runInQueue(NavigatorTaskName.Snap, async (navigator) => {
+      if (this.savedViewOffset === undefined) return;
+      const threshold = this.panManager?.getGestureParams().panPageTurnThreshold;
+      await navigator.snapToScreenBoundary(this.savedViewOffset, dir, threshold, transitionEndCallback);
     });
   }
 
@@ -549,8 +571,10 @@ export class Navigator {
 
   // Gestures and zoom
 
+  /** The screen's start on the strip, from which a swipe's snap is measured. */
   saveViewOffset(): void {
-    this.savedViewOffset = this.rendition?.viewport.viewOffset;
+    const start = this.rendition?.viewport.getStartPosition();
+    if (start) this.savedViewOffset = start.viewOffset + start.offsetInView;
   }
 
   getZoomScale(): number {
@@ -570,24 +594,39 @@ export class Navigator {
     this.rendition?.viewport.translate(delta);
   }
 
-  /** A pan from the root or a frame: the pinch bookkeeping, then the panning state machine. */
+  /**
+   * A pan from the root or a frame: dropped during a swipe's screen transition and before the panning
+   * context exists (the first screen of an opening is not shown yet); pinches zoom, the rest pans.
+   */
   onPan(panEvent: PanEvent): void {
-    try {
-      const view = panEvent.index >= 0 ? this.rendition?.viewport.getSpineItemView(panEvent.index) : undefined;
-      this.panManager?.processPan(panEvent, view);
-      this.panningContextOrNull?.onPan(panEvent);
-    } catch (error) {
-      console.error('A pan could not be handled:', error);
+    const panningContext = this.panningContextOrNull ?? undefined;
+    const { panManager, pinchZoom, rendition } = this;
+    if (!panningContext || !rendition) return;
+    if (!panManager || !pinchZoom) {
+      // Without the frame channels only the root's pans arrive, and there is no pinch bookkeeping.
+      this.#guardPan(async () => panningContext.onPan(panEvent));
+      return;
     }
+    this.#guardPan(() => panEntry(panEvent, { panningContext, panManager, pinchZoom, viewport: rendition.viewport }));
   }
 
-  #onWheel(isFrameContext: boolean, clientX: number, clientY: number, _isPinch: boolean, _deltaY: number, index: number): void {
-    const view = this.rendition?.viewport.getSpineItemView(index);
-    const panManager = this.panManager;
-    if (!view || !panManager) return;
-    // Some engines report gesture events in window coordinates already.
-    panManager.lastPinchXCenter = isFrameContext ? PanManager.convertIframeToWindowPositionX(clientX, view) : clientX;
-    panManager.lastPinchYCenter = isFrameContext ? PanManager.convertIframeToWindowPositionY(clientY, view) : clientY;
+  #guardPan(handle: () => Promise<void>): void {
+    handle().catch((error: unknown) => console.error('A pan could not be handled:', error));
+  }
+
+  #pinchZoomOf(panManager: PanManager, rendition: Rendition): PinchZoom {
+    return new PinchZoom(panManager, {
+      isFixedLayout: () => rendition.isFixedLayout(),
+      getZoomScale: () => this.getZoomScale(),
+      setZoomScale: (scale) => this.setZoomScale(scale),
+      contentContainer: rendition.viewport.contentContainer,
+      zoomedElement: rendition.viewport.clipContainer,
+      runOnLaterTurn,
+    });
+  }
+
+  #onWheel(isFrameContext: boolean, clientX: number, clientY: number, isPinch: boolean, deltaY: number, index: number): void {
+    this.pinchZoom?.onWheel(this.rendition?.viewport.getSpineItemView(index), isFrameContext, clientX, clientY, isPinch, deltaY);
   }
 
   initializePanningContext(): void {
@@ -653,8 +692,10 @@ export class Navigator {
             taskFabric: () => this.onViewportResizedInternal(),
           })
           .catch((error: { quorvelNavigatorErrorType?: unknown }) => {
+            // Nothing waits for the task: a refusal by the queue's rules, a closed queue or a failed layout
+            // is reported here instead of left as an unhandled rejection.
             if (error?.quorvelNavigatorErrorType === NavigatorErrorType.RejectedByQueueHandler) console.error(error);
-            else throw error;
+            else console.error('The resize task failed:', error);
           });
       },
       false,
@@ -817,6 +858,77 @@ export class Navigator {
   getPageLabelManagerEventsEmitter(): PageLabelManagerLike {
     if (!this.pageLabelManager) throw new Error('An instance of page label manager is not exists');
     return this.pageLabelManager;
+  }
+
+  // Locations: superseded forms of the `utils` comparators, and what the renderer knows of the screen
+
+  compareCFIs(cfiA: string, cfiB: string): string {
+    return compareCFIs(cfiA, cfiB);
+  }
+
+  doLocationsIntersect(a: LocatorRange, b: LocatorRange): boolean {
+    return doLocationsIntersect(a, b);
+  }
+
+  isLocationContained(outer: LocatorRange, inner: LocatorRange, strict = false): boolean {
+    return isLocationContained(outer, inner, strict);
+  }
+
+  getCharacterOffsetDistance(first: LocatorRange, second: LocatorRange): number {
+    return getCharacterOffsetDistance(first, second);
+  }
+
+  getTextContentBetween(range: LocatorRange): string {
+    return getTextContentBetween(range, this.#requireRendition().viewport);
+  }
+
+  getContentViewVerticalOffset(): number {
+    return this.#requireNavigator().getContentViewVerticalOffset();
+  }
+
+  // Keyboard word selection: the assistive selection joins an opening once it exists; until then there is
+  // no selection to make and each request resolves with nothing.
+
+  async selectFirstWordOnPage(_secondPageOffset?: number): Promise<void> {}
+
+  async toggleActivePageForSelection(): Promise<void> {}
+
+  async selectNextWordInDirection(_eventKey: SelectionDirectionKey): Promise<void> {}
+
+  async expandSelectionInDirection(_eventKey: SelectionDirectionKey): Promise<void> {}
+
+  async exitAssistiveSelectionMode(): Promise<void> {}
+
+  // Settings stored for later: the vertical padding, the reflow highlight
+
+  setVerticalPaddingSetting(verticalPadding: number): void {
+    this.verticalPadding = verticalPadding;
+  }
+
+  setHighlightingOnReflow(highlightOnReflow: boolean, lastLocationHighlightColor: string, duration: number): void {
+    this.highlightOnReflow = highlightOnReflow;
+    this.lastLocationHighlightColor = lastLocationHighlightColor;
+    this.lastLocationHighlightDuration = duration;
+  }
+
+  /** No reflow highlight is drawn yet, so only the id is renewed for the next one. */
+  removeReflowHighlightAndRefreshID(): void {
+    this.reflowHighlightID = String(Date.now());
+  }
+
+  /** The background of a reading mode, or without one the root's current background. */
+  getCurrentBackgroundColor(mode?: string): string {
+    const rendition = this.#requireRendition();
+    return mode === undefined ? rendition.getCurrentBackgroundColor() : rendition.getBackgroundColor(mode);
+  }
+
+  getReadingModeBackgroundColor(mode: string): string {
+    return this.getCurrentBackgroundColor(mode);
+  }
+
+  setZoom(zoomOptions: ZoomOptions, scale = 1): void {
+    this.zoomScale = scale;
+    this.rendition?.setZoom(zoomOptions, scale);
   }
 
   // Blob paths of the open publication: nothing without blob data

@@ -2,7 +2,8 @@
 // through the relay globals, real frames and real clicks in Chromium.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from './json-host.ts';
+import { drag } from '../gestures/touch-commands.ts';
+import { JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
 
 const HOOKS = ['onContentIsLoading', 'onLocationChanged', 'onViewportTapped', 'onExternalLinkClicked'];
 const SAMPLES = ['reflowable/manifest.json', 'reflowable/manifest-no-toc.json', 'fixed/manifest.json'];
@@ -12,6 +13,7 @@ let root: HTMLElement;
 beforeAll(loadHostPage);
 
 afterEach(() => {
+  (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = undefined;
   removeHost();
   root?.remove();
 });
@@ -44,9 +46,26 @@ const visibleFrame = () => {
   });
 };
 
+/**
+ * Waits until every loaded frame holds the facade's DOM event and link records, which a frame receives in a
+ * registration task after it loads: only the page side can see that, through the debug global.
+ */
+async function framesListening(): Promise<void> {
+  const facade = (globalThis as any).quorvel_debug_navigator;
+  const managers = [facade.contentDomEventManager, facade.contentLinkEventManager];
+  const ready = () =>
+    managers.every((manager) =>
+      manager.eventSources.every(({ source }: any) => manager.eventListeners.every((record: any) => record.listenerIDs.has(source.spineItemIndex))),
+    );
+  for (let i = 0; i < 500 && !ready(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(ready()).toBe(true);
+}
+
 /** A real click near the top left of the frame on screen (its spine item view has an id, the frame none). */
-const tapVisibleFrame = () =>
-  page.elementLocator(visibleFrame()!.closest<HTMLElement>('[id^="spine-item-view-"]')!).click({ position: { x: 40, y: 40 } });
+async function tapVisibleFrame(): Promise<void> {
+  await framesListening();
+  await page.elementLocator(visibleFrame()!.closest<HTMLElement>('[id^="spine-item-view-"]')!).click({ position: { x: 40, y: 40 } });
+}
 
 describe('a native host drives the facade through the relay', () => {
   it.each(SAMPLES)('opens %s by URL: loading true … false, then the location, all before the answer', async (sample) => {
@@ -72,7 +91,9 @@ describe('a native host drives the facade through the relay', () => {
     await host.apply(['close'], [], port);
   });
 
-  it('reports a tap once, an external link once, and a second opening leaves nothing of the first', async () => {
+  // Three openings, a jump and real clicks: slow on a loaded machine, so the test has a minute.
+  it('reports a tap once, an external link once, and a second opening leaves nothing of the first', { timeout: 60_000 }, async () => {
+    (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
     addRoot();
     const host = new JsonHost();
     const port = await hostFacade(host);
@@ -89,6 +110,7 @@ describe('a native host drives the facade through the relay', () => {
 
     // The jump goes to the page that holds the link, which then is tapped.
     await host.apply(['gotoAnchorLocation'], ['chapter-4.xhtml', 'link-tide-tables'], port);
+    await framesListening();
     const frame = frames().find((candidate) => candidate.contentDocument?.getElementById('link-tide-tables'))!;
     await page.frameLocator(page.elementLocator(frame)).getByRole('link', { name: 'tide tables' }).click();
     await host.waitForHook('onExternalLinkClicked');
@@ -111,6 +133,27 @@ describe('a native host drives the facade through the relay', () => {
     await host.apply(['close'], [], port);
     await host.apply(['close'], [], port);
     expect(await host.apply(['nextScreen'], [], port)).toBe(true);
+  });
+
+  it('a swipe on a page turns the screen through the facade and reports the new location', { timeout: 60_000 }, async () => {
+    (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
+    addRoot();
+    const host = new JsonHost();
+    const port = await hostFacade(host);
+    const url = sampleURL('reflowable/manifest.json');
+    await host.apply(['openPublicationFromURL'], [url, url], port);
+    await framesListening();
+    const facade = (globalThis as any).quorvel_debug_navigator;
+    await facade.panManager.updateContentEvents();
+    const strip = () => root.querySelector<HTMLElement>('#viewport-content [style*="translate"]')?.style.transform;
+    const before = strip();
+    const changes = host.callsOf('onLocationChanged').length;
+    // The test page is 414 px wide: the swipe runs inside it.
+    await drag({ x: 380, y: 200 }, { x: 40, y: 200 }, 6, 16);
+    await host.waitForHook('onLocationChanged', changes + 1);
+    expect(strip()).not.toBe(before);
+    for (let i = 0; i < 200 && !facade.isNavigationQueueEmpty; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await host.get(['isTransitionToAnotherScreenActive'], port)).toBe(false);
   });
 
   it('a facade made by CONSTRUCT is held by reference too, and errors come back as "throw"', async () => {

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageBreakVisibility, PageTitleTocResolver } from '@quorvel/renderer';
 import { createNavigator, type Navigator } from '../../src/index.ts';
-import { RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../facade/json-host.ts';
+import { RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
 
 type Reported = { label: string; location: string; spineItemIndex: number; position: { x: number }; pageLabelWidth?: number };
 

@@ -1,36 +1,32 @@
-// The print page title and table-of-contents entry in effect at a location, from the page list and the
-// table of contents, and the page breaks (targets of page-list links) visible on the screen.
-import { compareCfis } from '@quorvel/epub-cfi';
+// The page title and table-of-contents entry in effect at a location, the page breaks (targets of the
+// page-list links) visible on the screen, and the styling of those anchors, for pages that drive the
+// renderer themselves.
 import type { Link, Publication } from '@quorvel/publication';
 import type { SpineItemView } from '../layout/spine-item-view.ts';
 import type { Navigator } from '../navigation/navigator.ts';
 import type { RenditionContext } from '../navigation/rendition-context.ts';
 import type { Rendition } from '../rendition/rendition.ts';
 import type { Location } from '../types/location.ts';
-import { PageBreakVisibility, setPageBreakVisibilityForElement } from './page-break-visibility.ts';
+import { findMatchLink, getHrefAndElementId, type LinkLocationInfo } from './link-locations.ts';
+import { applyPageBreakVisibility, type PageBreakVisibility } from './page-break-visibility.ts';
 
-export interface LinkLocationInfo {
-  link: Link;
-  spineItemIndex: number;
-  cfi: string | undefined;
-  pageIndex: number | undefined;
-  offset: number | undefined;
-}
-
+/** What is visible of one spine item; a missing bound leaves the range open on that side. */
 export interface LocationRange {
   start?: Location;
   end?: Location;
 }
 
 export interface PageBreakData {
+  /** With two pages a spread: the break belongs on the left page. */
   isOnLeftSide: boolean;
   link: Link;
+  /** The anchor's client rectangle in its frame. */
   rect: DOMRect;
+  /** With two pages a spread: the view's start minus the item's offset on the strip. */
   spineItemOffset: number | undefined;
 }
 
-/** Compared as whole CFIs, so that partial CFIs of one document order as their points do. */
-const wrapCfi = (partialCfi: string) => `epubcfi(/99!${partialCfi})`;
+const MEASURED_PROPERTIES = ['visibility', 'display', 'vertical-align'] as const;
 
 export class PageTitleTocResolver {
   readonly pageListMap = new Map<string, LinkLocationInfo[]>();
@@ -39,39 +35,44 @@ export class PageTitleTocResolver {
   readonly navigator: Navigator;
   readonly pub: Publication;
 
-  constructor(rendCtx: RenditionContext) {
-    this.rendition = rendCtx.rendition;
-    this.navigator = rendCtx.navigator;
-    this.pub = rendCtx.rendition.getPublication();
+  constructor(context: RenditionContext) {
+    this.rendition = context.rendition;
+    this.navigator = context.navigator;
+    this.pub = context.rendition.getPublication();
   }
 
-  getPageTitleFromLocation(loc: Location): string {
-    this.ensureSpineItemPageListMap(loc.href, false);
-    const title = this.findMatchLink(loc, this.pageListMap)?.title;
-    return typeof title === 'string' && title !== '' ? title : '';
+  /** The title of the page-list link in effect at the location; empty when there is none. */
+  getPageTitleFromLocation(location: Location): string {
+    this.ensureSpineItemPageListMap(location.getHref(), false);
+    const title = findMatchLink(location.getLocation(), this.pageListMap.get(location.getHref()))?.title;
+    return typeof title === 'string' ? title : '';
   }
 
-  getTocLinkFromLocation(loc: Location): Link | null {
-    this.ensureSpineItemTocMap(loc.href);
-    return this.findMatchLink(loc, this.tocMap);
+  getTocLinkFromLocation(location: Location): Link | null {
+    this.ensureSpineItemTocMap(location.getHref());
+    return findMatchLink(location.getLocation(), this.tocMap.get(location.getHref()));
   }
 
+  /** The page breaks on the current screen; the screen's items need page-list records made before. */
   async getVisiblePageBreaks(): Promise<PageBreakData[]> {
     return this.findVisiblePageBreaksForLocations(await this.getStartEndLocations());
   }
 
+  /** Rebuilds the page-list records of the spine items at the screen's begin and end. */
   updatePageListMap(): void {
     const begin = this.navigator.getScreenBegin();
     const end = this.navigator.getScreenEnd();
     if (!begin || !end || !this.pub.pageList) return;
-    this.ensureSpineItemPageListMap(begin.href, true);
-    if (end.href !== begin.href) this.ensureSpineItemPageListMap(end.href, true);
+    this.ensureSpineItemPageListMap(begin.getHref(), true);
+    if (end.getHref() !== begin.getHref()) this.ensureSpineItemPageListMap(end.getHref(), true);
   }
 
-  async setPageBreakVisibility(visible: PageBreakVisibility): Promise<void> {
-    this.setAllPageBreaksVisibilityForLocations(await this.getStartEndLocations(), visible);
+  /** Styles every page-break anchor of the spine items at the screen's begin and end, visible or not. */
+  async setPageBreakVisibility(visibility: PageBreakVisibility): Promise<void> {
+    this.setAllPageBreaksVisibilityForLocations(await this.getStartEndLocations(), visibility);
   }
 
+  /** The screen as one range, or as two when it shows two spine items. */
   async getStartEndLocations(): Promise<LocationRange[]> {
     const begin = await this.navigator.getScreenBeginAsync();
     const end = await this.navigator.getScreenEndAsync();
@@ -79,7 +80,7 @@ export class PageTitleTocResolver {
       console.error('screenBegin or screenEnd not obtained');
       return [];
     }
-    return begin.href !== end.href ? [{ start: begin }, { end }] : [{ start: begin, end }];
+    return begin.getHref() !== end.getHref() ? [{ start: begin }, { end }] : [{ start: begin, end }];
   }
 
   findVisiblePageBreaksForLocations(ranges: readonly LocationRange[]): PageBreakData[] {
@@ -87,27 +88,29 @@ export class PageTitleTocResolver {
   }
 
   findVisiblePageBreaks(range: LocationRange): PageBreakData[] {
-    const found = this.recordsAndViewOf(range);
+    const found = this.recordsAndView(range);
     if (!found) return [];
     const breaks: PageBreakData[] = [];
-    for (const info of found.records) if (this.isLinkWithinViewport(info, range, found.view)) this.addToPageBreaks(breaks, info, found.view);
+    for (const record of found.records) {
+      if (this.isLinkWithinViewport(record, range, found.view)) this.addToPageBreaks(breaks, record, found.view);
+    }
     return breaks;
   }
 
   getHrefFromLocationRange(range: LocationRange): string {
-    return (range.end ?? range.start)?.href ?? '';
+    return (range.end ?? range.start)?.getHref() ?? '';
   }
 
-  isLinkWithinViewport(info: LinkLocationInfo, range: LocationRange, view: SpineItemView): boolean {
-    if (info.pageIndex === undefined) return false;
-    if (!this.getElementFromHref(view, info.link.href)) return false;
-    return this.isLinkWithinLocationRange(info, range);
+  isLinkWithinViewport(record: LinkLocationInfo, range: LocationRange, view: SpineItemView): boolean {
+    if (record.pageIndex === undefined) return false;
+    if (!this.getElementFromHref(view, record.link.href ?? '')) return false;
+    return this.isLinkWithinLocationRange(record, range, view);
   }
 
   /** The half-open interval [screen start, screen end) of offsets within the item. */
-  isLinkWithinLocationRange(info: LinkLocationInfo, range: LocationRange): boolean {
+  isLinkWithinLocationRange(record: LinkLocationInfo, range: LocationRange, _view: SpineItemView): boolean {
+    const { offset } = record;
     const viewport = this.rendition.viewport;
-    const { offset } = info;
     if (range.start) {
       const start = viewport.getStartPosition();
       if (!start || offset === undefined || !(offset >= start.offsetInView)) return false;
@@ -119,36 +122,35 @@ export class PageTitleTocResolver {
     return true;
   }
 
-  addToPageBreaks(breaks: PageBreakData[], info: LinkLocationInfo, view: SpineItemView): void {
-    const data = this.createPageBreakData(info, view);
+  addToPageBreaks(breaks: PageBreakData[], record: LinkLocationInfo, view: SpineItemView): void {
+    const data = this.createPageBreakData(record, view);
     if (data) breaks.push(data);
   }
 
-  createPageBreakData(info: LinkLocationInfo, view: SpineItemView): PageBreakData | null {
-    const element = this.getElementFromHref(view, info.link.href);
+  createPageBreakData(record: LinkLocationInfo, view: SpineItemView): PageBreakData | null {
+    const element = this.getElementFromHref(view, record.link.href ?? '');
     if (!element) return null;
     const rect = this.getElementRect(element);
-    let isOnLeftSide = false;
-    let spineItemOffset: number | undefined;
+    const data: PageBreakData = { isOnLeftSide: false, link: record.link, rect, spineItemOffset: undefined };
     const viewport = this.rendition.viewport;
     const start = viewport.getStartPosition();
     const end = viewport.getEndPosition();
     if (this.rendition.getNumOfPagesPerSpread() === 2 && start && end) {
-      const pageWidth = this.rendition.bookView?.getPageWidth() ?? this.rendition.getPageWidth() ?? 0;
-      isOnLeftSide = start.spineItemIndex !== end.spineItemIndex ? info.spineItemIndex === start.spineItemIndex : rect.left < start.offsetInView + pageWidth;
-      spineItemOffset = viewport.getOffsetInSpineItemView(info.spineItemIndex);
+      const pageWidth = this.rendition.getPageWidth() ?? 0;
+      data.isOnLeftSide =
+        start.spineItemIndex !== end.spineItemIndex ? record.spineItemIndex === start.spineItemIndex : rect.left < start.offsetInView + pageWidth;
+      data.spineItemOffset = viewport.getOffsetInSpineItemView(record.spineItemIndex);
     }
-    return { isOnLeftSide, link: info.link, rect, spineItemOffset };
+    return data;
   }
 
   /**
-   * Measures the element as a visible inline box, then puts back the inline values it had, so that a
+   * Measured while forced visible; the three inline properties get back the values they had, so that a
    * measurement never shows an anchor that the page-break visibility hid.
    */
-  getElementRect(element: Element): DOMRect {
-    const style = (element as HTMLElement).style;
-    const properties = ['visibility', 'display', 'vertical-align'] as const;
-    const saved = properties.map((name) => [name, style.getPropertyValue(name), style.getPropertyPriority(name)] as const);
+  getElementRect(element: HTMLElement): DOMRect {
+    const { style } = element;
+    const saved = MEASURED_PROPERTIES.map((name) => [name, style.getPropertyValue(name), style.getPropertyPriority(name)] as const);
     style.setProperty('visibility', 'visible');
     style.setProperty('display', 'inline');
     style.setProperty('vertical-align', 'middle');
@@ -160,38 +162,28 @@ export class PageTitleTocResolver {
     return rect;
   }
 
-  setAllPageBreaksVisibilityForLocations(ranges: readonly LocationRange[], visible: PageBreakVisibility): void {
+  setAllPageBreaksVisibilityForLocations(ranges: readonly LocationRange[], visibility: PageBreakVisibility): void {
     for (const range of ranges) {
-      const found = this.recordsAndViewOf(range);
-      if (found) for (const info of found.records) this.setPageBreakVisibilityForLinkInfo(info, visible, found.view);
+      const found = this.recordsAndView(range);
+      if (!found) continue;
+      for (const record of found.records) this.setPageBreakVisibilityForLinkInfo(record, visibility, found.view);
     }
   }
 
-  setPageBreakVisibilityForLinkInfo(info: LinkLocationInfo, visible: PageBreakVisibility, view: SpineItemView): void {
-    const element = this.getElementFromHref(view, info.link.href);
-    if (element) setPageBreakVisibilityForElement(element as HTMLElement, visible);
+  setPageBreakVisibilityForLinkInfo(record: LinkLocationInfo, visibility: PageBreakVisibility, view: SpineItemView): void {
+    const element = this.getElementFromHref(view, record.link.href ?? '');
+    if (element) applyPageBreakVisibility(element, visibility);
   }
 
-  /** The last record in list order at or before the location; the first record when none is, or without CFI. */
-  findMatchLink(loc: Location, infoMap: Map<string, LinkLocationInfo[]>): Link | null {
-    const records = infoMap.get(loc.href);
-    if (!records?.length) return null;
-    let result = records[0]!.link;
-    if (!loc.cfi) return result;
-    const at = wrapCfi(loc.cfi);
-    for (const record of records) {
-      if (!record.cfi) continue;
-      if (compareCfis(wrapCfi(record.cfi), at)[0] <= 0) result = record.link;
-    }
-    return result;
+  findMatchLink(location: Location, infoMap: ReadonlyMap<string, readonly LinkLocationInfo[]>): Link | null {
+    return findMatchLink(location.getLocation(), infoMap.get(location.getHref()));
   }
 
   ensureSpineItemPageListMap(href: string, recalculateData: boolean): void {
     const pageList = this.pub.pageList;
     if (!pageList) return;
     if (this.pageListMap.has(href) && !recalculateData) return;
-    const records = pageList.map((link) => this.tryCreateLinkLocationInfo(link, href)).filter((info) => info !== null);
-    this.pageListMap.set(href, records);
+    this.pageListMap.set(href, pageList.map((link) => this.tryCreateLinkLocationInfo(link, href)).filter((record) => record !== null));
   }
 
   ensureSpineItemTocMap(href: string): void {
@@ -201,56 +193,55 @@ export class PageTitleTocResolver {
     this.tocMap.set(href, records);
   }
 
+  /** The link's record, then its children's, depth first. */
   processTocLink(link: Link, href: string, records: LinkLocationInfo[]): void {
-    const info = this.tryCreateLinkLocationInfo(link, href);
-    if (info) records.push(info);
+    const record = this.tryCreateLinkLocationInfo(link, href);
+    if (record) records.push(record);
     for (const child of link.children ?? []) this.processTocLink(child, href, records);
   }
 
   tryCreateLinkLocationInfo(link: Link, href: string): LinkLocationInfo | null {
     if (!link.href) return null;
-    const [itemHref, elementId] = this.getHrefAndElementId(link.href);
-    if (itemHref !== href) return null;
-    const cfi = this.rendition.getCfiFromAnchor(itemHref, elementId);
+    const target = this.getHrefAndElementId(link.href);
+    if (target.href !== href) return null;
+    const cfi = this.rendition.getCfiFromAnchor(target.href, target.elementId);
     if (cfi === undefined) console.warn(`failed to get cfi for ${link.href}`);
     const spineItemIndex = this.pub.findSpineItemIndexByHref(href);
-    const view = spineItemIndex >= 0 ? this.rendition.viewport.getSpineItemView(spineItemIndex) : undefined;
-    let pageIndex: number | undefined;
-    let offset: number | undefined;
-    if (view) {
-      // A view whose document is not loaded yet can't measure: the record counts as not on the strip.
-      try {
-        pageIndex = view.getPageIndexOffsetFromElementId(elementId);
-        offset = view.getOffsetFromElementId(elementId);
-      } catch {
-        pageIndex = undefined;
-        offset = undefined;
-      }
-    }
-    return { link, spineItemIndex, cfi, pageIndex, offset };
+    const view = this.rendition.viewport.getSpineItemView(spineItemIndex);
+    return { link, spineItemIndex, cfi, ...(view ? positionsOf(view, target.elementId) : { pageIndex: undefined, offset: undefined }) };
   }
 
-  getHrefAndElementId(linkHref: string): [string, string] {
-    const [itemHref = '', elementId = ''] = linkHref.split('#');
-    return [itemHref, elementId];
+  getHrefAndElementId(linkHref: string): { href: string; elementId: string } {
+    return getHrefAndElementId(linkHref);
   }
 
-  /** The target by its id as it stands: a fragment never becomes a selector. */
-  getElementFromHref(view: SpineItemView, linkHref: string | undefined): Element | null {
-    const [, elementId] = this.getHrefAndElementId(linkHref ?? '');
+  getElementFromHref(view: SpineItemView, linkHref: string): HTMLElement | null {
+    const { elementId } = getHrefAndElementId(linkHref);
     if (!elementId) return null;
-    return view.getContentView()?.getContentDocument()?.getElementById(elementId) ?? null;
+    return (view.getContentView()?.getElementById(elementId) as HTMLElement | null | undefined) ?? null;
   }
 
-  private recordsAndViewOf(range: LocationRange): { records: LinkLocationInfo[]; view: SpineItemView } | null {
+  /** The records and the view of a range's spine item, or nothing (logged for a range without bounds). */
+  private recordsAndView(range: LocationRange): { records: readonly LinkLocationInfo[]; view: SpineItemView } | undefined {
     if (!range.start && !range.end) {
       console.error('invalid locationRange given');
-      return null;
+      return undefined;
     }
     const href = this.getHrefFromLocationRange(range);
     const records = this.pageListMap.get(href);
-    const index = this.pub.findSpineItemIndexByHref(href);
-    const view = index >= 0 ? this.rendition.viewport.getSpineItemView(index) : undefined;
-    return records && view ? { records, view } : null;
+    const view = this.rendition.viewport.getSpineItemView(this.pub.findSpineItemIndexByHref(href));
+    return records && view ? { records, view } : undefined;
+  }
+}
+
+/**
+ * Page index and offset of the element in the view; a view whose document is not laid out yet can't be
+ * measured, and its record then counts as one without a position.
+ */
+function positionsOf(view: SpineItemView, elementId: string): { pageIndex: number | undefined; offset: number | undefined } {
+  try {
+    return { pageIndex: view.getPageIndexOffsetFromElementId(elementId), offset: view.getOffsetFromElementId(elementId) };
+  } catch {
+    return { pageIndex: undefined, offset: undefined };
   }
 }
