@@ -56,7 +56,8 @@ it('the demo host drives the sample through the relay: its model, its pages, tur
   const opening = hookLog(doc);
   expect(opening[0]).toBe('onContentIsLoading(true)');
   expect(opening).toContain('onContentIsLoading(false)');
-  expect(opening.at(-1)).toBe('onLocationChanged()');
+  // Page labels measured by the frames may be reported after that.
+  expect(opening.filter((call) => !call.startsWith('onPageLabelInfoChanged')).at(-1)).toBe('onLocationChanged()');
 
   // The next button and the arrow keys turn screens; each turn is reported.
   const first = stripAt(doc);
@@ -184,3 +185,29 @@ it('says "ready" only once every queued turn is done', async () => {
   expect(stripAt(doc)).toBe(third);
   expect(written.filter((text) => text === 'ready')).toEqual(['ready']);
 }, 60_000);
+
+it('shows the printed page numbers, the page title and TOC entry of the screen, and styles the page breaks', async () => {
+  const doc = await openDemo();
+  const labels = () => [...doc.querySelectorAll('#quorvel-page-labels-container .quorvel-page-label-element')].map((e) => e.textContent);
+  const waitFor = async (what: string, test: () => boolean) => {
+    for (let i = 0; i < 100 && !test(); i++) await new Promise((r) => setTimeout(r, 50));
+    expect(test(), what).toBe(true);
+  };
+  await waitFor('labels drawn', () => labels().includes('1'));
+  await waitFor('a page title', () => doc.getElementById('page-title')!.textContent === 'Page 1');
+  expect(doc.getElementById('toc-entry')!.textContent).toBe('The Commission');
+  expect(hookLog(doc).some((call) => call.startsWith('onPageLabelInfoChanged([{'))).toBe(true);
+
+  const anchor = () => doc.querySelector<HTMLIFrameElement>('#reader iframe')!.contentDocument!.getElementById('page-1')!;
+  await choose(doc, 'page-breaks', 'None');
+  await waitFor('the anchor hidden', () => getComputedStyle(anchor()).display === 'none');
+  const refreshed = Number(doc.getElementById('page-title')!.dataset.refreshed);
+  await act(doc, () => doc.getElementById('next')!.click());
+  await waitFor('the panel refreshed', () => Number(doc.getElementById('page-title')!.dataset.refreshed) > refreshed);
+  expect(getComputedStyle(anchor()).display).toBe('none');
+  await choose(doc, 'page-breaks', 'Publisher');
+
+  await choose(doc, 'publication-picker', '/fixtures/fixed/manifest-page-list.json');
+  await act(doc, () => doc.getElementById('next')!.click());
+  await waitFor('corner labels', () => [...doc.querySelectorAll('#reader [role="text"]')].some((e) => /^(i|ii|iii|iv)$/.test(e.textContent ?? '')));
+});
