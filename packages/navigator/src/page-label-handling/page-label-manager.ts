@@ -2,6 +2,7 @@
 // reflowable frame as it loads; the frames' measured positions, newest request per item first, on to the
 // viewport's overlay; visible ranges after each location change; corner labels of fixed-layout pages;
 // the switches, the visibility and the accessible prefix; page-list links as locators.
+import { hasContentFrameRuntime } from '@quorvel/content';
 import type { Link, Publication } from '@quorvel/publication';
 import { createPageLabelsView, type PageLabelInfo, type PageLabelInfoWithPosition, type VisibleRangeUpdate, type Viewport } from '@quorvel/renderer';
 import { ContentEventManager, type ContentEventListener, type ContentEventLoader } from '../channels/index.ts';
@@ -136,7 +137,8 @@ export class PageLabelManager extends ContentEventManager<ContentEventListener, 
 
   makeEventSource(contentWindow: Window, spineItemIndex: number): PageLabelEventSource {
     const source = new PageLabelEventSource(contentWindow);
-    this.handleEventSourceHasCreated(source, spineItemIndex);
+    // A document that runs no runtime (an SVG page) would only let the request run out of time.
+    if (hasContentFrameRuntime(contentWindow)) this.handleEventSourceHasCreated(source, spineItemIndex);
     return source;
   }
 
