@@ -36,6 +36,8 @@ export {
   ReadingSystem,
   xhtmlToHTMLDocumentParser,
   stringToSettingName,
+  PageTitleTocResolver,
+  PageBreakVisibility,
 } from '@quorvel/renderer';
 export { ContentEventManager, ContentDomEventManager } from '../../navigator/src/channels/index.ts';
 export { ViewportResizer } from '../../navigator/src/resizer/index.ts';

@@ -18,8 +18,18 @@ import {
   type SpineDocumentLoadingInterceptor,
   type ViewSettingEntry,
   type Viewport,
+  type ZoomOptions,
 } from '@quorvel/renderer';
 import { BlobHandler, type BlobMap, type QvBlobData } from '../blobs/blob-handler.ts';
+import {
+  compareCFIs,
+  doLocationsIntersect,
+  getCharacterOffsetDistance,
+  getTextContentBetween,
+  isLocationContained,
+  type LocatorRange,
+} from '../comparators/index.ts';
+import type { SelectionDirectionKey } from '../features/enumerations.ts';
 import type { ContentDomEventCallback, ContentDomEventManager, ContentLinkEventManager, LinkCallback, TabFocusManager, WheelEventManager } from '../channels/index.ts';
 import type { HighlightManagerLike, PageLabelManagerLike, SelectionManagerLike } from '../features/feature-managers.ts';
 import type { Locator } from '../locators/locator.ts';
@@ -349,8 +359,9 @@ export class Navigator {
     const tapListener = new TapListener({ navigator: this, rendition, viewportElement: this.viewportRoot }, (clickInfo) =>
       callHostHook('onViewportTapped', this.onViewportTapped, clickInfo),
     );
+    lifetime.onEnd(() => tapListener.destroy());
     this.tapListener = tapListener;
-    await tapListener.init(lifetime.signal);
+    await tapListener.init();
     lifetime.throwIfEnded();
 
     if (options.locator) {
@@ -638,8 +649,10 @@ export class Navigator {
             taskFabric: () => this.onViewportResizedInternal(),
           })
           .catch((error: { quorvelNavigatorErrorType?: unknown }) => {
+            // Nothing waits for the task: a refusal by the queue's rules, a closed queue or a failed layout
+            // is reported here instead of left as an unhandled rejection.
             if (error?.quorvelNavigatorErrorType === NavigatorErrorType.RejectedByQueueHandler) console.error(error);
-            else throw error;
+            else console.error('The resize task failed:', error);
           });
       },
       false,
@@ -794,6 +807,77 @@ export class Navigator {
   getPageLabelManagerEventsEmitter(): PageLabelManagerLike {
     if (!this.pageLabelManager) throw new Error('An instance of page label manager is not exists');
     return this.pageLabelManager;
+  }
+
+  // Locations: superseded forms of the `utils` comparators, and what the renderer knows of the screen
+
+  compareCFIs(cfiA: string, cfiB: string): string {
+    return compareCFIs(cfiA, cfiB);
+  }
+
+  doLocationsIntersect(a: LocatorRange, b: LocatorRange): boolean {
+    return doLocationsIntersect(a, b);
+  }
+
+  isLocationContained(outer: LocatorRange, inner: LocatorRange, strict = false): boolean {
+    return isLocationContained(outer, inner, strict);
+  }
+
+  getCharacterOffsetDistance(first: LocatorRange, second: LocatorRange): number {
+    return getCharacterOffsetDistance(first, second);
+  }
+
+  getTextContentBetween(range: LocatorRange): string {
+    return getTextContentBetween(range, this.#requireRendition().viewport);
+  }
+
+  getContentViewVerticalOffset(): number {
+    return this.#requireNavigator().getContentViewVerticalOffset();
+  }
+
+  // Keyboard word selection: the assistive selection joins an opening once it exists; until then there is
+  // no selection to make and each request resolves with nothing.
+
+  async selectFirstWordOnPage(_secondPageOffset?: number): Promise<void> {}
+
+  async toggleActivePageForSelection(): Promise<void> {}
+
+  async selectNextWordInDirection(_eventKey: SelectionDirectionKey): Promise<void> {}
+
+  async expandSelectionInDirection(_eventKey: SelectionDirectionKey): Promise<void> {}
+
+  async exitAssistiveSelectionMode(): Promise<void> {}
+
+  // Settings stored for later: the vertical padding, the reflow highlight
+
+  setVerticalPaddingSetting(verticalPadding: number): void {
+    this.verticalPadding = verticalPadding;
+  }
+
+  setHighlightingOnReflow(highlightOnReflow: boolean, lastLocationHighlightColor: string, duration: number): void {
+    this.highlightOnReflow = highlightOnReflow;
+    this.lastLocationHighlightColor = lastLocationHighlightColor;
+    this.lastLocationHighlightDuration = duration;
+  }
+
+  /** No reflow highlight is drawn yet, so only the id is renewed for the next one. */
+  removeReflowHighlightAndRefreshID(): void {
+    this.reflowHighlightID = String(Date.now());
+  }
+
+  /** The background of a reading mode, or without one the root's current background. */
+  getCurrentBackgroundColor(mode?: string): string {
+    const rendition = this.#requireRendition();
+    return mode === undefined ? rendition.getCurrentBackgroundColor() : rendition.getBackgroundColor(mode);
+  }
+
+  getReadingModeBackgroundColor(mode: string): string {
+    return this.getCurrentBackgroundColor(mode);
+  }
+
+  setZoom(zoomOptions: ZoomOptions, scale = 1): void {
+    this.zoomScale = scale;
+    this.rendition?.setZoom(zoomOptions, scale);
   }
 
   // Blob paths of the open publication: nothing without blob data

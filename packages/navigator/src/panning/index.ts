@@ -1,5 +1,6 @@
 // The panning state machine: a drag moves the pages with the finger, a swipe turns the screen or snaps back.
 export { runOnLaterTurn } from './deferred-call.ts';
+export { isTransitionToAnotherScreenActive, onPan, type PanEntryParts } from './pan-entry.ts';
 export {
   PanningContextIml,
   type HostGestureSettings,

@@ -3,5 +3,6 @@ export { checkGestureParams, GestureParamsDefault, type GestureParams } from './
 export { PanEventSource, PanHandling, type PanCallback, type PanEventListener } from './pan-handling.ts';
 export { PanManager } from './pan-manager.ts';
 export { PinchState } from './pinch-state.ts';
+export { MaxPinchZoom, MinPinchZoom, PinchZoom, type PinchZoomTarget } from './pinch-zoom.ts';
 export { VelocityNormalizeValue } from './swipe-velocity.ts';
 export { ViewportPanListener } from './viewport-pan-listener.ts';

@@ -28,21 +28,31 @@ const FRAME_EVENT_OPTIONS: EventHandlingOptions = { properties: ['clientX', 'cli
 
 export class TapListener {
   readonly tracker = new TouchTracker(TapDistanceThreshold, TapTimeThreshold);
+  // The root element outlives the publication: its listeners end with this listener's `destroy`.
+  readonly #rootListeners = new AbortController();
 
   constructor(
     readonly context: TapListenerContext,
     readonly callback: (clickInfo: ClickInfo) => void,
   ) {}
 
-  /** `signal` ends the root element's listeners (the frames' end with their channel manager). */
-  async init(signal?: AbortSignal): Promise<void> {
+  async init(): Promise<void> {
     const root = this.context.viewportElement;
     const rootListener = this.createViewportTapListener();
+    const { signal } = this.#rootListeners;
     root.addEventListener('pointerdown', rootListener, { signal });
     root.addEventListener('pointerup', rootListener, { signal });
     const frameListener = this.createIFrameTapListener();
     await this.context.navigator.addContentDomEventListener('pointerdown', frameListener, FRAME_EVENT_OPTIONS);
     await this.context.navigator.addContentDomEventListener('pointerup', frameListener, FRAME_EVENT_OPTIONS);
+  }
+
+  /**
+   * Takes the root listeners off, so that a publication opened later on the same root does not report each
+   * tap twice; the frame listeners go with the DOM event channel of the publication they were made for.
+   */
+  destroy(): void {
+    this.#rootListeners.abort();
   }
 
   createViewportTapListener(): (event: PointerEvent) => void {

@@ -177,6 +177,23 @@ describe('openPublication', () => {
     expect([facade.hasBlobFlag, facade.blobHandler, facade.getBlobData(), facade.getBlobPathForSpineIndex(1)]).toEqual([false, undefined, undefined, undefined]);
   });
 
+  it('a resize task that fails is reported, not left as an unhandled rejection', async () => {
+    const facade = configuredFacade();
+    await facade.openPublication(await fakePublication());
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    try {
+      const [onResize] = dom.window.resizeListeners as Set<(event: unknown) => void>;
+      onResize!({ type: 'resize' });
+      // The burst ends a second after its last event; the queued task then fails in the fake layout.
+      await vi.advanceTimersByTimeAsync(1100);
+    } finally {
+      vi.useRealTimers();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(errors.mock.calls.map((call) => call[0])).toContain('The resize task failed:');
+  });
+
   it('close twice is harmless and leaves the publication navigable', async () => {
     const facade = configuredFacade();
     await facade.openPublication(await fakePublication());

@@ -2,7 +2,7 @@
 // through the relay globals, real frames and real clicks in Chromium.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from './json-host.ts';
+import { JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
 
 const HOOKS = ['onContentIsLoading', 'onLocationChanged', 'onViewportTapped', 'onExternalLinkClicked'];
 const SAMPLES = ['reflowable/manifest.json', 'reflowable/manifest-no-toc.json', 'fixed/manifest.json'];
@@ -12,6 +12,7 @@ let root: HTMLElement;
 beforeAll(loadHostPage);
 
 afterEach(() => {
+  (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = undefined;
   removeHost();
   root?.remove();
 });
@@ -44,9 +45,26 @@ const visibleFrame = () => {
   });
 };
 
+/**
+ * Waits until every loaded frame holds the facade's DOM event and link records, which a frame receives in a
+ * registration task after it loads: only the page side can see that, through the debug global.
+ */
+async function framesListening(): Promise<void> {
+  const facade = (globalThis as any).quorvel_debug_navigator;
+  const managers = [facade.contentDomEventManager, facade.contentLinkEventManager];
+  const ready = () =>
+    managers.every((manager) =>
+      manager.eventSources.every(({ source }: any) => manager.eventListeners.every((record: any) => record.listenerIDs.has(source.spineItemIndex))),
+    );
+  for (let i = 0; i < 500 && !ready(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(ready()).toBe(true);
+}
+
 /** A real click near the top left of the frame on screen (its spine item view has an id, the frame none). */
-const tapVisibleFrame = () =>
-  page.elementLocator(visibleFrame()!.closest<HTMLElement>('[id^="spine-item-view-"]')!).click({ position: { x: 40, y: 40 } });
+async function tapVisibleFrame(): Promise<void> {
+  await framesListening();
+  await page.elementLocator(visibleFrame()!.closest<HTMLElement>('[id^="spine-item-view-"]')!).click({ position: { x: 40, y: 40 } });
+}
 
 describe('a native host drives the facade through the relay', () => {
   it.each(SAMPLES)('opens %s by URL: loading true … false, then the location, all before the answer', async (sample) => {
@@ -72,7 +90,9 @@ describe('a native host drives the facade through the relay', () => {
     await host.apply(['close'], [], port);
   });
 
-  it('reports a tap once, an external link once, and a second opening leaves nothing of the first', async () => {
+  // Three openings, a jump and real clicks: slow on a loaded machine, so the test has a minute.
+  it('reports a tap once, an external link once, and a second opening leaves nothing of the first', { timeout: 60_000 }, async () => {
+    (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
     addRoot();
     const host = new JsonHost();
     const port = await hostFacade(host);
@@ -89,6 +109,7 @@ describe('a native host drives the facade through the relay', () => {
 
     // The jump goes to the page that holds the link, which then is tapped.
     await host.apply(['gotoAnchorLocation'], ['chapter-4.xhtml', 'link-tide-tables'], port);
+    await framesListening();
     const frame = frames().find((candidate) => candidate.contentDocument?.getElementById('link-tide-tables'))!;
     await page.frameLocator(page.elementLocator(frame)).getByRole('link', { name: 'tide tables' }).click();
     await host.waitForHook('onExternalLinkClicked');

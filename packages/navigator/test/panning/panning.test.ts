@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PanEvent } from '@quorvel/glue-shared';
 import { SnapDirection } from '@quorvel/renderer';
-import { PanManager } from '../../src/pans/index.ts';
-import { PanningContextIml, PanningStateConstructorsDefault, PanningStateName, type PanningNavigator } from '../../src/panning/index.ts';
+import { PanManager, PinchState, type PinchZoom } from '../../src/pans/index.ts';
+import {
+  isTransitionToAnotherScreenActive,
+  onPan,
+  PanningContextIml,
+  PanningStateConstructorsDefault,
+  PanningStateName,
+  type PanningNavigator,
+} from '../../src/panning/index.ts';
 import { AsyncTaskRejectionErrorImplementation, NavigatorErrorType } from '../../src/queue/rejection-error.ts';
 import { FakeLoader } from '../channels/fake-frames.ts';
 
@@ -212,5 +219,38 @@ describe('screen transition failures', () => {
     expect(context.name).toBe(PanningStateName.Inactive);
     expect(String(error.mock.calls[0]?.[1])).toContain('The direction of screen transition should be defined');
     expect(nav.snaps).toEqual([]);
+  });
+});
+
+describe('the pan entry', () => {
+  function entry(context: PanningContextIml | undefined, manager: PanManager) {
+    const pinched: PanEvent[] = [];
+    const pinchZoom = { handlePinch: async (event: PanEvent) => void pinched.push(event) } as unknown as PinchZoom;
+    const parts = { panningContext: context, panManager: manager, pinchZoom, viewport: { getSpineItemView: () => undefined } };
+    return { pinched, send: (event: PanEvent) => onPan(event, parts) };
+  }
+
+  it('needs the panning context', async () => {
+    await expect(entry(undefined, new PanManager(new FakeLoader())).send(pan({ start: true }))).rejects.toThrow('The panning context is not defined');
+  });
+
+  it('gives pinches to the pinch zoom while idle, and the rest to the states', async () => {
+    const { context, manager } = setup();
+    const { pinched, send } = entry(context, manager);
+    await send(pan({ start: true, pinch: true, numberOfTouches: 2 }));
+    expect([pinched.length, context.name]).toEqual([1, PanningStateName.Inactive]);
+    await send(pan({ end: true, numberOfTouches: 0 }));
+    await send(pan({ start: true, screenX1: 10, timeStamp: 0 }));
+    expect([pinched.length, context.name]).toEqual([1, PanningStateName.Active]);
+  });
+
+  it('drops every event while a screen transition lasts, before any bookkeeping', async () => {
+    const { context, manager, swipe } = setup();
+    nav.snapOutcome = () => new Promise(() => {});
+    swipe(500, 100, 100);
+    expect(isTransitionToAnotherScreenActive(context)).toBe(true);
+    const { pinched, send } = entry(context, manager);
+    await send(pan({ start: true, pinch: true, numberOfTouches: 2 }));
+    expect([pinched.length, manager.pinchState]).toEqual([0, PinchState.NotPinching]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PanEvent } from '@quorvel/glue-shared';
-import { PanManager, PinchState } from '../../src/pans/index.ts';
+import { PanManager, PinchState, ViewportPanListener } from '../../src/pans/index.ts';
 import type { FrameBox } from '../../src/taps/index.ts';
 import { FakeFrame, FakeLoader, installNavigatorWindow } from '../channels/fake-frames.ts';
 
@@ -127,5 +127,29 @@ describe('pan channel', () => {
     expect(frame.sent('pan-handling').map(([name]) => name)).toEqual(['REMOVE_PAN_LISTENER', 'ADD_PAN_LISTENER']);
     frame.fire('pan-handling', pan({ start: true, screenX1: 3 }));
     expect(events).toEqual([pan({ start: true, screenX1: 3, index: 4 })]);
+  });
+});
+
+describe('root element pans', () => {
+  const touches = (type: string, screenX: number) => {
+    const touch = { screenX, screenY: 10, clientX: screenX, clientY: 10 };
+    return Object.assign(new Event(type), { touches: type === 'touchend' ? [] : [touch], changedTouches: [touch] });
+  };
+
+  it('reach the callback with index -1 until the listener is destroyed, and a cancelled touch ends the pan', () => {
+    const root = new EventTarget() as HTMLElement;
+    const events: PanEvent[] = [];
+    const listener = new ViewportPanListener(root, (event) => events.push(event));
+    root.dispatchEvent(touches('touchstart', 100));
+    root.dispatchEvent(touches('touchmove', 110));
+    root.dispatchEvent(touches('touchcancel', 110));
+    expect(events.map((e) => [e.index, e.start, e.end])).toEqual([
+      [-1, true, false],
+      [-1, false, true],
+    ]);
+    listener.destroy();
+    root.dispatchEvent(touches('touchstart', 100));
+    root.dispatchEvent(touches('touchmove', 110));
+    expect(events.length).toBe(2);
   });
 });

@@ -119,3 +119,24 @@ describe('getScreenTransitionAnimation', () => {
     expect(JSON.stringify(given)).toBe(before);
   });
 });
+
+describe('root listeners', () => {
+  /** A root element that dispatches real events: 400 x 200 at the origin. */
+  function eventRoot() {
+    return Object.assign(new EventTarget(), { clientWidth: 400, clientHeight: 200, clientLeft: 0, clientTop: 0, getBoundingClientRect: () => ({ left: 0, top: 0 }) }) as unknown as HTMLElement;
+  }
+  const pointer = (type: string, clientX: number, clientY: number) => Object.assign(new Event(type), { clientX, clientY, pointerType: 'mouse' });
+
+  it('report taps on the root until the listener is destroyed, then nothing', async () => {
+    const root = eventRoot();
+    const reports: ClickInfo[] = [];
+    const tap = new TapListener({ navigator: { addContentDomEventListener: async () => {} }, rendition: { viewport: { getSpineItemView: () => undefined } }, viewportElement: root }, (info) => reports.push(info));
+    await tap.init();
+    root.dispatchEvent(pointer('pointerdown', 100, 50));
+    root.dispatchEvent(pointer('pointerup', 100, 50));
+    tap.destroy();
+    root.dispatchEvent(pointer('pointerdown', 100, 50));
+    root.dispatchEvent(pointer('pointerup', 100, 50));
+    expect(reports).toEqual([{ x: 0.25, y: 0.75, pointerType: 'mouse' }]);
+  });
+});

@@ -29,7 +29,7 @@ it('opens the reflowable sample and turns screens, with the module’s own class
   const win = await hostPage();
   const own = Object.keys(win).filter((key) => key.startsWith('quorvel_')).sort();
   expect(own).toEqual(['quorvel_publication', 'quorvel_renderer']);
-  const { ContentViewFactory, IFrameLoader, Location, Navigator, Rendition, RenditionContext, ScrollMode, Viewport } = win.quorvel_renderer;
+  const { ContentViewFactory, IFrameLoader, Location, Navigator, PageTitleTocResolver, Rendition, RenditionContext, ScrollMode, Viewport } = win.quorvel_renderer;
   const publication = await win.quorvel_publication.parseFromURL(MANIFEST, MANIFEST);
   const root = win.document.getElementById('root')!;
   const loader = new IFrameLoader(publication.getBaseURI());
@@ -45,6 +45,12 @@ it('opens the reflowable sample and turns screens, with the module’s own class
   const context = new RenditionContext(rendition, loader);
   await context.navigator.gotoBegin();
   const first = context.navigator.getCurrentLocation();
+  // The first screen holds the sample's first print page break.
+  const pageTitles = new PageTitleTocResolver(context);
+  pageTitles.updatePageListMap();
+  expect((await pageTitles.getVisiblePageBreaks()).map((pageBreak: { link: { title: string } }) => pageBreak.link.title)).toContain('1');
+  expect(pageTitles.getPageTitleFromLocation(first)).toBe('1');
+  expect(pageTitles.getTocLinkFromLocation(first)?.href).toMatch(/^chapter-1\.xhtml/);
   await context.navigator.nextScreen();
   await context.navigator.nextScreen();
   const third = context.navigator.getCurrentLocation();

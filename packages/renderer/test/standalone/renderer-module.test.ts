@@ -5,7 +5,6 @@ const { SettingName, stringToSettingName } = rendererModule;
 
 describe('the standalone renderer module', () => {
   it('exports exactly its list of names', () => {
-    // PageTitleTocResolver and PageBreakVisibility join the list with the page-title resolver.
     expect(Object.keys(rendererModule).sort()).toEqual(
       [
         'Rendition', 'Viewport', 'LayoutView', 'SpineItemView', 'ViewSettings', 'Navigator', 'NavigationRequestManager',
@@ -14,11 +13,12 @@ describe('the standalone renderer module', () => {
         'IFrameLoader', 'ContentViewFactory', 'SinglePageContentView', 'WaitImagesDimensionsImpl', 'CfiNavigationLogic',
         'ElementBlacklistedChecker', 'ElementVisibilityChecker', 'Rect',
         'applyResource', 'applyResourceAsync', 'applyResourcesToDocument', 'applyResourcesToDocumentAsync',
-        'ReadingSystem', 'xhtmlToHTMLDocumentParser',
+        'ReadingSystem', 'xhtmlToHTMLDocumentParser', 'PageTitleTocResolver', 'PageBreakVisibility',
         'ContentEventManager', 'ContentDomEventManager', 'ViewportResizer', 'stringToSettingName',
       ].sort(),
     );
-    expect([rendererModule.ZoomOptions.FitByPage, rendererModule.ScrollMode.None, rendererModule.SpreadMode.FitViewportAuto]).toEqual([2, 0, 1]);
+    expect(Object.keys(rendererModule).length).toBe(36);
+    expect([rendererModule.ZoomOptions.FitByPage, rendererModule.ScrollMode.None, rendererModule.PageBreakVisibility.Publisher]).toEqual([2, 0, 2]);
   });
 
   it('finds the 15 host-settable setting names by their exact text only', () => {
