@@ -50,15 +50,15 @@ export class HighlightManager extends ContentEventManager<HighlightEventListener
   makeEventSource(contentWindow: Window, spineItemIndex: number): HighlightEventSource {
     const source = new HighlightEventSource(contentWindow);
     source.spineItemIndex = spineItemIndex;
-    send(source.setEphemeralHighlightDeletedCallback((id) => this.deleteHighlight(id)), spineItemIndex);
+    send(source.setEphemeralHighlightDeletedCallback((id) => this.deleteHighlight(id)), source);
     for (const h of this.highlights.values()) {
-      if (h.spineIndex === spineItemIndex) send(source.addHighlight(h.id, h.type, h.start, h.end, h.color, h.duration), spineItemIndex);
+      if (h.spineIndex === spineItemIndex) send(source.addHighlight(h.id, h.type, h.start, h.end, h.color, h.duration), source);
     }
     return source;
   }
 
   redrawHighlights(): void {
-    for (const { source } of this.answering()) send(source.redrawHighlights(), source.spineItemIndex);
+    for (const { source } of this.answering()) send(source.redrawHighlights(), source);
   }
 
   /** Stores the highlight (replacing one of the same id) and sends it to its frame when that is loaded. */
@@ -69,7 +69,7 @@ export class HighlightManager extends ContentEventManager<HighlightEventListener
     this.highlights.delete(id);
     this.highlights.set(id, highlight);
     const source = getEventSourceForSpineItemOrNull(spineIndex, this.eventSources);
-    if (source) send(source.addHighlight(id, highlight.type, highlight.start, highlight.end, color, duration), spineIndex);
+    if (source) send(source.addHighlight(id, highlight.type, highlight.start, highlight.end, color, duration), source);
   }
 
   deleteHighlight(id: string): void {
@@ -77,7 +77,7 @@ export class HighlightManager extends ContentEventManager<HighlightEventListener
     if (!highlight) return;
     this.highlights.delete(id);
     const source = getEventSourceForSpineItemOrNull(highlight.spineIndex, this.eventSources);
-    if (source) send(source.deleteHighlight(id), highlight.spineIndex);
+    if (source) send(source.deleteHighlight(id), source);
   }
 
   updateHighlight(id: string, color: string): void {
@@ -85,7 +85,7 @@ export class HighlightManager extends ContentEventManager<HighlightEventListener
     if (!highlight) return;
     highlight.color = color;
     const source = getEventSourceForSpineItemOrNull(highlight.spineIndex, this.eventSources);
-    if (source) send(source.updateHighlight(id, color), highlight.spineIndex);
+    if (source) send(source.updateHighlight(id, color), source);
   }
 
   /**
@@ -100,7 +100,7 @@ export class HighlightManager extends ContentEventManager<HighlightEventListener
       const scale = index === startIndex || index === endIndex ? frameScale(frame) : 1;
       const start = index === startIndex ? startOffset / scale : 0;
       const end = index === endIndex ? endOffset / scale : TO_THE_END;
-      send(source.visibleRangeUpdate(start, end), index);
+      send(source.visibleRangeUpdate(start, end), source);
     }
   }
 
@@ -114,7 +114,9 @@ export class HighlightManager extends ContentEventManager<HighlightEventListener
   }
 }
 
-/** Commands go out without waiting; a frame that fails one affects nothing else. */
-function send(command: Promise<unknown>, spineItemIndex: number): void {
-  command.catch((error: unknown) => console.warn(`A highlight command to the frame of spine item ${spineItemIndex} failed:`, error));
+/** Commands go out without waiting; a frame that fails one affects nothing else, and one unloaded meanwhile is no fault. */
+function send(command: Promise<unknown>, source: HighlightEventSource): void {
+  command.catch((error: unknown) => {
+    if (source.listed) console.warn(`A highlight command to the frame of spine item ${source.spineItemIndex} failed:`, error);
+  });
 }
