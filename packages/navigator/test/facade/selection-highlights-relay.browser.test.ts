@@ -18,11 +18,12 @@ afterEach(() => {
 
 const HOOKS = ['onLocationChanged', 'onSelectionChanged', 'onHighlightSelected'];
 
-async function opened(sample: string) {
+/** The test page is about 400 px wide: a wider reader would have pages beyond what the mouse can reach. */
+async function opened(sample: string, width = 600) {
   (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
   root = document.createElement('div');
   root.id = 'reader';
-  Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: '600px', height: '400px' });
+  Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: `${width}px`, height: '400px' });
   document.body.append(root);
   const host = new JsonHost();
   const { port } = await host.apply(['navigator', 'createNavigator'], ['#reader']);
@@ -130,7 +131,7 @@ describe('selection and highlights through the relay', () => {
   });
 
   it('draws a highlight over its text on a scaled fixed-layout page, also at the page’s right', async () => {
-    const { host, port, facade } = await opened('fixed/manifest.json');
+    const { host, port, facade } = await opened('fixed/manifest.json', 400);
     const frame = frameOf('byline');
     const scale = frame.getBoundingClientRect().width / frame.offsetWidth;
     expect(scale).not.toBeCloseTo(1, 2);
@@ -156,6 +157,16 @@ describe('selection and highlights through the relay', () => {
     const drawn = rectsOf(frame, 'fx')[0]!;
     expect([parseFloat(drawn.style.left), parseFloat(drawn.style.top)]).toEqual([expect.closeTo(box.left, 0), expect.closeTo(box.top, 0)]);
     expect(facade.highlightManager.highlights.get('fx').spineIndex).toBe(0);
+    // A tap on it is reported where the user sees it: through the page's scale into the web view.
+    await registered(facade.highlightManager);
+    const center = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    await click(frame, center);
+    await host.waitForHook('onHighlightSelected');
+    const [tapped] = host.callsOf('onHighlightSelected')[0] as [{ touchPoint: { x: number; y: number }; highlights: { id: string; rects: { x: number; width: number }[] }[] }];
+    const frameBox = frame.getBoundingClientRect();
+    expect(tapped.touchPoint.x).toBeCloseTo(frameBox.left + center.x * scale, 0);
+    expect(tapped.touchPoint.y).toBeCloseTo(frameBox.top + center.y * scale, 0);
+    expect(tapped.highlights[0]!.rects[0]!.width).toBeCloseTo(box.width * scale, 0);
     await host.apply(['close'], [], port);
   });
 });
