@@ -36,8 +36,14 @@ import type { PageLabelManagerLike } from '../features/feature-managers.ts';
 import type { HighlightManager } from '../features/highlights/highlight-manager.ts';
 import type { SelectionChangingEventManager, SelectionEventManager } from '../features/selection/selection-event-managers.ts';
 import type { Locator } from '../locators/locator.ts';
-import { PanningContextIml, PanningStateConstructorsDefault, PanningStateName } from '../panning/index.ts';
-import { PanManager, ViewportPanListener, type GestureParams } from '../pans/index.ts';
+import {
+  isTransitionToAnotherScreenActive,
+  onPan as panEntry,
+  PanningContextIml,
+  PanningStateConstructorsDefault,
+  runOnLaterTurn,
+} from '../panning/index.ts';
+import { PinchZoom, ViewportPanListener, type GestureParams, type PanManager } from '../pans/index.ts';
 import { ProcessedPublication } from '../positions/index.ts';
 import {
   asyncTaskRejectionErrorFabric,
@@ -165,6 +171,8 @@ export class Navigator {
   pageLabelManager: PageLabelManagerLike | undefined;
   panManager: PanManager | undefined;
   tabFocusManager: TabFocusManager | undefined;
+  /** The pinch zoom of the latest opening's pan manager. */
+  pinchZoom: PinchZoom | undefined;
   rendition: Rendition | undefined;
   rendCtx: RenditionContext | undefined;
   navigator: RendererNavigator | undefined;
@@ -250,7 +258,7 @@ export class Navigator {
   }
 
   get isTransitionToAnotherScreenActive(): boolean {
-    return this.panningContextOrNull?.name === PanningStateName.ScreenTransition;
+    return isTransitionToAnotherScreenActive(this.panningContextOrNull ?? undefined);
   }
 
   // Configuration: stored for the next opening
@@ -327,6 +335,7 @@ export class Navigator {
     rendition.viewportRoot = this.viewportRoot;
     rendition.setViewAsVertical(false);
     const { viewport } = rendition;
+    this.pinchZoom = this.panManager && this.#pinchZoomOf(this.panManager, rendition);
     viewport.onVisiblePagesReady(() => {
       for (const callback of this.visiblePagesReadyCallbacks) callback();
       callHostHook('onContentIsLoading', this.onContentIsLoading, false);
@@ -432,6 +441,7 @@ export class Navigator {
     this.highlightManager = managers?.highlightManager;
     this.pageLabelManager = managers?.pageLabelManager;
     this.panManager = managers?.panManager;
+    this.pinchZoom = undefined;
     this.tabFocusManager = managers?.tabFocusManager;
   }
 
@@ -522,9 +532,10 @@ export class Navigator {
 
   /** Snaps the pages to a screen boundary from the offset saved at the pan's start. */
   snap(dir: SnapDirection = SnapDirection.Auto, transitionEndCallback?: () => void): Promise<void> {
-    return this.#runInQueue(NavigatorTaskName.Snap, (navigator) => {
-      const refOffset = this.savedViewOffset ?? this.#requireRendition().viewport.viewOffset;
-      return navigator.snapToScreenBoundary(refOffset, dir, undefined, transitionEndCallback);
+    return this.#runInQueue(NavigatorTaskName.Snap, async (navigator) => {
+      if (this.savedViewOffset === undefined) return;
+      const threshold = this.panManager?.getGestureParams().panPageTurnThreshold;
+      await navigator.snapToScreenBoundary(this.savedViewOffset, dir, threshold, transitionEndCallback);
     });
   }
 
@@ -560,8 +571,10 @@ export class Navigator {
 
   // Gestures and zoom
 
+  /** The screen's start on the strip, from which a swipe's snap is measured. */
   saveViewOffset(): void {
-    this.savedViewOffset = this.rendition?.viewport.viewOffset;
+    const start = this.rendition?.viewport.getStartPosition();
+    if (start) this.savedViewOffset = start.viewOffset + start.offsetInView;
   }
 
   getZoomScale(): number {
@@ -581,24 +594,39 @@ export class Navigator {
     this.rendition?.viewport.translate(delta);
   }
 
-  /** A pan from the root or a frame: the pinch bookkeeping, then the panning state machine. */
+  /**
+   * A pan from the root or a frame: dropped during a swipe's screen transition and before the panning
+   * context exists (the first screen of an opening is not shown yet); pinches zoom, the rest pans.
+   */
   onPan(panEvent: PanEvent): void {
-    try {
-      const view = panEvent.index >= 0 ? this.rendition?.viewport.getSpineItemView(panEvent.index) : undefined;
-      this.panManager?.processPan(panEvent, view);
-      this.panningContextOrNull?.onPan(panEvent);
-    } catch (error) {
-      console.error('A pan could not be handled:', error);
+    const panningContext = this.panningContextOrNull ?? undefined;
+    const { panManager, pinchZoom, rendition } = this;
+    if (!panningContext || !rendition) return;
+    if (!panManager || !pinchZoom) {
+      // Without the frame channels only the root's pans arrive, and there is no pinch bookkeeping.
+      this.#guardPan(async () => panningContext.onPan(panEvent));
+      return;
     }
+    this.#guardPan(() => panEntry(panEvent, { panningContext, panManager, pinchZoom, viewport: rendition.viewport }));
   }
 
-  #onWheel(isFrameContext: boolean, clientX: number, clientY: number, _isPinch: boolean, _deltaY: number, index: number): void {
-    const view = this.rendition?.viewport.getSpineItemView(index);
-    const panManager = this.panManager;
-    if (!view || !panManager) return;
-    // Some engines report gesture events in window coordinates already.
-    panManager.lastPinchXCenter = isFrameContext ? PanManager.convertIframeToWindowPositionX(clientX, view) : clientX;
-    panManager.lastPinchYCenter = isFrameContext ? PanManager.convertIframeToWindowPositionY(clientY, view) : clientY;
+  #guardPan(handle: () => Promise<void>): void {
+    handle().catch((error: unknown) => console.error('A pan could not be handled:', error));
+  }
+
+  #pinchZoomOf(panManager: PanManager, rendition: Rendition): PinchZoom {
+    return new PinchZoom(panManager, {
+      isFixedLayout: () => rendition.isFixedLayout(),
+      getZoomScale: () => this.getZoomScale(),
+      setZoomScale: (scale) => this.setZoomScale(scale),
+      contentContainer: rendition.viewport.contentContainer,
+      zoomedElement: rendition.viewport.clipContainer,
+      runOnLaterTurn,
+    });
+  }
+
+  #onWheel(isFrameContext: boolean, clientX: number, clientY: number, isPinch: boolean, deltaY: number, index: number): void {
+    this.pinchZoom?.onWheel(this.rendition?.viewport.getSpineItemView(index), isFrameContext, clientX, clientY, isPinch, deltaY);
   }
 
   initializePanningContext(): void {

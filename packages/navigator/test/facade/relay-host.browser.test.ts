@@ -2,6 +2,7 @@
 // through the relay globals, real frames and real clicks in Chromium.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { drag } from '../gestures/touch-commands.ts';
 import { JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
 
 const HOOKS = ['onContentIsLoading', 'onLocationChanged', 'onViewportTapped', 'onExternalLinkClicked'];
@@ -132,6 +133,27 @@ describe('a native host drives the facade through the relay', () => {
     await host.apply(['close'], [], port);
     await host.apply(['close'], [], port);
     expect(await host.apply(['nextScreen'], [], port)).toBe(true);
+  });
+
+  it('a swipe on a page turns the screen through the facade and reports the new location', { timeout: 60_000 }, async () => {
+    (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
+    addRoot();
+    const host = new JsonHost();
+    const port = await hostFacade(host);
+    const url = sampleURL('reflowable/manifest.json');
+    await host.apply(['openPublicationFromURL'], [url, url], port);
+    await framesListening();
+    const facade = (globalThis as any).quorvel_debug_navigator;
+    await facade.panManager.updateContentEvents();
+    const strip = () => root.querySelector<HTMLElement>('#viewport-content [style*="translate"]')?.style.transform;
+    const before = strip();
+    const changes = host.callsOf('onLocationChanged').length;
+    // The test page is 414 px wide: the swipe runs inside it.
+    await drag({ x: 380, y: 200 }, { x: 40, y: 200 }, 6, 16);
+    await host.waitForHook('onLocationChanged', changes + 1);
+    expect(strip()).not.toBe(before);
+    for (let i = 0; i < 200 && !facade.isNavigationQueueEmpty; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await host.get(['isTransitionToAnotherScreenActive'], port)).toBe(false);
   });
 
   it('a facade made by CONSTRUCT is held by reference too, and errors come back as "throw"', async () => {

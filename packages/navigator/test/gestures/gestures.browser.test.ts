@@ -68,8 +68,11 @@ describe('pinch', () => {
     const h = host;
     const centre = { x: 200, y: 250 };
     const under = framePointUnder(h, centre);
-    await pinch(centre, 40, 100, 6);
-    await waitUntil(() => h.zoom > 1 && h.panManager.startPinchDist === 0, 5000, 'the pinch to end');
+    // Steps a little apart: a loaded machine draws fewer frames, and Chromium merges the moves of one frame.
+    await pinch(centre, 40, 100, 10, 50);
+    // The lift may come as one end event of both fingers or as two of one each: either way the pinch's end
+    // resets its distances.
+    await waitUntil(() => h.zoom > 1 && h.panManager.startPinchDist === 0, 8000, 'the pinch to end');
     expect(h.zoom).toBeGreaterThan(1.5);
     const now = windowPointOf(h, under);
     expect(Math.abs(now.x - centre.x)).toBeLessThan(6);

@@ -1,19 +1,18 @@
-// A burst of real window resizes re-lays the publication out once, at the location of the burst's start.
+// A burst of window resizes re-lays the publication out once, at the location of the burst's start. The
+// window's own size stays: test files run side by side in one browser page, and resizing this file's frame
+// would move the others under their touch input. The resizes are the root's, announced as the window's.
 import { compareCfis } from '@quorvel/epub-cfi';
 import { afterEach, beforeAll, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
 import { ViewportResizer } from '../../src/resizer/index.ts';
 import { assertRuntimeBuilt, waitUntil } from '../channels/frames.ts';
 import { GestureHost, REFLOWABLE } from './gesture-host.ts';
 
-const initial = { width: window.innerWidth, height: window.innerHeight };
 let host: GestureHost | undefined;
 let resizer: ViewportResizer | undefined;
 beforeAll(assertRuntimeBuilt);
-afterEach(async () => {
+afterEach(() => {
   resizer?.stopListenResize();
   host?.close();
-  await page.viewport(initial.width, initial.height);
 });
 
 const order = (a: string, b: string) => compareCfis(`epubcfi(/99!${a})`, `epubcfi(/99!${b})`)[0]!;
@@ -29,9 +28,8 @@ it('re-lays out once per burst and shows the location saved at its start', async
     h.context,
     () => {},
     () => {
-      // The host's own re-layout: the root follows the window.
-      const width = Math.min(window.innerWidth - 20, 600);
-      h.root.style.width = `${width}px`;
+      // The host's own re-layout at the root's new size.
+      const width = h.root.clientWidth;
       h.rendition.viewport.setViewportSize(width, 400);
       h.rendition.refreshPageLayout();
       layouts.push(width);
@@ -41,8 +39,9 @@ it('re-lays out once per burst and shows the location saved at its start', async
   const resizes: number[] = [];
   const noteResize = () => resizes.push(performance.now());
   window.addEventListener('resize', noteResize);
-  for (const width of [360, 420, 480, 540]) {
-    await page.viewport(width, initial.height);
+  for (const width of [340, 400, 460, 520]) {
+    h.root.style.width = `${width}px`;
+    window.dispatchEvent(new Event('resize'));
     await new Promise((resolve) => setTimeout(resolve, 120));
   }
   await waitUntil(() => rendered, 5000, 'the re-render at the saved location');

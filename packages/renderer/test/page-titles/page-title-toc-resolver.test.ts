@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Link } from '@quorvel/publication';
-import { findMatchLink, PageTitleTocResolver, type LinkLocationInfo } from '../../src/index.ts';
-import type { RenditionContext } from '../../src/index.ts';
+import { PageTitleTocResolver, type LinkLocationInfo, type RenditionContext } from '../../src/index.ts';
+import { findMatchLink } from '../../src/page-titles/link-locations.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
