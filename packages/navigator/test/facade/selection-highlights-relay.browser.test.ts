@@ -16,7 +16,7 @@ afterEach(() => {
   root?.remove();
 });
 
-const HOOKS = ['onLocationChanged', 'onSelectionChanged', 'onHighlightSelected'];
+const HOOKS = ['onLocationChanged', 'onSelectionChanged', 'onSelectionChanging', 'onHighlightSelected'];
 
 /** The test page is about 400 px wide: a wider reader would have pages beyond what the mouse can reach. */
 async function opened(sample: string, width = 600) {
@@ -81,6 +81,10 @@ describe('selection and highlights through the relay', () => {
     // The press leaves a caret (null); the selection comes once, at pointer-up.
     expect(reports.filter(Boolean)).toHaveLength(1);
     const info = reports.at(-1)!;
+    // Every step of the drag went to the selection-changing hook, the last one equal to the finished selection.
+    const steps = host.callsOf('onSelectionChanging').map(([step]) => step as Info | null);
+    expect(steps.filter(Boolean).length).toBeGreaterThan(1);
+    expect(steps.at(-1)).toEqual(info);
     const doc = frame.contentDocument!;
     expect(textAt(doc, info.start.locations.partialCfi, info.end.locations.partialCfi)).toBe(info.content);
     expect(info.content.length).toBe(18);

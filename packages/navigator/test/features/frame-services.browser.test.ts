@@ -174,6 +174,18 @@ describe('highlights in a frame', () => {
     words.setEnd(after, 21);
     expect(words.toString()).toBe('holds plain');
     expect(parseFloat(drawn[0]!.style.left)).toBeCloseTo(words.getBoundingClientRect().left, 0);
+    // One across the marker: "first paragraph" runs from before the split to behind it.
+    await request(iframe, HIGHLIGHT, 'HIGHLIGHT_ADD', ['across', 1, 4, 19, '#0000ff', 0]);
+    const across = rectsOf(doc, 'across');
+    const box = (node: Node, from: number, to: number) => {
+      const r = doc.createRange();
+      r.setStart(node, from);
+      r.setEnd(node, to);
+      return r.getBoundingClientRect();
+    };
+    expect(parseFloat(across[0]!.style.left)).toBeCloseTo(box(text, 4, 9).left, 0);
+    const last = across.at(-1)!;
+    expect(parseFloat(last.style.left) + parseFloat(last.style.width)).toBeCloseTo(box(after, 0, 9).right, 0);
     // Offsets far past the text leave the highlight undrawn, and the frame answers on.
     await request(iframe, HIGHLIGHT, 'HIGHLIGHT_ADD', ['past', 1, 5000, 6000, '#0000ff', 0]);
     expect(rectsOf(doc, 'past')).toEqual([]);
