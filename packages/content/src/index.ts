@@ -3,7 +3,7 @@
 // the frames, from the runtime script).
 export { classBlacklist, elementBlacklist, idBlacklist, blacklistOptions } from './text/blacklists.ts';
 export { degausser } from './text/degausser.ts';
-export { getOffsetFromRange, getRangeFromOffset } from './text/offsets.ts';
+export { getOffsetFromRange, getRangeFromOffset, getStringFromRange } from './text/offsets.ts';
 export { elementCanHaveAltText, getAltText } from './text/alt-text.ts';
 export type { DegausserOptions, TextMap, TextMapEntry, WhitespaceSkip } from './text/text-map.ts';
 export { isBlankText } from './geometry/blank-text.ts';

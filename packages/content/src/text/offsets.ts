@@ -9,17 +9,21 @@ const DOCUMENT_NODE = 9;
 const DOCUMENT_FRAGMENT_NODE = 11;
 
 /**
- * The text offset of a range's start (atStart) or end: the length of the text extracted, with the
- * blacklists, from just before the document element up to that point. Whitespace just before the point
- * and breaks still pending there are not counted.
+ * The text extracted, with the blacklists, from just before the document element up to a range's start
+ * (atStart) or end. Whitespace just before the point and breaks still pending there are not included.
  */
-export function getOffsetFromRange(range: Range, atStart: boolean): number {
+export function getStringFromRange(range: Range, atStart: boolean): string {
   const container = range.startContainer;
   const doc = container.nodeType === DOCUMENT_NODE ? (container as Document) : container.ownerDocument!;
   const prefix = range.cloneRange();
   prefix.collapse(atStart);
   prefix.setStartBefore(doc.documentElement);
-  return degausser(prefix.cloneContents(), blacklistOptions).length;
+  return degausser(prefix.cloneContents(), blacklistOptions);
+}
+
+/** The text offset of a range's start (atStart) or end: the length of the text before that point. */
+export function getOffsetFromRange(range: Range, atStart: boolean): number {
+  return getStringFromRange(range, atStart).length;
 }
 
 /** Places one boundary of `range` at text offset `offset` inside `entry`. */

@@ -36,6 +36,9 @@ import type { PageLabelManagerLike } from '../features/feature-managers.ts';
 import type { HighlightManager } from '../features/highlights/highlight-manager.ts';
 import type { SelectionChangingEventManager, SelectionEventManager } from '../features/selection/selection-event-managers.ts';
 import type { Locator } from '../locators/locator.ts';
+import { getCurrentLocation } from '../locators/current-location.ts';
+import { getLocator, getPageLocatorForRelativePosition, getStringUntil } from '../locators/locator-of-location.ts';
+import { locatorToRendererLocation } from '../locators/renderer-location.ts';
 import {
   isTransitionToAnotherScreenActive,
   onPan as panEntry,
@@ -44,7 +47,7 @@ import {
   runOnLaterTurn,
 } from '../panning/index.ts';
 import { PinchZoom, ViewportPanListener, type GestureParams, type PanManager } from '../pans/index.ts';
-import { ProcessedPublication } from '../positions/index.ts';
+import { ProcessedPublication, type PublicationEdge } from '../positions/index.ts';
 import {
   asyncTaskRejectionErrorFabric,
   AsyncTaskStoreEventEmitterImpl,
@@ -66,7 +69,7 @@ import { parseOpenPublicationOptions, type OpenPublicationOptions } from './open
 import { OpeningLifetime } from './opening-lifetime.ts';
 import { PageLabelsVisibleInfoEventEmitterImpl, type PageLabelsVisibleInfoListener } from '../page-label-handling/visible-info-emitter.ts';
 import { panningNavigatorOf } from './panning-bridge.ts';
-import { startLocatorToRendererLocation } from './start-location.ts';
+import { goToEdge, goToLocationWithAbsolutePosition, goToLocationWithLocatorJSON } from './locator-navigation.ts';
 import { copyEntries, mergeEntries, viewSettingsToEntries } from './view-setting-entries.ts';
 import { measureViewport } from './viewport-dimensions.ts';
 
@@ -388,7 +391,7 @@ export class Navigator {
     lifetime.throwIfEnded();
 
     if (options.locator) {
-      const location = startLocatorToRendererLocation(options.locator);
+      const location = locatorToRendererLocation(options.locator);
       await this.openLocation(location);
       lifetime.throwIfEnded();
       this.updateLastLocation(location);
@@ -511,6 +514,31 @@ export class Navigator {
 
   // Navigation through the queue
 
+  /** Queues a navigation task; the queue calls `taskFabric` when the task's turn comes. */
+  runNavigationInQueue<T>(taskFabric: () => Promise<T>, taskName?: string): Promise<T> {
+    return this.navigationAsyncQueue.runInQueue({ taskFabric, ...(taskName === undefined ? {} : { taskName }) }) as Promise<T>;
+  }
+
+  /** As `runNavigationInQueue`, resetting the zoom when the task starts. */
+  runNavigationInQueueWithCurrentScreenChange<T>(taskFabric: () => Promise<T>, taskName?: string): Promise<T> {
+    return this.runNavigationInQueue(() => {
+      this.resetZoom();
+      return taskFabric();
+    }, taskName);
+  }
+
+  goToLocationWithLocatorJSON(loc: string): Promise<void> {
+    return goToLocationWithLocatorJSON(this, loc);
+  }
+
+  goToLocationWithAbsolutePosition(position: number): Promise<void> {
+    return goToLocationWithAbsolutePosition(this, position);
+  }
+
+  goToEdge(edge: PublicationEdge): Promise<void> {
+    return goToEdge(this, edge);
+  }
+
   /** Shows the location as an unnamed queued task that resets the zoom first. */
   openLocation(location: Location): Promise<void> {
     return this.#runInQueue(undefined, (navigator) => {
@@ -529,8 +557,8 @@ export class Navigator {
 
   nextScreen(): Promise<boolean> {
     return this.#runInQueue(NavigatorTaskName.NextScreen, async (navigator) => {
-      this.throwIfGestureTransitionIsActive();
       this.resetZoom();
+      this.throwIfGestureTransitionIsActive();
       await navigator.nextScreen();
       return true;
     });
@@ -538,8 +566,8 @@ export class Navigator {
 
   previousScreen(): Promise<boolean> {
     return this.#runInQueue(NavigatorTaskName.PreviousScreen, async (navigator) => {
-      this.throwIfGestureTransitionIsActive();
       this.resetZoom();
+      this.throwIfGestureTransitionIsActive();
       await navigator.previousScreen();
       return true;
     });
@@ -555,7 +583,7 @@ export class Navigator {
   }
 
   throwIfGestureTransitionIsActive(): void {
-    if (this.isTransitionToAnotherScreenActive) throw new Error('A swipe is turning the screen: the navigation was not started');
+    if (this.isTransitionToAnotherScreenActive) throw new Error('A touch screen transition is active');
   }
 
   #runInQueue<T>(taskName: string | undefined, task: (navigator: RendererNavigator) => Promise<T>): Promise<T> {
@@ -918,7 +946,34 @@ export class Navigator {
   }
 
   getContentViewVerticalOffset(): number {
-    return this.#requireNavigator().getContentViewVerticalOffset();
+    return this.navigator?.getContentViewVerticalOffset() ?? 0;
+  }
+
+  // Locators of the screen and of renderer locations
+
+  async getCurrentLocation(): Promise<[Locator, Locator] | null> {
+    return getCurrentLocation(this.#requireNavigator(), this.#requireRendition().viewport, (location, begin) => this.#locatorOf(location, begin));
+  }
+
+  async getLocator(location: Location, begin = true): Promise<Locator> {
+    return this.#locatorOf(location, begin);
+  }
+
+  /** Superseded by `getRangeForLocation` with `getStringFromRange`. */
+  getStringUntil(location: Location, begin = true): string {
+    return getStringUntil(location, begin, this.#requireRendition().viewport);
+  }
+
+  getPageLocatorForRelativePosition(relativePosition: number, spineItemHref: string): Locator | undefined {
+    return getPageLocatorForRelativePosition(relativePosition, spineItemHref, this.processedPublication);
+  }
+
+  locatorToRendererLocation(locator: Locator, offsetUpToSpine?: number | null): Location {
+    return locatorToRendererLocation(locator, offsetUpToSpine);
+  }
+
+  #locatorOf(location: Location, begin: boolean): Locator {
+    return getLocator(location, begin, this.#requireRendition().viewport, this.processedPublication);
   }
 
   // Keyboard word selection: the assistive selection joins an opening once it exists; until then there is
