@@ -77,9 +77,19 @@ export class ElementVisibilityChecker {
     return [Math.min(...rects.map((r) => r.left)), Math.min(...rects.map((r) => r.top))];
   }
 
-  /** Left and top of the range's first rectangle. */
+  /**
+   * Left and top of the range's first rectangle. A collapsed point inside text is measured on the
+   * character that follows it: at a line or column break the caret alone is drawn at the end of the
+   * line before, which would place the point on the previous page.
+   */
   getRangeStartOffset(range: Range): OffsetPair | null {
-    const first = this.getRangeRectangles(range)[0];
+    const { startContainer, startOffset } = range;
+    let measured = range;
+    if (range.collapsed && startContainer.nodeType === TEXT_NODE && startOffset < (startContainer as Text).length) {
+      measured = range.cloneRange();
+      measured.setEnd(startContainer, startOffset + 1);
+    }
+    const first = this.getRangeRectangles(measured)[0];
     return first ? [first.left, first.top] : null;
   }
 
