@@ -63,7 +63,17 @@ import { OpeningLifetime } from './opening-lifetime.ts';
 import { PageLabelsVisibleInfoEventEmitterImpl, type PageLabelsVisibleInfoListener } from './page-labels-emitter.ts';
 import { panningNavigatorOf } from './panning-bridge.ts';
 import { startLocatorToRendererLocation } from './start-location.ts';
-import { copyEntries, mergeEntries, viewSettingsToEntries } from './view-setting-entries.ts';
+import { copyEntries, entriesToViewSettings, mergeEntries, parseViewSettings, viewSettingsToEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
+import {
+  applyVerticalPadding,
+  applyViewSettings,
+  checkVerticalPadding,
+  parseSetViewSettingsOptions,
+  presentationSpreadOf,
+  updateInitialSettings,
+  type SetViewSettingsOptions,
+} from './view-settings.ts';
+import { getSpreadModeOrNullForPresentation } from './spread-mode-presentation.ts';
 import { measureViewport } from './viewport-dimensions.ts';
 
 /** The share of the viewport loaded beyond each side of the screen. */
@@ -329,7 +339,7 @@ export class Navigator {
       callHostHook('onContentIsLoading', this.onContentIsLoading, false);
     });
     const columnGap = Math.ceil(this.viewportRoot.clientWidth * ColumnGapShare);
-    if (options.viewSettings) this.initialViewSettings = mergeEntries(this.initialViewSettings, viewSettingsToEntries(options.viewSettings));
+    if (options.viewSettings) this.updateInitialSettings(options.viewSettings);
     rendition.updateViewSettings([
       { name: 'column-gap', value: columnGap },
       { name: 'column-max', value: this.viewportWidth },
@@ -483,10 +493,14 @@ export class Navigator {
 
   /** Shows the location as an unnamed queued task that resets the zoom first. */
   openLocation(location: Location): Promise<void> {
-    return this.#runInQueue(undefined, (navigator) => {
-      this.resetZoom();
-      return navigator.gotoLocation(location);
-    });
+    return this.#runInQueue(undefined, () => this.gotoLocationThroughNavigator(location));
+  }
+
+  /** Shows the location at once, outside the queue, with the zoom reset first. */
+  gotoLocationThroughNavigator(location: Location): Promise<void> {
+    const navigator = this.#requireNavigator();
+    this.resetZoom();
+    return navigator.gotoLocation(location);
   }
 
   /** Shows the element with that id in the spine item (its start when the id is empty or missing). */
@@ -876,11 +890,64 @@ export class Navigator {
 
   async exitAssistiveSelectionMode(): Promise<void> {}
 
-  // Settings stored for later: the vertical padding, the reflow highlight
+  // View settings
 
-  setVerticalPaddingSetting(verticalPadding: number): void {
-    this.verticalPadding = verticalPadding;
+  /** Applies the settings as the queued task "setViewSettings", or only merges them into the initial ones. */
+  async setViewSettings(settings: ViewSettingsDictionary | string, options?: SetViewSettingsOptions | null): Promise<void> {
+    const dictionary = parseViewSettings(settings);
+    const { updateInitialViewSettingsOnly } = parseSetViewSettingsOptions(options);
+    // Converted once now so that a bad value is refused before anything is stored or queued.
+    viewSettingsToEntries(dictionary, null);
+    if (updateInitialViewSettingsOnly) return this.updateInitialSettings(dictionary);
+    await this.navigationAsyncQueue.runInQueue({
+      taskName: NavigatorTaskName.SetViewSettings,
+      taskFabric: () => applyViewSettings(this, dictionary),
+    });
   }
+
+  /** The settings in force, in the order each was first set; before any opening, the initial ones. */
+  getViewSettings(): ViewSettingsDictionary {
+    return entriesToViewSettings(this.rendition?.viewSettings().getAllSettings() ?? this.initialViewSettings);
+  }
+
+  /** Superseded: merges one raw pair, unconverted, into the initial view settings. */
+  updateInitialSetting(name: string, value: number | string): void {
+    this.updateViewSetting(name, value);
+  }
+
+  updateInitialSettings(settings: ViewSettingsDictionary): void {
+    updateInitialSettings(this, settings);
+  }
+
+  updateViewSetting(name: string, value: number | string): void {
+    this.initialViewSettings = mergeEntries(this.initialViewSettings, [{ name, value }]);
+  }
+
+  /** Superseded by `setViewSettings` with "spread-mode"; a value other than the three modes is refused. */
+  setSpreadMode(setting: string): Promise<void> {
+    const spreadMode = getSpreadModeOrNullForPresentation(presentationSpreadOf(this.rendition), setting);
+    if (spreadMode === null) {
+      return Promise.reject(new Error(`The spread mode must be "auto", "single" or "double", got ${JSON.stringify(setting)}`));
+    }
+    return this.setViewSettings({ 'spread-mode': spreadMode });
+  }
+
+  /** Stores the padding; once a publication is open, lays out again for it as the queued task "setAndApplyVerticalPadding". */
+  async setAndApplyVerticalPadding(verticalPadding: number): Promise<void> {
+    this.setVerticalPaddingSetting(verticalPadding);
+    if (!this.navigator) return;
+    await this.navigationAsyncQueue.runInQueue({
+      taskName: NavigatorTaskName.SetAndApplyVerticalPadding,
+      taskFabric: () => applyVerticalPadding(this),
+    });
+  }
+
+  /** Stores the padding for the next opening or resize. */
+  setVerticalPaddingSetting(verticalPadding: number): void {
+    this.verticalPadding = checkVerticalPadding(verticalPadding);
+  }
+
+  // Settings stored for later: the reflow highlight
 
   setHighlightingOnReflow(highlightOnReflow: boolean, lastLocationHighlightColor: string, duration: number): void {
     this.highlightOnReflow = highlightOnReflow;
@@ -893,10 +960,10 @@ export class Navigator {
     this.reflowHighlightID = String(Date.now());
   }
 
-  /** The background of a reading mode, or without one the root's current background. */
-  getCurrentBackgroundColor(mode?: string): string {
-    const rendition = this.#requireRendition();
-    return mode === undefined ? rendition.getCurrentBackgroundColor() : rendition.getBackgroundColor(mode);
+  /** The background of a reading mode, or without one the root's current background (also before any opening). */
+  getCurrentBackgroundColor(mode?: string | null): string {
+    if (mode === undefined || mode === null) return getComputedStyle(this.viewportRoot).backgroundColor;
+    return this.#requireRendition().getBackgroundColor(mode);
   }
 
   getReadingModeBackgroundColor(mode: string): string {
