@@ -165,3 +165,41 @@ describe('a native host drives the facade through the relay', () => {
     await expect(host.apply(['setPrefetchPercent'], [10], port)).rejects.toThrow('got 10');
   });
 });
+
+describe('view settings through the relay', () => {
+  it('font size 150: the location is reported again, the frames show 150 %, the reader stays at the anchor', { timeout: 60_000 }, async () => {
+    (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
+    addRoot();
+    const host = new JsonHost();
+    const port = await hostFacade(host);
+    const url = sampleURL('reflowable/manifest.json');
+    await host.apply(['openPublicationFromURL'], [url, url], port);
+    // The renderer's defaults in their order, with the gap and the widest column of this 600 px root.
+    expect(Object.entries(await host.apply(['getViewSettings'], [], port))).toEqual([
+      ['column-gap', '30'],
+      ['spread-mode', 'auto'],
+      ['font-size', '100'],
+      ['reading-mode', 'vedevod-default-on'],
+      ['column-max', '600'],
+      ['column-min', '400'],
+      ['font-override', 'vedevod-font-on'],
+    ]);
+    await host.apply(['nextScreen'], [], port);
+    const facade = (globalThis as any).quorvel_debug_navigator;
+    const before = facade.navigator.getCurrentLocation();
+    const changes = host.callsOf('onLocationChanged').length;
+
+    await host.apply(['setViewSettings'], [{ 'font-size': '150' }], port);
+    await host.waitForHook('onLocationChanged', changes + 1);
+    const shown = visibleFrame()!.contentDocument!.documentElement.style;
+    expect(shown.getPropertyValue('--USER__fontSize')).toBe('150%');
+    expect(shown.getPropertyValue('--USER__fontSizeOverride')).toBe('vedevod-font-size-on');
+    expect((await host.apply(['getViewSettings'], [], port))['font-size']).toBe('150');
+    // Back at the anchor taken before the change, which stays held for the next reflow.
+    expect(facade.lastLocation).toEqual(before);
+    expect(facade.navigator.getCurrentLocation().getHref()).toBe(before.getHref());
+
+    await expect(host.apply(['setViewSettings'], [{ 'font-size': 'abc' }], port)).rejects.toThrow('"font-size" must be a number');
+    expect(shown.getPropertyValue('--USER__fontSize')).toBe('150%');
+  });
+});
