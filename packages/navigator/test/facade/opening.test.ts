@@ -188,6 +188,7 @@ describe('openPublication', () => {
     const facade = configuredFacade();
     await facade.openPublication(await fakePublication());
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    failures.set('rendition:refresh-layout', new Error('layout failed'));
     vi.useFakeTimers();
     try {
       const [onResize] = dom.window.resizeListeners as Set<(event: unknown) => void>;
