@@ -201,5 +201,11 @@ describe('view settings through the relay', () => {
 
     await expect(host.apply(['setViewSettings'], [{ 'font-size': 'abc' }], port)).rejects.toThrow('"font-size" must be a number');
     expect(shown.getPropertyValue('--USER__fontSize')).toBe('150%');
+
+    // A reading mode colours the host's root, which the facade reports back.
+    expect(await host.apply(['getCurrentBackgroundColor'], ['sepia'], port)).toBe('rgb(250, 244, 232)');
+    expect(await host.apply(['getCurrentBackgroundColor'], ['day'], port)).toBe('');
+    await host.apply(['setViewSettings'], ['{"reading-mode": "sepia"}'], port);
+    expect(await host.apply(['getCurrentBackgroundColor'], [], port)).toBe('rgb(250, 244, 232)');
   });
 });
