@@ -63,17 +63,15 @@ import { OpeningLifetime } from './opening-lifetime.ts';
 import { PageLabelsVisibleInfoEventEmitterImpl, type PageLabelsVisibleInfoListener } from './page-labels-emitter.ts';
 import { panningNavigatorOf } from './panning-bridge.ts';
 import { startLocatorToRendererLocation } from './start-location.ts';
-import { copyEntries, entriesToViewSettings, mergeEntries, parseViewSettings, viewSettingsToEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
+import { copyEntries, entriesToViewSettings, mergeEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
 import {
-  applyVerticalPadding,
-  applyViewSettings,
   checkVerticalPadding,
-  parseSetViewSettingsOptions,
-  presentationSpreadOf,
+  setAndApplyVerticalPadding,
+  setSpreadMode,
+  setViewSettings,
   updateInitialSettings,
   type SetViewSettingsOptions,
 } from './view-settings.ts';
-import { getSpreadModeOrNullForPresentation } from './spread-mode-presentation.ts';
 import { measureViewport } from './viewport-dimensions.ts';
 
 /** The share of the viewport loaded beyond each side of the screen. */
@@ -893,16 +891,8 @@ export class Navigator {
   // View settings
 
   /** Applies the settings as the queued task "setViewSettings", or only merges them into the initial ones. */
-  async setViewSettings(settings: ViewSettingsDictionary | string, options?: SetViewSettingsOptions | null): Promise<void> {
-    const dictionary = parseViewSettings(settings);
-    const { updateInitialViewSettingsOnly } = parseSetViewSettingsOptions(options);
-    // Converted once now so that a bad value is refused before anything is stored or queued.
-    viewSettingsToEntries(dictionary, null);
-    if (updateInitialViewSettingsOnly) return this.updateInitialSettings(dictionary);
-    await this.navigationAsyncQueue.runInQueue({
-      taskName: NavigatorTaskName.SetViewSettings,
-      taskFabric: () => applyViewSettings(this, dictionary),
-    });
+  setViewSettings(settings: ViewSettingsDictionary | string, options?: SetViewSettingsOptions | null): Promise<void> {
+    return setViewSettings(this, settings, options);
   }
 
   /** The settings in force, in the order each was first set; before any opening, the initial ones. */
@@ -923,23 +913,14 @@ export class Navigator {
     this.initialViewSettings = mergeEntries(this.initialViewSettings, [{ name, value }]);
   }
 
-  /** Superseded by `setViewSettings` with "spread-mode"; a value other than the three modes is refused. */
+  /** Superseded by `setViewSettings` with "spread-mode". */
   setSpreadMode(setting: string): Promise<void> {
-    const spreadMode = getSpreadModeOrNullForPresentation(presentationSpreadOf(this.rendition), setting);
-    if (spreadMode === null) {
-      return Promise.reject(new Error(`The spread mode must be "auto", "single" or "double", got ${JSON.stringify(setting)}`));
-    }
-    return this.setViewSettings({ 'spread-mode': spreadMode });
+    return setSpreadMode(this, setting);
   }
 
-  /** Stores the padding; once a publication is open, lays out again for it as the queued task "setAndApplyVerticalPadding". */
-  async setAndApplyVerticalPadding(verticalPadding: number): Promise<void> {
-    this.setVerticalPaddingSetting(verticalPadding);
-    if (!this.navigator) return;
-    await this.navigationAsyncQueue.runInQueue({
-      taskName: NavigatorTaskName.SetAndApplyVerticalPadding,
-      taskFabric: () => applyVerticalPadding(this),
-    });
+  /** Stores the padding; once a publication is open, lays out again for it as a queued task. */
+  setAndApplyVerticalPadding(verticalPadding: number): Promise<void> {
+    return setAndApplyVerticalPadding(this, verticalPadding);
   }
 
   /** Stores the padding for the next opening or resize. */

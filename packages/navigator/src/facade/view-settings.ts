@@ -2,7 +2,9 @@
 // queued change that applies new settings and brings the reader back to the anchored location, and the
 // vertical padding applied at once as a resize.
 import type { Location, Navigator as RendererNavigator, Rendition, ViewSettingEntry } from '@quorvel/renderer';
-import { copyEntries, mergeEntries, viewSettingsToEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
+import { NavigatorTaskName, type AsyncQueueImpl } from '../queue/index.ts';
+import { getSpreadModeOrNullForPresentation } from './spread-mode-presentation.ts';
+import { copyEntries, mergeEntries, parseViewSettings, viewSettingsToEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
 
 /** What the settings operations read and write of the facade. */
 export interface ViewSettingsFacade {
@@ -12,6 +14,7 @@ export interface ViewSettingsFacade {
   readonly rendition: Rendition | undefined;
   readonly navigator: RendererNavigator | undefined;
   readonly lastLocation: Location | undefined;
+  readonly navigationAsyncQueue: AsyncQueueImpl;
   updateLastLocation(location: Location): void;
   gotoLocationThroughNavigator(location: Location): Promise<void>;
   onViewportResizedInternal(): Promise<void>;
@@ -41,6 +44,27 @@ export function parseSetViewSettingsOptions(options: unknown): SetViewSettingsOp
 /** Converts the dictionary and merges every entry into the initial view settings by name. */
 export function updateInitialSettings(facade: ViewSettingsFacade, settings: ViewSettingsDictionary): void {
   facade.initialViewSettings = mergeEntries(facade.initialViewSettings, viewSettingsToEntries(settings, presentationSpreadOf(facade.rendition)));
+}
+
+/** The facade's `setViewSettings`: the settings are checked now, so a bad value is refused before anything is stored or queued. */
+export async function setViewSettings(facade: ViewSettingsFacade, settings: unknown, options: unknown): Promise<void> {
+  const dictionary = parseViewSettings(settings);
+  const { updateInitialViewSettingsOnly } = parseSetViewSettingsOptions(options);
+  viewSettingsToEntries(dictionary, null);
+  if (updateInitialViewSettingsOnly) return updateInitialSettings(facade, dictionary);
+  await facade.navigationAsyncQueue.runInQueue({
+    taskName: NavigatorTaskName.SetViewSettings,
+    taskFabric: () => applyViewSettings(facade, dictionary),
+  });
+}
+
+/** A spread mode resolved against the publication shown, then set as the task "setViewSettings"; a value other than the three modes is refused. */
+export function setSpreadMode(facade: ViewSettingsFacade, setting: unknown): Promise<void> {
+  const spreadMode = getSpreadModeOrNullForPresentation(presentationSpreadOf(facade.rendition), setting);
+  if (spreadMode === null) {
+    return Promise.reject(new Error(`The spread mode must be "auto", "single" or "double", got ${JSON.stringify(setting)}`));
+  }
+  return setViewSettings(facade, { 'spread-mode': spreadMode }, undefined);
 }
 
 /**
@@ -73,6 +97,16 @@ export function checkVerticalPadding(verticalPadding: unknown): number {
     throw new Error(`The vertical padding must be a number of pixels, 0 or more, got ${JSON.stringify(verticalPadding)}`);
   }
   return verticalPadding;
+}
+
+/** Stores the padding; once a publication is open, the resize handling runs as the task "setAndApplyVerticalPadding". */
+export async function setAndApplyVerticalPadding(facade: ViewSettingsFacade, verticalPadding: unknown): Promise<void> {
+  facade.verticalPadding = checkVerticalPadding(verticalPadding);
+  if (!facade.navigator) return;
+  await facade.navigationAsyncQueue.runInQueue({
+    taskName: NavigatorTaskName.SetAndApplyVerticalPadding,
+    taskFabric: () => applyVerticalPadding(facade),
+  });
 }
 
 /**

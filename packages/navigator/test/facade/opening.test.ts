@@ -229,6 +229,7 @@ describe('the options of an opening', () => {
     ['"text"', 'got "text"'],
     [{ locator: 'a.xhtml' }, 'The option locator of openPublication must be an object, got "a.xhtml"'],
     [{ viewSettings: [] }, 'The option viewSettings of openPublication must be an object, got []'],
+    [{ viewSettings: { 'column-gap': 'wide' } }, 'The view setting "column-gap" must be a number or text that starts with one, got "wide"'],
   ])('%j is refused naming the value', (options, message) => {
     expect(() => parseOpenPublicationOptions(options)).toThrow(message);
   });

@@ -152,7 +152,11 @@ describe('a native host drives the facade through the relay', () => {
     await drag({ x: 380, y: 200 }, { x: 40, y: 200 }, 6, 16);
     await host.waitForHook('onLocationChanged', changes + 1);
     expect(strip()).not.toBe(before);
-    for (let i = 0; i < 200 && !facade.isNavigationQueueEmpty; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+    // The swipe's transition ends a turn of the event loop after its snap task, which on a loaded machine can
+    // come well after the queue has emptied.
+    for (let i = 0; i < 200 && (!facade.isNavigationQueueEmpty || facade.isTransitionToAnotherScreenActive); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     expect(await host.get(['isTransitionToAnotherScreenActive'], port)).toBe(false);
   });
 

@@ -115,6 +115,7 @@ function stubFacade({ opened = true, current = 'current', anchor = undefined as 
     initialViewSettings: [],
     verticalPadding: 0,
     manualResizing: false,
+    navigationAsyncQueue: undefined as never,
     rendition: opened
       ? ({
           getPublication: () => ({ metadata: { presentation: { spread: 'both' } } }),
