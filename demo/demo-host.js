@@ -119,6 +119,9 @@
     facade = (await host.apply(['navigator', 'createNavigator'], ['#reader'])).port;
     await call('setContentModuleBase', '/packages/content/dist', 'content-frame-runtime.js');
     await call('setVedevodCssBase', '/packages/renderer/styles');
+    // Printed page numbers beside the columns, and in the corners of fixed-layout pages.
+    await call('enablePageLabelRendering', true);
+    await call('setPageLabelVisibility', true);
     for (const hook of HOOKS) await host.setHook(facade, hook);
     await call('setViewSettings', chosenSettings(), { updateInitialViewSettingsOnly: true });
     await open($('#publication-picker').value);

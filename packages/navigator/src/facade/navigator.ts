@@ -4,7 +4,7 @@
 import type { EventHandlingOptions } from '@quorvel/glue-modules/callers';
 import type { PanEvent } from '@quorvel/glue-shared';
 import type { SelectedHighlightInfo, SelectionData } from '@quorvel/content';
-import { parseFromJSON, parseFromURL, type Publication } from '@quorvel/publication';
+import { parseFromJSON, parseFromURL, type Link, type Publication } from '@quorvel/publication';
 import {
   ContentViewFactory,
   IFrameLoader,
@@ -64,7 +64,7 @@ import { parseStyleSheetPaths } from './injectable-resources.ts';
 import { convertSelectionDataToInfo, type SelectionInfo } from './selection-info.ts';
 import { parseOpenPublicationOptions, type OpenPublicationOptions } from './open-options.ts';
 import { OpeningLifetime } from './opening-lifetime.ts';
-import { PageLabelsVisibleInfoEventEmitterImpl, type PageLabelsVisibleInfoListener } from './page-labels-emitter.ts';
+import { PageLabelsVisibleInfoEventEmitterImpl, type PageLabelsVisibleInfoListener } from '../page-label-handling/visible-info-emitter.ts';
 import { panningNavigatorOf } from './panning-bridge.ts';
 import { startLocatorToRendererLocation } from './start-location.ts';
 import { copyEntries, entriesToViewSettings, mergeEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
@@ -361,6 +361,8 @@ export class Navigator {
     await rendition.render();
     lifetime.throwIfEnded();
     viewport.setScrollMode(this.enableScroll ? ScrollMode.Publication : ScrollMode.None);
+    await this.#initPageLabels(publication, rendition);
+    lifetime.throwIfEnded();
 
     const rendCtx = new RenditionContext(rendition, loader);
     lifetime.onEnd(() => rendCtx.requestManager.cancelToken?.cancel());
@@ -411,10 +413,23 @@ export class Navigator {
     this.initializePanningContext();
     await this.applyReflowHighlightEvents();
     lifetime.throwIfEnded();
-    this.pageLabelsVisibleInfoEventEmitter.addListener(this.callerOnPageLabelInfoChanged);
-    lifetime.onEnd(() => this.pageLabelsVisibleInfoEventEmitter.removeListener(this.callerOnPageLabelInfoChanged));
+    this.pageLabelsVisibleInfoEventEmitter.addVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged);
+    lifetime.onEnd(() => this.pageLabelsVisibleInfoEventEmitter.removeVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged));
     this.hasBlobFlag = Boolean(publication.blobData?.blobs?.length);
     this.blobHandler = this.hasBlobFlag ? new BlobHandler(publication) : undefined;
+  }
+
+  /** With a page list: the manager learns the labels and the viewport, and the host's visibility applies. */
+  async #initPageLabels(publication: Publication, rendition: Rendition): Promise<void> {
+    const manager = this.pageLabelManager;
+    const pageList = publication.pageList;
+    if (!manager || !pageList) return;
+    const fixedLayout = rendition.isFixedLayout();
+    if (fixedLayout) manager.setIsFixedLayout(true);
+    manager.init(pageList, publication, rendition.viewport);
+    manager.attachToVisiblePageLabelsInfoEventEmitter(this.pageLabelsVisibleInfoEventEmitter);
+    manager.updatePageLabelVisibility(this.pageLabelVisible ?? !fixedLayout);
+    await manager.updateViewport();
   }
 
   /** Ends the latest opening and forgets everything it made; configuration, hooks and lists stay. */
@@ -495,7 +510,7 @@ export class Navigator {
     this.removeViewportResizedListener();
     this.stopNavigationAsyncQueue();
     this.closeAllAsyncQueueHandlers();
-    this.pageLabelsVisibleInfoEventEmitter.removeListener(this.callerOnPageLabelInfoChanged);
+    this.pageLabelsVisibleInfoEventEmitter.removeVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged);
   }
 
   stopNavigationAsyncQueue(): void {
@@ -736,6 +751,7 @@ export class Navigator {
     ]);
     rendition.viewport.setViewportSize(this.viewportWidth, this.viewportHeight, this.verticalPadding);
     rendition.refreshPageLayout();
+    await this.pageLabelManager?.updateViewport();
     if (location) await rendition.viewport.renderAtLocation(location);
     for (const callback of this.resizeEndCallbacks) callback();
     callHostHook('onViewportResized', this.onViewportResized);
@@ -872,11 +888,18 @@ export class Navigator {
   }
 
   addVisiblePageLabelsInfoListener(listener: PageLabelsVisibleInfoListener): void {
-    this.pageLabelsVisibleInfoEventEmitter.addListener(listener);
+    this.pageLabelsVisibleInfoEventEmitter.addVisiblePageLabelsInfoListener(listener);
   }
 
   removeVisiblePageLabelsInfoListener(listener: PageLabelsVisibleInfoListener): void {
-    this.pageLabelsVisibleInfoEventEmitter.removeListener(listener);
+    this.pageLabelsVisibleInfoEventEmitter.removeVisiblePageLabelsInfoListener(listener);
+  }
+
+  /** The locator of a page-list link, with positions as far as its loaded spine item allows. */
+  pageLinkToLocation(pageLink: Link): Locator {
+    const resourceHref = (pageLink.href ?? '').split('#')[0] ?? '';
+    if (!this.pageLabelManager) throw new Error('No page label manager');
+    return this.pageLabelManager.pageLinkToLocation(pageLink, this.processedPublication?.getSizeUpToResource(resourceHref));
   }
 
   getPageLabelManagerEventsEmitter(): PageLabelManagerLike {
