@@ -75,6 +75,8 @@ it('every screen opens again from its begin locator; its absolute position alone
   }
 
   const size = screens[0]!.publicationSize;
+  await host.apply(['goToLocationWithAbsolutePosition'], [size], port);
+  expect(screenOf(await begin())).toBe(screenOf(screens.at(-1)!));
   await expect(host.apply(['goToLocationWithAbsolutePosition'], [size + 1], port)).rejects.toThrow(`Invalid position ${size + 1}`);
   await host.apply(['close'], [], port);
 });
