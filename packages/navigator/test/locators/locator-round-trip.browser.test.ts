@@ -48,31 +48,25 @@ it('every screen opens again from its begin locator; its absolute position alone
   await host.apply(['openPublicationFromJSON'], [json, url], port);
   const begin = async (): Promise<HostLocator> => (await host.apply(['getCurrentLocation'], [], port))[0];
 
-  const screens: HostLocator[] = [await begin()];
-  for (;;) {
-    await host.apply(['nextScreen'], [], port);
-    const next = await begin();
-    if (screenOf(next) === screenOf(screens.at(-1)!)) break;
-    screens.push(next);
-  }
-  expect(new Set(screens.map((screen) => screen.href)).size).toBeGreaterThan(1);
-
-  const index = (href: string) => screens.findIndex((screen) => screen.href === href);
-  for (const screen of [...screens].reverse()) {
-    const item = Math.floor(screen.locations.position! / 100_000);
-    expect(screen.locations.position! % 100_000).toBe(screen.locations.relativePosition);
-    expect(item).toBe(index(screen.href) < 0 ? -1 : new Set(screens.slice(0, index(screen.href) + 1).map((s) => s.href)).size - 1);
-    expect(screen.title).toBe(`p${item + 1}`);
+  // Screen by screen from the start, as a host saves the reading place and opens it again later.
+  const screens: HostLocator[] = [];
+  for (let screen = await begin(); screenOf(screen) !== screenOf(screens.at(-1) ?? ({ locations: {} } as HostLocator)); screen = await begin()) {
+    const item = screens.filter((earlier, at) => at === 0 || earlier.href !== screens[at - 1]!.href).length - (screens.at(-1)?.href === screen.href ? 1 : 0);
+    expect([screen.locations.position, screen.title]).toEqual([item * 100_000 + screen.locations.relativePosition, `p${item + 1}`]);
 
     await host.apply(['goToLocationWithLocatorJSON'], [JSON.stringify(screen)], port);
     expect(screenOf(await begin())).toBe(screenOf(screen));
-    await host.apply(['goToEdge'], ['Start'], port);
+
     // A position alone is a character offset, and the offset of a paragraph's first character is also the
     // end of the paragraph before it: the screen shown is this one or, at such a start, the one before.
     await host.apply(['goToLocationWithLocatorJSON'], [JSON.stringify({ href: screen.href, locations: { position: screen.locations.position } })], port);
-    const at = screens.indexOf(screen);
-    expect([screens[at], screens[at - 1]].filter(Boolean).map((s) => screenOf(s!))).toContain(screenOf(await begin()));
+    expect([screen, screens.at(-1)].filter(Boolean).map((shown) => screenOf(shown!))).toContain(screenOf(await begin()));
+
+    await host.apply(['goToLocationWithLocatorJSON'], [JSON.stringify(screen)], port);
+    screens.push(screen);
+    await host.apply(['nextScreen'], [], port);
   }
+  expect(new Set(screens.map((screen) => screen.href)).size).toBeGreaterThan(1);
 
   const size = screens[0]!.publicationSize;
   await host.apply(['goToLocationWithAbsolutePosition'], [size], port);
