@@ -70,6 +70,8 @@ import { OpeningLifetime } from './opening-lifetime.ts';
 import { PageLabelsVisibleInfoEventEmitterImpl, type PageLabelsVisibleInfoListener } from '../page-label-handling/visible-info-emitter.ts';
 import { panningNavigatorOf } from './panning-bridge.ts';
 import { goToEdge, goToLocationWithAbsolutePosition, goToLocationWithLocatorJSON } from './locator-navigation.ts';
+import { internalLinkTarget } from './internal-link.ts';
+import { goToLocationWithLink } from './link-navigation.ts';
 import { copyEntries, entriesToViewSettings, mergeEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
 import {
   checkVerticalPadding,
@@ -494,7 +496,7 @@ export class Navigator {
         contentModuleFileName: this.contentModuleFileName,
         customStyleSheetPaths: this.customStyleSheetPaths,
         pageLabelRenderingEnabled: this.pageLabelRenderingEnabled,
-        onInternalLink: (index, href) => this.#followInternalLink(index, href),
+        onInternalLink: (index, href) => void this._gotoRelatvieHrefFromSpineItem(index, href),
         onWheel: (isFrameContext, clientX, clientY, isPinch, deltaY, index) =>
           this.#onWheel(isFrameContext, clientX, clientY, isPinch, deltaY, index),
         onPan: (event) => this.onPan(event),
@@ -605,23 +607,15 @@ export class Navigator {
     }) as Promise<T>;
   }
 
-  /** A relative link tapped in a frame: resolved against its spine item and shown at its element. */
-  #followInternalLink(spineItemIndex: number, href: string): void {
-    const publication = this.publication;
-    const from = publication?.readingOrder[spineItemIndex]?.href;
-    if (!publication || from === undefined) return;
-    const base = new URL(from, publication.getBaseURI() || 'about:blank');
-    const target = new URL(href, base);
-    const baseURI = new URL(publication.getBaseURI() || 'about:blank');
-    const path = target.href.slice(0, target.href.length - target.hash.length);
-    const targetHref = path.startsWith(baseURI.href) ? path.slice(baseURI.href.length) : path;
-    if (publication.findSpineItemIndexByHref(targetHref) < 0) {
-      console.warn(`A link to ${JSON.stringify(href)} leads to no spine item`);
-      return;
-    }
-    this.gotoAnchorLocation(targetHref, decodeURIComponent(target.hash.slice(1))).catch((error: unknown) =>
-      console.error(`Following the link ${JSON.stringify(href)} failed:`, error),
-    );
+  goToLocationWithLink(link: string): Promise<void> {
+    return goToLocationWithLink(this, link);
+  }
+
+  /** A relative link tapped in the frame of spine item `index`; the frame does not wait, so failures are logged. */
+  _gotoRelatvieHrefFromSpineItem(index: number, href: string): Promise<void> {
+    const target = internalLinkTarget(this.publication?.readingOrder ?? [], index, href);
+    if (!target) return Promise.resolve();
+    return this.gotoAnchorLocation(target.href, target.fragment).catch((error: unknown) => console.error(`Following the link ${JSON.stringify(href)} failed:`, error));
   }
 
   // Gestures and zoom
