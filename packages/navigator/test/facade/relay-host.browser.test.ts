@@ -156,7 +156,9 @@ describe('a native host drives the facade through the relay', () => {
     await drag({ x: 380, y: 200 }, { x: 40, y: 200 }, 6, 16);
     await host.waitForHook('onLocationChanged', changes + 1);
     expect(strip()).not.toBe(before);
-    for (let i = 0; i < 200 && !facade.isNavigationQueueEmpty; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+    // The transition ends a turn after its snap has left the queue.
+    const transitionActive = async () => !facade.isNavigationQueueEmpty || (await host.get(['isTransitionToAnotherScreenActive'], port));
+    for (let i = 0; i < 200 && (await transitionActive()); i++) await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await host.get(['isTransitionToAnotherScreenActive'], port)).toBe(false);
   });
 
