@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { DEBIAN_CHROMIUM, findChromium } from './scripts/find-chromium.mjs';
-import { mouseClick, touchGesture, touchSwipe } from './test-support/commands.ts';
+import { mouseClick, mouseDrag, touchGesture, touchSwipe } from './test-support/commands.ts';
 
 // Workspace packages resolve to their TypeScript sources ("source" export condition) in tests.
 const resolve = { conditions: ['source', 'module', 'browser', 'development|production'] };
@@ -14,7 +14,7 @@ const chromium = {
   // sure a Chromium exists (scripts/prepare.mjs), so node-only runs need none.
   provider: playwright({ launchOptions: { executablePath: findChromium() ?? DEBIAN_CHROMIUM } }),
   instances: [{ browser: 'chromium' as const }],
-  commands: { touchSwipe, touchGesture, mouseClick },
+  commands: { touchSwipe, touchGesture, mouseDrag, mouseClick },
 };
 
 export default defineConfig({

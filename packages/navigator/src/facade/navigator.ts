@@ -3,7 +3,8 @@
 // rendition, the frame channels and the listeners it made, and the next opening or a failure ends them.
 import type { EventHandlingOptions } from '@quorvel/glue-modules/callers';
 import type { PanEvent } from '@quorvel/glue-shared';
-import { parseFromJSON, parseFromURL, type Publication } from '@quorvel/publication';
+import type { SelectedHighlightInfo, SelectionData } from '@quorvel/content';
+import { parseFromJSON, parseFromURL, type Link, type Publication } from '@quorvel/publication';
 import {
   ContentViewFactory,
   IFrameLoader,
@@ -31,7 +32,9 @@ import {
 } from '../comparators/index.ts';
 import type { SelectionDirectionKey } from '../features/enumerations.ts';
 import type { ContentDomEventCallback, ContentDomEventManager, ContentLinkEventManager, LinkCallback, TabFocusManager, WheelEventManager } from '../channels/index.ts';
-import type { HighlightManagerLike, PageLabelManagerLike, SelectionManagerLike } from '../features/feature-managers.ts';
+import type { PageLabelManagerLike } from '../features/feature-managers.ts';
+import type { HighlightManager } from '../features/highlights/highlight-manager.ts';
+import type { SelectionChangingEventManager, SelectionEventManager } from '../features/selection/selection-event-managers.ts';
 import type { Locator } from '../locators/locator.ts';
 import {
   isTransitionToAnotherScreenActive,
@@ -58,12 +61,21 @@ import { getScreenTransitionAnimation, TapListener, type ClickInfo } from '../ta
 import { setupContentModule, type ContentModuleManagers } from './content-module.ts';
 import { callHostHook, noop } from './host-hook.ts';
 import { parseStyleSheetPaths } from './injectable-resources.ts';
+import { convertSelectionDataToInfo, type SelectionInfo } from './selection-info.ts';
 import { parseOpenPublicationOptions, type OpenPublicationOptions } from './open-options.ts';
 import { OpeningLifetime } from './opening-lifetime.ts';
-import { PageLabelsVisibleInfoEventEmitterImpl, type PageLabelsVisibleInfoListener } from './page-labels-emitter.ts';
+import { PageLabelsVisibleInfoEventEmitterImpl, type PageLabelsVisibleInfoListener } from '../page-label-handling/visible-info-emitter.ts';
 import { panningNavigatorOf } from './panning-bridge.ts';
 import { startLocatorToRendererLocation } from './start-location.ts';
-import { copyEntries, mergeEntries, viewSettingsToEntries } from './view-setting-entries.ts';
+import { copyEntries, entriesToViewSettings, mergeEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
+import {
+  checkVerticalPadding,
+  setAndApplyVerticalPadding,
+  setSpreadMode,
+  setViewSettings,
+  updateInitialSettings,
+  type SetViewSettingsOptions,
+} from './view-settings.ts';
 import { measureViewport } from './viewport-dimensions.ts';
 
 /** The share of the viewport loaded beyond each side of the screen. */
@@ -159,11 +171,11 @@ export class Navigator {
   processedPublication: ProcessedPublication | undefined;
   contentDomEventManager: ContentDomEventManager | undefined;
   contentLinkEventManager: ContentLinkEventManager | undefined;
-  selectionChangingEventManager: SelectionManagerLike | undefined;
-  selectionEventManager: SelectionManagerLike | undefined;
+  selectionChangingEventManager: SelectionChangingEventManager | undefined;
+  selectionEventManager: SelectionEventManager | undefined;
   assistiveSelectionEventManager: unknown;
   wheelEventManager: WheelEventManager | undefined;
-  highlightManager: HighlightManagerLike | undefined;
+  highlightManager: HighlightManager | undefined;
   pageLabelManager: PageLabelManagerLike | undefined;
   panManager: PanManager | undefined;
   tabFocusManager: TabFocusManager | undefined;
@@ -198,8 +210,9 @@ export class Navigator {
     this.initializeNavigationAsyncQueueEventHandlers();
   }
 
-  // Highlight operations: they feed the opening's highlight manager, which no opening has yet; until it
-  // exists they check their input and say on the console that nothing was stored.
+  // Highlight operations: they feed the opening's highlight manager, which exists only after an opening
+  // with the content-frame runtime; without it they check their input and say on the console that
+  // nothing was stored.
 
   /** A list of highlights, or its JSON text; text that is not valid JSON fails before anything is added. */
   addHighlightList(highlightList: HighlightInfo[] | string): void {
@@ -209,18 +222,25 @@ export class Navigator {
     }
   }
 
-  addHighlight(id: string, startLocatorJSON: string, endLocatorJSON: string, _color: string, _duration = 0): void {
-    JSON.parse(startLocatorJSON);
-    JSON.parse(endLocatorJSON);
-    warnNoHighlights('added', id);
+  /** The spine item is the start locator's; -1 (stored, never drawn) when its href is not in the reading order. */
+  addHighlight(id: string, startLocatorJSON: string, endLocatorJSON: string, color: string, duration = 0): void {
+    const start = JSON.parse(startLocatorJSON) as Locator | null;
+    const end = JSON.parse(endLocatorJSON) as Locator | null;
+    const manager = this.highlightManager;
+    if (!manager) return warnNoHighlights('added', id);
+    const href = typeof start?.href === 'string' ? start.href : '';
+    const spineIndex = this.publication?.findSpineItemIndexByHref(href) ?? -1;
+    manager.addHighlight(id, start?.locations, end?.locations, spineIndex, color, duration ?? 0);
   }
 
-  updateHighlight(id: string, _color: string): void {
-    warnNoHighlights('updated', id);
+  updateHighlight(id: string, color: string): void {
+    if (!this.highlightManager) return warnNoHighlights('updated', id);
+    this.highlightManager.updateHighlight(id, color);
   }
 
   deleteHighlight(id: string): void {
-    warnNoHighlights('deleted', id);
+    if (!this.highlightManager) return warnNoHighlights('deleted', id);
+    this.highlightManager.deleteHighlight(id);
   }
 
   deleteHighlightList(highlightIdList: string[] | string): void {
@@ -329,7 +349,7 @@ export class Navigator {
       callHostHook('onContentIsLoading', this.onContentIsLoading, false);
     });
     const columnGap = Math.ceil(this.viewportRoot.clientWidth * ColumnGapShare);
-    if (options.viewSettings) this.initialViewSettings = mergeEntries(this.initialViewSettings, viewSettingsToEntries(options.viewSettings));
+    if (options.viewSettings) this.updateInitialSettings(options.viewSettings);
     rendition.updateViewSettings([
       { name: 'column-gap', value: columnGap },
       { name: 'column-max', value: this.viewportWidth },
@@ -341,6 +361,8 @@ export class Navigator {
     await rendition.render();
     lifetime.throwIfEnded();
     viewport.setScrollMode(this.enableScroll ? ScrollMode.Publication : ScrollMode.None);
+    await this.#initPageLabels(publication, rendition);
+    lifetime.throwIfEnded();
 
     const rendCtx = new RenditionContext(rendition, loader);
     lifetime.onEnd(() => rendCtx.requestManager.cancelToken?.cancel());
@@ -391,10 +413,23 @@ export class Navigator {
     this.initializePanningContext();
     await this.applyReflowHighlightEvents();
     lifetime.throwIfEnded();
-    this.pageLabelsVisibleInfoEventEmitter.addListener(this.callerOnPageLabelInfoChanged);
-    lifetime.onEnd(() => this.pageLabelsVisibleInfoEventEmitter.removeListener(this.callerOnPageLabelInfoChanged));
+    this.pageLabelsVisibleInfoEventEmitter.addVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged);
+    lifetime.onEnd(() => this.pageLabelsVisibleInfoEventEmitter.removeVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged));
     this.hasBlobFlag = Boolean(publication.blobData?.blobs?.length);
     this.blobHandler = this.hasBlobFlag ? new BlobHandler(publication) : undefined;
+  }
+
+  /** With a page list: the manager learns the labels and the viewport, and the host's visibility applies. */
+  async #initPageLabels(publication: Publication, rendition: Rendition): Promise<void> {
+    const manager = this.pageLabelManager;
+    const pageList = publication.pageList;
+    if (!manager || !pageList) return;
+    const fixedLayout = rendition.isFixedLayout();
+    if (fixedLayout) manager.setIsFixedLayout(true);
+    manager.init(pageList, publication, rendition.viewport);
+    manager.attachToVisiblePageLabelsInfoEventEmitter(this.pageLabelsVisibleInfoEventEmitter);
+    manager.updatePageLabelVisibility(this.pageLabelVisible ?? !fixedLayout);
+    await manager.updateViewport();
   }
 
   /** Ends the latest opening and forgets everything it made; configuration, hooks and lists stay. */
@@ -460,6 +495,9 @@ export class Navigator {
         onWheel: (isFrameContext, clientX, clientY, isPinch, deltaY, index) =>
           this.#onWheel(isFrameContext, clientX, clientY, isPinch, deltaY, index),
         onPan: (event) => this.onPan(event),
+        onSelectionChanged: (index, data) => this.onSelectionChangedInternal(index, data),
+        onSelectionChanging: (index, data) => this.onSelectionChangingInternal(index, data),
+        onHighlightSelected: (_index, info) => callHostHook('onHighlightSelected', this.onHighlightSelected, info),
       }),
     );
   }
@@ -472,7 +510,7 @@ export class Navigator {
     this.removeViewportResizedListener();
     this.stopNavigationAsyncQueue();
     this.closeAllAsyncQueueHandlers();
-    this.pageLabelsVisibleInfoEventEmitter.removeListener(this.callerOnPageLabelInfoChanged);
+    this.pageLabelsVisibleInfoEventEmitter.removeVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged);
   }
 
   stopNavigationAsyncQueue(): void {
@@ -483,10 +521,14 @@ export class Navigator {
 
   /** Shows the location as an unnamed queued task that resets the zoom first. */
   openLocation(location: Location): Promise<void> {
-    return this.#runInQueue(undefined, (navigator) => {
-      this.resetZoom();
-      return navigator.gotoLocation(location);
-    });
+    return this.#runInQueue(undefined, () => this.gotoLocationThroughNavigator(location));
+  }
+
+  /** Shows the location at once, outside the queue, with the zoom reset first. */
+  gotoLocationThroughNavigator(location: Location): Promise<void> {
+    const navigator = this.#requireNavigator();
+    this.resetZoom();
+    return navigator.gotoLocation(location);
   }
 
   /** Shows the element with that id in the spine item (its start when the id is empty or missing). */
@@ -709,6 +751,7 @@ export class Navigator {
     ]);
     rendition.viewport.setViewportSize(this.viewportWidth, this.viewportHeight, this.verticalPadding);
     rendition.refreshPageLayout();
+    await this.pageLabelManager?.updateViewport();
     if (location) await rendition.viewport.renderAtLocation(location);
     for (const callback of this.resizeEndCallbacks) callback();
     callHostHook('onViewportResized', this.onViewportResized);
@@ -778,12 +821,32 @@ export class Navigator {
     await manager.updateContentEvents();
   }
 
-  /** Taps on highlights come from the highlight manager, which an opening does not have yet. */
-  async addHighlightSelectedEventListener(_callback: (spineItemIndex: number, info: unknown) => void): Promise<void> {}
+  async addHighlightSelectedEventListener(callback: (spineItemIndex: number, info: SelectedHighlightInfo) => void): Promise<void> {
+    const manager = this.highlightManager;
+    if (!manager) return;
+    manager.addHighlightSelectedListener(callback);
+    await manager.updateContentEvents();
+  }
+
+  // Selection reports: each frame's record, or null, becomes the host's `SelectionInfo`.
+
+  onSelectionChangedInternal(spineItemIndex: number, data: SelectionData | null): void {
+    callHostHook('onSelectionChanged', this.onSelectionChanged, data && this.convertSelectionDataToInfo(spineItemIndex, data));
+  }
+
+  onSelectionChangingInternal(spineItemIndex: number, data: SelectionData | null): void {
+    callHostHook('onSelectionChanging', this.onSelectionChanging, data && this.convertSelectionDataToInfo(spineItemIndex, data));
+  }
+
+  convertSelectionDataToInfo(spineItemIndex: number, data: SelectionData): SelectionInfo {
+    const view = this.rendition?.viewport.getSpineItemView(spineItemIndex);
+    return convertSelectionDataToInfo(spineItemIndex, data, this.publication?.readingOrder ?? [], this.processedPublication, view);
+  }
 
   // Selection and tab focus: without the opening's manager there is nothing to clear, read or focus
 
-  getSelectionData(): Promise<unknown> {
+  /** The raw record of the first frame, by spine index, that holds a selection: frame coordinates, no locators. */
+  getSelectionData(): Promise<SelectionData | null> {
     return this.selectionEventManager?.getSelectionData() ?? Promise.resolve(null);
   }
 
@@ -825,11 +888,18 @@ export class Navigator {
   }
 
   addVisiblePageLabelsInfoListener(listener: PageLabelsVisibleInfoListener): void {
-    this.pageLabelsVisibleInfoEventEmitter.addListener(listener);
+    this.pageLabelsVisibleInfoEventEmitter.addVisiblePageLabelsInfoListener(listener);
   }
 
   removeVisiblePageLabelsInfoListener(listener: PageLabelsVisibleInfoListener): void {
-    this.pageLabelsVisibleInfoEventEmitter.removeListener(listener);
+    this.pageLabelsVisibleInfoEventEmitter.removeVisiblePageLabelsInfoListener(listener);
+  }
+
+  /** The locator of a page-list link, with positions as far as its loaded spine item allows. */
+  pageLinkToLocation(pageLink: Link): Locator {
+    const resourceHref = (pageLink.href ?? '').split('#')[0] ?? '';
+    if (!this.pageLabelManager) throw new Error('No page label manager');
+    return this.pageLabelManager.pageLinkToLocation(pageLink, this.processedPublication?.getSizeUpToResource(resourceHref));
   }
 
   getPageLabelManagerEventsEmitter(): PageLabelManagerLike {
@@ -876,11 +946,47 @@ export class Navigator {
 
   async exitAssistiveSelectionMode(): Promise<void> {}
 
-  // Settings stored for later: the vertical padding, the reflow highlight
+  // View settings
 
-  setVerticalPaddingSetting(verticalPadding: number): void {
-    this.verticalPadding = verticalPadding;
+  /** Applies the settings as the queued task "setViewSettings", or only merges them into the initial ones. */
+  setViewSettings(settings: ViewSettingsDictionary | string, options?: SetViewSettingsOptions | null): Promise<void> {
+    return setViewSettings(this, settings, options);
   }
+
+  /** The settings in force, in the order each was first set; before any opening, the initial ones. */
+  getViewSettings(): ViewSettingsDictionary {
+    return entriesToViewSettings(this.rendition?.viewSettings().getAllSettings() ?? this.initialViewSettings);
+  }
+
+  /** Superseded: merges one raw pair, unconverted, into the initial view settings. */
+  updateInitialSetting(name: string, value: number | string): void {
+    this.updateViewSetting(name, value);
+  }
+
+  updateInitialSettings(settings: ViewSettingsDictionary): void {
+    updateInitialSettings(this, settings);
+  }
+
+  updateViewSetting(name: string, value: number | string): void {
+    this.initialViewSettings = mergeEntries(this.initialViewSettings, [{ name, value }]);
+  }
+
+  /** Superseded by `setViewSettings` with "spread-mode". */
+  setSpreadMode(setting: string): Promise<void> {
+    return setSpreadMode(this, setting);
+  }
+
+  /** Stores the padding; once a publication is open, lays out again for it as a queued task. */
+  setAndApplyVerticalPadding(verticalPadding: number): Promise<void> {
+    return setAndApplyVerticalPadding(this, verticalPadding);
+  }
+
+  /** Stores the padding for the next opening or resize. */
+  setVerticalPaddingSetting(verticalPadding: number): void {
+    this.verticalPadding = checkVerticalPadding(verticalPadding);
+  }
+
+  // Settings stored for later: the reflow highlight
 
   setHighlightingOnReflow(highlightOnReflow: boolean, lastLocationHighlightColor: string, duration: number): void {
     this.highlightOnReflow = highlightOnReflow;
@@ -893,10 +999,10 @@ export class Navigator {
     this.reflowHighlightID = String(Date.now());
   }
 
-  /** The background of a reading mode, or without one the root's current background. */
-  getCurrentBackgroundColor(mode?: string): string {
-    const rendition = this.#requireRendition();
-    return mode === undefined ? rendition.getCurrentBackgroundColor() : rendition.getBackgroundColor(mode);
+  /** The background of a reading mode, or without one the root's current background (also before any opening). */
+  getCurrentBackgroundColor(mode?: string | null): string {
+    if (mode === undefined || mode === null) return getComputedStyle(this.viewportRoot).backgroundColor;
+    return this.#requireRendition().getBackgroundColor(mode);
   }
 
   getReadingModeBackgroundColor(mode: string): string {

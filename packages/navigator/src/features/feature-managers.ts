@@ -1,17 +1,12 @@
-// What the facade uses of the reader-feature managers (selection, keyboard selection, highlights, page
-// labels). They join an opening once they exist; until then each is absent and the facade's operations
-// that need one answer their stated "nothing".
+// What the facade uses of the reader-feature managers still to come (keyboard selection) and of the page
+// labels. They join an opening once they exist; until then each is absent and the facade's operations that
+// need one answer their stated "nothing".
+import type { Link, Publication } from '@quorvel/publication';
+import type { Viewport } from '@quorvel/renderer';
 import type { ContentEventLoader } from '../channels/index.ts';
-
-export interface SelectionManagerLike {
-  clearSelection(): void;
-  getSelectionData(): Promise<unknown>;
-}
-
-export interface HighlightManagerLike {
-  visibleRangeUpdate(startIndex: number, startOffset: number, endIndex: number, endOffset: number): void;
-  redrawHighlights(): void;
-}
+import type { Locator } from '../locators/locator.ts';
+import { PageLabelManager } from '../page-label-handling/page-label-manager.ts';
+import type { PageLabelsVisibleInfoEventEmitterImpl } from '../page-label-handling/visible-info-emitter.ts';
 
 export interface PageLabelManagerLike {
   visibleRangeUpdate(startIndex: number, startPage: number, endIndex: number, endPage: number): void;
@@ -19,6 +14,11 @@ export interface PageLabelManagerLike {
   disable(): void;
   updatePageLabelVisibility(visible: boolean): void;
   updateAriaLabel(ariaLabel: string): Promise<void>;
+  setIsFixedLayout(flag: boolean): void;
+  init(pageList: readonly Link[], publication: Publication, viewport: Viewport): void;
+  attachToVisiblePageLabelsInfoEventEmitter(emitter: PageLabelsVisibleInfoEventEmitterImpl): void;
+  updateViewport(): Promise<void>;
+  pageLinkToLocation(link: Link, sizeUpToResource?: number): Locator;
 }
 
 /** Makes one feature manager over an opening's frame loader. */
@@ -26,12 +26,11 @@ type ManagerFactory<M> = ((loader: ContentEventLoader) => M) | undefined;
 
 /** The factories of the reader-feature managers; an absent one means the feature is not built in. */
 export interface FeatureManagerFactories {
-  selectionChanging?: ManagerFactory<SelectionManagerLike>;
-  selection?: ManagerFactory<SelectionManagerLike>;
   assistiveSelection?: ManagerFactory<unknown>;
-  highlight?: ManagerFactory<HighlightManagerLike>;
   pageLabel?: ManagerFactory<PageLabelManagerLike>;
 }
 
-/** No reader-feature manager is built in yet. */
-export const featureManagerFactories: FeatureManagerFactories = Object.freeze({});
+/** The reader-feature managers built in so far. */
+export const featureManagerFactories: FeatureManagerFactories = Object.freeze({
+  pageLabel: (loader: ContentEventLoader) => new PageLabelManager(loader),
+});
