@@ -63,6 +63,10 @@ async function framesListening(): Promise<void> {
 /** A real click near the top left of the frame on screen, a short press however loaded the machine. */
 async function tapVisibleFrame(): Promise<void> {
   await framesListening();
+  // A frame takes input once it is revealed, at its body's first resize, which a loaded machine may bring
+  // late: a press on it before then reaches the root, and its release may reach the frame.
+  for (let i = 0; i < 250 && visibleFrame()?.style.visibility !== 'visible'; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(visibleFrame()!.style.visibility).toBe('visible');
   const frame = visibleFrame()!.getBoundingClientRect();
   const box = root.getBoundingClientRect();
   await click({ x: Math.max(frame.left, box.left) + 40, y: Math.max(frame.top, box.top) + 40 });
