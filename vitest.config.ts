@@ -2,9 +2,12 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { DEBIAN_CHROMIUM, findChromium } from './scripts/find-chromium.mjs';
 import { touchSwipe } from './test-support/commands.ts';
+import { webkitgtk } from './test-support/webkit-provider.ts';
 
 // Workspace packages resolve to their TypeScript sources ("source" export condition) in tests.
 const resolve = { conditions: ['source', 'module', 'browser', 'development|production'] };
+
+const browserTests = ['packages/*/test/**/*.browser.test.ts', 'demo/**/*.browser.test.ts'];
 
 const chromium = {
   enabled: true,
@@ -34,8 +37,22 @@ export default defineConfig({
         resolve,
         test: {
           name: 'browser',
-          include: ['packages/*/test/**/*.browser.test.ts', 'demo/**/*.browser.test.ts'],
+          include: browserTests,
           browser: chromium,
+        },
+      },
+      {
+        resolve,
+        test: {
+          name: 'webkit',
+          include: browserTests,
+          browser: {
+            enabled: true,
+            // MiniBrowser has no headless mode: the provider gives it an Xvfb display of its own.
+            headless: false,
+            provider: webkitgtk(),
+            instances: [{ browser: 'MiniBrowser' }],
+          },
         },
       },
       {
