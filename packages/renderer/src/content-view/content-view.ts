@@ -5,6 +5,7 @@ import type { CancellationToken } from '../types/cancellation-token.ts';
 import type { SpreadLocation } from '../types/layout-enums.ts';
 import type { ViewSettings } from '../view-settings/view-settings.ts';
 import { getIdsFromElements } from './dom-helpers.ts';
+import { frameRunsScripts } from './document-input-guards.ts';
 import { CfiNavigationLogic } from '../location/cfi-navigation-logic.ts';
 import { CharOffsetNavigationLogic } from '../location/char-offset-navigation-logic.ts';
 import type { ElementBlacklistedChecker } from '../location/element-blacklisted-checker.ts';
@@ -243,9 +244,10 @@ export abstract class ContentView {
     this.callShowFrameOnFirstResize = true;
   }
 
+  /** Reveals the frame; a script-free one still lets its pointer input through to the guarded container. */
   setStyleVisible(): void {
     this.iframe.style.visibility = 'visible';
-    this.iframe.style.pointerEvents = 'auto';
+    this.iframe.style.pointerEvents = frameRunsScripts(this.iframe) ? 'auto' : 'none';
   }
 
   iframeLoadedPromise(): Promise<void> {

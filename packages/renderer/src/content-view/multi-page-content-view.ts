@@ -87,7 +87,11 @@ export class MultiPageContentView extends ContentView {
   override async onIframeLoaded(success: boolean): Promise<void> {
     const document = this.getContentDocument();
     if (document) {
-      registerDocumentInputGuards(document, { cancelWheel: 'always', signal: this.documentLifetime.signal });
+      registerDocumentInputGuards(this.iframe, this.iframeContainer, {
+        cancelWheel: 'always',
+        touchAction: 'none',
+        signal: this.documentLifetime.signal,
+      });
       const root = document.documentElement;
       if (root?.localName === 'html') {
         this.ePubHtml = root;

@@ -171,7 +171,11 @@ export class SinglePageContentView extends ContentView {
   override onIframeLoaded(success: boolean): void {
     const document = this.getContentDocument();
     if (document) {
-      registerDocumentInputGuards(document, { cancelWheel: 'ctrl', signal: this.documentLifetime.signal });
+      registerDocumentInputGuards(this.iframe, this.iframeContainer, {
+        cancelWheel: 'ctrl',
+        touchAction: 'pan-x pan-y',
+        signal: this.documentLifetime.signal,
+      });
       const root = document.documentElement;
       if (root?.localName === 'html') {
         this.ePubHtml = root;
