@@ -56,13 +56,42 @@ export class CharOffsetNavigationLogic {
     if (charOffset >= last.start + last.length) {
       const { node } = last;
       range.setStart(node, node.nodeType === TEXT_NODE ? (node as Text).length : node.childNodes.length);
-      return this.domNaviLogic.getOffsetFromRange(range);
+      return this.caretOffset(range);
     }
     const entry = this.nodeMap.find((e) => e.start <= charOffset && charOffset < e.start + e.length);
     if (!entry) return null;
     const { node } = entry;
     if (node.nodeType !== TEXT_NODE || (node as Text).data === '') range.selectNode(node);
     else range.setStart(node, this.binarySearchForOffset(node as Text, charOffset - entry.start));
+    return this.caretOffset(range);
+  }
+
+  /**
+   * The offset pair of a range, or of a collapsed range's caret. WebKit gives a caret at a space where a
+   * line wraps no client rectangle, so the caret then stands at the end of the character before it, else at
+   * the start of the character after it, else at its node.
+   */
+  private caretOffset(range: Range): OffsetPair | null {
+    const offset = this.domNaviLogic.getOffsetFromRange(range);
+    if (offset || !range.collapsed) return offset;
+    const { startContainer: node, startOffset: at } = range;
+    if (node.nodeType === TEXT_NODE) {
+      const length = (node as Text).length;
+      if (at > 0) {
+        range.setStart(node, at - 1);
+        // Unnormalised, as every offset of this logic.
+        const rects = range.getClientRects();
+        const before = rects[rects.length - 1];
+        if (before) return [before.right, before.top];
+      }
+      if (at < length) {
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        const after = this.domNaviLogic.getOffsetFromRange(range);
+        if (after) return after;
+      }
+    }
+    range.selectNode(node);
     return this.domNaviLogic.getOffsetFromRange(range);
   }
 

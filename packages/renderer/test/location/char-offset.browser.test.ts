@@ -1,4 +1,4 @@
-// Character offsets of the extracted text to positions on pages, in real Chromium.
+// Character offsets of the extracted text to positions on pages, in real browsers.
 import { afterEach, describe, expect, it } from 'vitest';
 import { blacklistOptions, degausser, getOffsetFromRange } from '@quorvel/content';
 import { CharOffsetNavigationLogic, ElementVisibilityChecker } from '@quorvel/renderer';
@@ -55,6 +55,17 @@ describe('getOffsetByCharOffset', () => {
       expect(pageOf(f, f.charLogic.getOffsetByCharOffset(offset + 1)![0]), `page ${k}, offset ${offset + 1}`).toBe(k);
     }
     expect(earlier).toBeGreaterThan(0);
+  });
+
+  // WebKit gives a caret at a space where a line wraps no rectangle: the neighbouring character stands in.
+  // The chapter's first pages hold some thirty such spaces.
+  it('every offset of a chapter\'s first pages gets a page, and the pages never go back as the offset grows', async () => {
+    const f = (open = await openColumnFrame({ src: '/fixtures/reflowable/chapter-2.xhtml' }));
+    const pairs = Array.from({ length: 1500 }, (_, offset) => f.charLogic.getOffsetByCharOffset(offset));
+    expect(pairs.flatMap((pair, offset) => (pair ? [] : [offset]))).toEqual([]);
+    const pages = pairs.map((pair) => pageOf(f, pair![0]));
+    expect(pages.every((page, i) => i === 0 || page >= pages[i - 1]!)).toBe(true);
+    expect(pages.at(-1)).toBeGreaterThanOrEqual(2);
   });
 
   it('at a page boundary after a collapsed space, the space and the next word\'s first letter land on the earlier page', async () => {
