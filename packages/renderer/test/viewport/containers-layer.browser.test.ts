@@ -1,4 +1,4 @@
-// The containers layer in Chromium: members, transition properties and the wait for a move's end.
+// The containers layer in real browsers: members, transition properties and the wait for a move's end.
 import { afterEach, describe, expect, it } from 'vitest';
 import { ContainersLayer } from '../../src/viewport/containers-layer.ts';
 
@@ -97,6 +97,20 @@ describe('ContainersLayer', () => {
     move(layer, -400);
     const elapsed = await timeWait(layer);
     expect(elapsed).toBeGreaterThanOrEqual(230);
+  });
+
+  it('waits for a transition where the engine lacks AbortSignal.any (WebKit before Safari 17.4)', async () => {
+    const { layer, strip } = mountLayer();
+    const any = Object.getOwnPropertyDescriptor(AbortSignal, 'any');
+    delete (AbortSignal as { any?: unknown }).any;
+    try {
+      layer.updateAnimationProps(transition('0.25s'));
+      flushStyles(strip);
+      move(layer, -400);
+      expect(await timeWait(layer)).toBeGreaterThanOrEqual(230);
+    } finally {
+      if (any) Object.defineProperty(AbortSignal, 'any', any);
+    }
   });
 
   it('ends the wait of an interrupted move at the cancel of its transition', async () => {
