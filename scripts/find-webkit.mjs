@@ -27,5 +27,5 @@ export function findWebKit() {
 }
 
 export const HOW_TO_GET_WEBKIT =
-  `No WebKit found for the browser tests. Install Debian's packages (sudo apt-get install ${WEBKIT_DEBIAN_PACKAGES.join(' ')}), ` +
+  `No WebKit found for the browser tests. Install Debian's packages (sudo apt-get install --no-install-recommends ${WEBKIT_DEBIAN_PACKAGES.join(' ')}), ` +
   'or set WEBKIT_DRIVER_PATH and MINIBROWSER_PATH to a WebKitGTK WebDriver and its MiniBrowser.';
