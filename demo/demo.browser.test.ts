@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 
 const settle = async (doc: Document): Promise<void> => {
   const status = doc.getElementById('status')!;
@@ -9,9 +10,9 @@ const settle = async (doc: Document): Promise<void> => {
 };
 
 /** Opens the demo host page in a frame of its own and waits until it reports `ready` or an error. */
-async function openDemo(): Promise<Document> {
+async function openDemo(width = 1000): Promise<Document> {
   const frame = document.createElement('iframe');
-  frame.style.cssText = 'width: 1000px; height: 800px';
+  frame.style.cssText = `width: ${width}px; height: 800px`;
   frame.src = '/demo/index.html';
   document.body.append(frame);
   await new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
@@ -136,4 +137,59 @@ it('leaves no blob URL of the previous publication behind when another is opened
   const frames = [...doc.querySelectorAll('iframe')].map((frame) => frame.src);
   // Only the frames on the page hold URLs; every frame of the reflowable sample has given its URL back.
   expect([...live].every((url) => frames.includes(url))).toBe(true);
+}, 60_000);
+
+const arrow = (doc: Document, key: 'ArrowRight' | 'ArrowLeft') =>
+  act(doc, () => doc.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true })));
+
+it('arrow keys turn screens after a menu was used, and from a page that has the focus', async () => {
+  const doc = await openDemo();
+  const fontSize = doc.getElementById('font-size') as HTMLSelectElement;
+  fontSize.focus();
+  await choose(doc, 'font-size', '130');
+  const before = locationOf(doc);
+  // Real key presses, so that a menu with the focus would step through its values.
+  await userEvent.keyboard('{ArrowRight}');
+  await settle(doc);
+  expect(locationOf(doc).beginCfi).not.toBe(before.beginCfi);
+  expect(fontSize.value).toBe('130');
+
+  doc.querySelector<HTMLIFrameElement>('#reader iframe')!.contentWindow!.focus();
+  await userEvent.keyboard('{ArrowLeft}');
+  await settle(doc);
+  expect(locationOf(doc)).toEqual(before);
+}, 60_000);
+
+it('says "ready" only once every queued turn is done', async () => {
+  const doc = await openDemo();
+  const start = locationOf(doc);
+  for (let i = 0; i < 3; i++) await arrow(doc, 'ArrowRight');
+  const third = locationOf(doc);
+  for (let i = 0; i < 3; i++) await arrow(doc, 'ArrowLeft');
+  expect(locationOf(doc)).toEqual(start);
+
+  const written: string[] = [];
+  const status = doc.getElementById('status')!;
+  const observer = new MutationObserver((records) =>
+    records.forEach((record) => record.addedNodes.forEach((node) => written.push(node.textContent ?? ''))),
+  );
+  observer.observe(status, { childList: true });
+  for (let i = 0; i < 3; i++) doc.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+  await settle(doc);
+  observer.disconnect();
+  expect(locationOf(doc)).toEqual(third);
+  expect(written.filter((text) => text === 'ready')).toEqual(['ready']);
+}, 60_000);
+
+it('keeps lines readable in one-page mode on a wide window, at every font size', async () => {
+  const doc = await openDemo(1800);
+  await choose(doc, 'spread-mode', 'single');
+  for (const size of ['100', '160']) {
+    await choose(doc, 'font-size', size);
+    const paragraph = doc.querySelector<HTMLIFrameElement>('#reader iframe')!.contentDocument!.querySelector('p')!;
+    const ems = paragraph.getBoundingClientRect().width / parseFloat(getComputedStyle(paragraph).fontSize);
+    // About 90 characters of the sample's text; the window's full width would give twice that.
+    expect(ems).toBeLessThan(46);
+    expect(ems).toBeGreaterThan(30);
+  }
 }, 60_000);

@@ -9,33 +9,48 @@
   const reader = $('#reader');
   const STYLES = '/packages/renderer/styles';
   const SCREEN_TRANSITION = { transitionProperty: 'transform', transitionDuration: '0.25s', transitionTimingFunction: 'ease', transitionDelay: '0s' };
+  /** The widest text column at 100 %, about 90 characters of body text: wider lines are hard to follow. */
+  const READABLE_COLUMN_PX = 700;
 
   /** The opened publication: its rendition and renderer navigator. */
   let opened;
   /** One task at a time, as the navigator facade's queue would run them. */
   let tasks = Promise.resolve();
+  /** Tasks queued or running; the status says "ready" only when none is left. */
+  let pending = 0;
+  /** The first failure since the queue was last empty, as `{ error }`. */
+  let failure;
 
   function run(task) {
+    if (pending++ === 0) failure = undefined;
     status.textContent = 'working…';
+    delete status.dataset.error;
     tasks = tasks
       .then(task)
-      .then(() => {
-        status.textContent = 'ready';
-        delete status.dataset.error;
-      })
       .catch((error) => {
-        status.textContent = `Failed: ${error?.message ?? error}`;
-        status.dataset.error = '';
+        failure ??= { error };
+      })
+      .then(() => {
+        if (--pending > 0) return;
+        if (failure === undefined) status.textContent = 'ready';
+        else {
+          status.textContent = `Failed: ${failure.error?.message ?? failure.error}`;
+          status.dataset.error = '';
+        }
       });
     return tasks;
   }
 
-  /** The settings the reader chose, with the column gap and width that follow the viewport's width. */
+  /**
+   * The settings the reader chose, with the column gap that follows the viewport's width and a column no
+   * wider than a readable line at the chosen font size (a wide window in one-page mode centres it).
+   */
   function settingsFor(width) {
+    const fontSize = Number($('#font-size').value);
     return [
       { name: 'column-gap', value: Math.ceil(width * 0.05) },
-      { name: 'column-max', value: width },
-      { name: 'font-size', value: Number($('#font-size').value) },
+      { name: 'column-max', value: Math.round((READABLE_COLUMN_PX * fontSize) / 100) },
+      { name: 'font-size', value: fontSize },
       { name: 'spread-mode', value: $('#spread-mode').value },
     ];
   }
@@ -86,18 +101,20 @@
     viewport.setScrollMode(ScrollMode.None);
     rendition.setAndApplyAnimationProperties(SCREEN_TRANSITION);
     const { navigator } = new RenditionContext(rendition, loader);
+    // A click on a page moves the keyboard focus into its frame: its keys turn screens as well.
+    loader.addContentLoadedListener((_, frame) => frame.contentDocument?.addEventListener('keydown', turnByKey));
     opened = { rendition, navigator, publication, root };
     viewport.addLocationChangedListener(() => void showLocation());
     await navigator.gotoBegin();
     await showLocation();
   }
 
-  /** Applies new settings and returns to the text that began the screen. */
-  async function changeSettings(entries) {
+  /** Applies the chosen settings and returns to the text that began the screen. */
+  async function changeSettings() {
     if (!opened) return;
-    const { rendition, navigator } = opened;
+    const { rendition, navigator, root } = opened;
     const location = navigator.getCurrentLocation();
-    rendition.updateViewSettings(entries);
+    rendition.updateViewSettings(settingsFor(root.clientWidth));
     if (location) await navigator.gotoLocation(location);
     else await navigator.gotoBegin();
   }
@@ -120,14 +137,22 @@
   picker.addEventListener('change', () => run(() => open(picker.value)));
   $('#next').addEventListener('click', () => turn(true));
   $('#previous').addEventListener('click', () => turn(false));
-  $('#font-size').addEventListener('change', (event) => run(() => changeSettings([{ name: 'font-size', value: Number(event.target.value) }])));
-  $('#spread-mode').addEventListener('change', (event) => run(() => changeSettings([{ name: 'spread-mode', value: event.target.value }])));
-  document.addEventListener('keydown', (event) => {
+  $('#font-size').addEventListener('change', () => run(changeSettings));
+  $('#spread-mode').addEventListener('change', () => run(changeSettings));
+
+  /**
+   * Left and right arrows turn screens wherever the focus is, also on a menu just used (whose value they
+   * would otherwise step through); only text being typed keeps them.
+   */
+  function turnByKey(event) {
     if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
-    if (event.target instanceof HTMLSelectElement) return;
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const target = event.target;
+    if (target?.isContentEditable || target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA') return;
     event.preventDefault();
     turn((event.key === 'ArrowRight') !== rightToLeft());
-  });
+  }
+  document.addEventListener('keydown', turnByKey);
   let resizeTimer;
   window.addEventListener('resize', () => {
     clearTimeout(resizeTimer);

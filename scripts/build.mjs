@@ -42,6 +42,14 @@ const workspaceGlobals = (ownPackage) => ({
   },
 });
 
+/** What is wrong with a script's global against its ES module's exports, or '' when they agree. */
+function exportsMismatch(registered, iifeKeys, esmKeys) {
+  if (typeof registered !== 'object' || registered === null) return 'the script registers no global';
+  if (JSON.stringify(iifeKeys) === JSON.stringify(esmKeys)) return '';
+  const onlyIn = (a, b) => a.filter((key) => !b.includes(key)).join(', ') || 'none';
+  return `exports differ (only in the script: ${onlyIn(iifeKeys, esmKeys)}; only in the module: ${onlyIn(esmKeys, iifeKeys)})`;
+}
+
 let failed = false;
 const sandbox = { console, URL, TextEncoder, TextDecoder, setTimeout, clearTimeout, queueMicrotask };
 sandbox.globalThis = sandbox;
@@ -84,10 +92,11 @@ for (const pkg of packages) {
     const registered = sandbox[entry.globalName];
     const iifeKeys = Object.keys(registered ?? {}).sort();
     const esmKeys = Object.keys(await import(pathToFileURL(join(outdir, `${entry.file}.mjs`)).href)).sort();
-    const ok = typeof registered === 'object' && JSON.stringify(iifeKeys) === JSON.stringify(esmKeys);
-    failed ||= !ok;
+    const problem = exportsMismatch(registered, iifeKeys, esmKeys);
+    failed ||= Boolean(problem);
     const kb = (code.length / 1024).toFixed(1);
-    console.log(`${ok ? 'ok  ' : 'FAIL'} ${entry.specifier} -> ${entry.globalName} (${kb} KiB, ${ms} ms): ${esmKeys.join(', ')}`);
+    const summary = `${entry.specifier} -> ${entry.globalName}: ${esmKeys.length} exports, ${kb} KiB, ${ms} ms`;
+    console.log(problem ? `FAIL ${summary}: ${problem}` : `ok   ${summary}`);
   }
 }
 if (!packages.some((pkg) => pkg.entries.some((entry) => existsSync(join(pkg.dir, entry.source))))) {

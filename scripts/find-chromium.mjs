@@ -2,6 +2,7 @@
 // Order: $CHROMIUM_PATH, then a chromium/chrome binary on PATH, then Debian's path.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { FONT_PACKAGES } from './system-packages.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
 export const DEBIAN_CHROMIUM = '/usr/bin/chromium';
@@ -16,5 +17,5 @@ export function findChromium() {
 }
 
 export const HOW_TO_GET_CHROMIUM =
-  'No Chromium found. Install Debian\'s package (sudo apt-get install chromium fonts-liberation fonts-dejavu-core), ' +
+  `No Chromium found. Install Debian's package (sudo apt-get install chromium ${FONT_PACKAGES.join(' ')}), ` +
   'or set CHROMIUM_PATH to the full path of a Chromium or Chrome binary.';

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
@@ -84,5 +84,33 @@ describe('demo server', () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe('demo server start-up', () => {
+  /** Starts a second server that must refuse to start; gives its exit code and what it printed. */
+  const failedStart = (env: Record<string, string>) => {
+    const { status, stdout, stderr } = spawnSync(process.execPath, [join(root, 'scripts/serve.mjs')], {
+      env: { ...process.env, ...env },
+      encoding: 'utf8',
+      timeout: 10_000,
+    });
+    return { status, output: stdout + stderr };
+  };
+
+  it('on a port already taken says so and how to choose another, without a stack trace', () => {
+    const { status, output } = failedStart({ PORT: String(port) });
+    expect(status).toBe(1);
+    expect(output).toContain(`Port ${port} on 127.0.0.1 is already in use`);
+    expect(output).toContain('PORT=8081 npm start');
+    expect(output).not.toMatch(/^\s+at /m);
+    expect(exited).toBe(false);
+  });
+
+  it.each(['abc', '-1', '70000', '80.5'])('refuses PORT=%s with a message naming it', (value) => {
+    const { status, output } = failedStart({ PORT: value });
+    expect(status).toBe(1);
+    expect(output).toContain(`PORT=${value} is not a port number`);
+    expect(output).not.toMatch(/^\s+at /m);
   });
 });

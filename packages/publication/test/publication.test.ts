@@ -77,8 +77,11 @@ describe('entry points', () => {
   it('rejects values that are not objects, text included; null acts as an empty manifest', async () => {
     for (const value of ['{"toc": []}', 42, true, undefined])
       await expect(parse(value, SELF)).rejects.toThrow('Argument object must be an object.');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const empty = await parse(null, SELF);
     expect(empty.readingOrder).toEqual([]);
+    // An empty manifest has no table, so the navigation document is looked for, which needs a browser.
+    expect(error).toHaveBeenCalledWith('Not in browser environment');
     expect(empty.metadata).toBeInstanceOf(Metadata);
   });
 

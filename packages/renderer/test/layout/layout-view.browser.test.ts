@@ -1,5 +1,5 @@
 // The layout strip over the real content views and frame loader, with the sample publications.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parse, parseFromURL, type Publication } from '@quorvel/publication';
 import { ContentViewFactory } from '../../src/content-view/content-view-factory.ts';
 import { LayoutView } from '../../src/layout/layout-view.ts';
@@ -189,7 +189,10 @@ describe('loads that do not complete, with the real loader', () => {
       `${REFLOWABLE}manifest.json`,
     );
     const { layout, events } = mountStrip(publication, REFLOWABLE, { viewport: [1000, 700], pageWidth: 500, pagesPerSpread: 2 });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(layout.ensureContentLoadedAtSpineItemRange(0, 0)).rejects.toThrow(/no-such-chapter\.xhtml/);
     expect([layout.spineItemViewStatus.length, layout.containerElement().children.length, events.loaded]).toEqual([0, 0, []]);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('Loading spine item 0'), expect.any(Error));
+    error.mockRestore();
   });
 });

@@ -21,6 +21,8 @@ export function makeFakePublication(count: number, options: RenditionOptions = {
   return parse(
     {
       metadata: { title: 'Fake', presentation },
+      // A table of its own, so that parsing never looks for a navigation document.
+      toc: [],
       readingOrder: Array.from({ length: count }, (_, i) => ({ href: `c${i}.xhtml`, type: 'application/xhtml+xml' })),
     },
     'https://example.org/book/manifest.json',
