@@ -1,5 +1,6 @@
-import { expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { inWebKit } from '../test-support/engine.ts';
 
 const settle = async (doc: Document): Promise<void> => {
   const status = doc.getElementById('status')!;
@@ -8,6 +9,9 @@ const settle = async (doc: Document): Promise<void> => {
   }
   expect(status.textContent).toBe('ready');
 };
+
+// Each test's demo page goes with it: live pages left behind slow every later test down.
+afterEach(() => document.querySelectorAll('iframe').forEach((frame) => frame.remove()));
 
 /** Opens the demo host page in a frame of its own and waits until it reports `ready` or an error. */
 async function openDemo(width = 1000): Promise<Document> {
@@ -142,7 +146,8 @@ it('leaves no blob URL of the previous publication behind when another is opened
 const arrow = (doc: Document, key: 'ArrowRight' | 'ArrowLeft') =>
   act(doc, () => doc.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true })));
 
-it('arrow keys turn screens after a menu was used, and from a page that has the focus', async () => {
+// WebKit's WebDriver sends real key presses to the test page itself, never into the frames inside it.
+it.skipIf(inWebKit)('arrow keys turn screens after a menu was used, and from a page that has the focus (Chromium only: WebDriver keys in WebKit stay out of frames)', async () => {
   const doc = await openDemo();
   const fontSize = doc.getElementById('font-size') as HTMLSelectElement;
   fontSize.focus();
@@ -187,7 +192,8 @@ it('keeps lines readable in one-page mode on a wide window, at every font size',
   for (const size of ['100', '160']) {
     await choose(doc, 'font-size', size);
     const paragraph = doc.querySelector<HTMLIFrameElement>('#reader iframe')!.contentDocument!.querySelector('p')!;
-    const ems = paragraph.getBoundingClientRect().width / parseFloat(getComputedStyle(paragraph).fontSize);
+    // Its own width: where it breaks across two columns, WebKit's bounding box spans both.
+    const ems = paragraph.offsetWidth / parseFloat(getComputedStyle(paragraph).fontSize);
     // About 90 characters of the sample's text; the window's full width would give twice that.
     expect(ems).toBeLessThan(46);
     expect(ems).toBeGreaterThan(30);

@@ -1,0 +1,6 @@
+// The engine a browser test runs in, for the few tests that hold in one engine only: each says so in its
+// name and skips the other engine with the reason.
+import { server } from 'vitest/browser';
+
+/** True in the WebKit project (WebKitGTK's MiniBrowser), false in Chromium. */
+export const inWebKit = server.browser === 'MiniBrowser';
