@@ -5,7 +5,6 @@ import type { CancellationToken } from '../types/cancellation-token.ts';
 import type { SpreadLocation } from '../types/layout-enums.ts';
 import type { ViewSettings } from '../view-settings/view-settings.ts';
 import { getIdsFromElements } from './dom-helpers.ts';
-import { frameRunsScripts } from './document-input-guards.ts';
 import { CfiNavigationLogic } from '../location/cfi-navigation-logic.ts';
 import { CharOffsetNavigationLogic } from '../location/char-offset-navigation-logic.ts';
 import type { ElementBlacklistedChecker } from '../location/element-blacklisted-checker.ts';
@@ -46,6 +45,8 @@ export abstract class ContentView {
   iframe!: HTMLIFrameElement;
   cfiNavLogic: CfiNavigationLogic | undefined;
   charOffsetNavLogic: CharOffsetNavigationLogic | undefined;
+  /** False where the document's input guards sit on the container (see document-input-guards.ts). */
+  protected frameTakesPointerInput = true;
   /** Ends every listener the view put on its document. */
   protected readonly documentLifetime = new AbortController();
   protected isUnloaded = false;
@@ -244,10 +245,10 @@ export abstract class ContentView {
     this.callShowFrameOnFirstResize = true;
   }
 
-  /** Reveals the frame; a script-free one still lets its pointer input through to the guarded container. */
+  /** Reveals the frame; one whose input is guarded on the container still lets its pointer input through. */
   setStyleVisible(): void {
     this.iframe.style.visibility = 'visible';
-    this.iframe.style.pointerEvents = frameRunsScripts(this.iframe) ? 'auto' : 'none';
+    this.iframe.style.pointerEvents = this.frameTakesPointerInput ? 'auto' : 'none';
   }
 
   iframeLoadedPromise(): Promise<void> {

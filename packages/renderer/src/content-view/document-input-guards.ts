@@ -1,42 +1,50 @@
 // Input the web view would act on by itself inside a content document: wheel scrolling, pinch zoom,
 // the context menu and the Ctrl/Meta+K shortcut (the keyboard word selection's). The views cancel it.
 //
-// A frame sandboxed without scripts (an SVG page, XHTML whose script stands ahead of its head) can't
-// be guarded from inside: WebKit runs no listener at all on such a document, not even the navigator
-// window's. So such a frame takes no pointer input (its page is still drawn, observed and read by
-// assistive technology): wheel, gesture, touch and context-menu input over it reach the view's container
-// in the navigator window, which is guarded instead, and no selection to copy or cut can start in it.
-// The same form serves every engine.
+// WebKit runs no listener at all on a document whose frame is sandboxed without scripts (an SVG page,
+// XHTML whose script stands ahead of its head), not even the navigator window's, so such a document
+// can't be guarded from inside. Its frame then takes no pointer input (the page is still drawn, observed
+// and read by assistive technology): wheel, gesture, touch and context-menu input over it reaches the
+// view's container in the navigator window, which is guarded instead, and no selection to copy or cut can
+// start in it. The page stays script-free.
 
 export interface DocumentInputGuardOptions {
   /** "always" cancels every wheel event (paged view); "ctrl" only trackpad pinches (single page). */
   cancelWheel: 'always' | 'ctrl';
-  /** The touch-action the view gives the document; the container takes it over for a script-free frame. */
+  /** The touch-action the view gives the document; the container takes it over when it is guarded. */
   touchAction: 'none' | 'pan-x pan-y';
   /** Ends every handler together with the document's lifetime. */
   signal: AbortSignal;
 }
 
-const cancel = (event: Event): void => event.preventDefault();
+/** Where the guards went: "container" means the frame must take no pointer input. */
+export type GuardedTarget = 'document' | 'container';
 
-/** Whether the frame's documents run scripts, and so the listeners the navigator window adds to them. */
-export function frameRunsScripts(iframe: HTMLIFrameElement): boolean {
-  return !iframe.hasAttribute('sandbox') || iframe.sandbox.contains('allow-scripts');
+const PROBE_EVENT = 'quorvel-listener-probe';
+
+/** Whether a listener of this window runs when an event is dispatched on the document. */
+function listenersRunOn(document: Document): boolean {
+  let ran = false;
+  const probe = (): void => {
+    ran = true;
+  };
+  document.addEventListener(PROBE_EVENT, probe);
+  document.dispatchEvent(new Event(PROBE_EVENT));
+  document.removeEventListener(PROBE_EVENT, probe);
+  return ran;
 }
 
-/**
- * Guards the frame's document: on the document itself when the frame runs scripts, otherwise on the
- * container, to which a script-free frame lets its pointer input through (see above).
- */
+const cancel = (event: Event): void => event.preventDefault();
+
+/** Guards the loaded document, inside it where its listeners run, else on the view's container. */
 export function registerDocumentInputGuards(
-  iframe: HTMLIFrameElement,
+  document: Document,
   container: HTMLElement,
   { cancelWheel, touchAction, signal }: DocumentInputGuardOptions,
-): void {
-  let target: EventTarget | null = container;
-  if (frameRunsScripts(iframe)) target = iframe.contentDocument;
-  else container.style.touchAction = touchAction;
-  if (!target) return;
+): GuardedTarget {
+  const where: GuardedTarget = listenersRunOn(document) ? 'document' : 'container';
+  const target = where === 'document' ? document : container;
+  if (where === 'container') container.style.touchAction = touchAction;
   target.addEventListener(
     'wheel',
     (event) => {
@@ -53,4 +61,5 @@ export function registerDocumentInputGuards(
     },
     { signal },
   );
+  return where;
 }

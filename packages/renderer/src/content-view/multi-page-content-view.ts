@@ -87,11 +87,12 @@ export class MultiPageContentView extends ContentView {
   override async onIframeLoaded(success: boolean): Promise<void> {
     const document = this.getContentDocument();
     if (document) {
-      registerDocumentInputGuards(this.iframe, this.iframeContainer, {
+      const guarded = registerDocumentInputGuards(document, this.iframeContainer, {
         cancelWheel: 'always',
         touchAction: 'none',
         signal: this.documentLifetime.signal,
       });
+      this.frameTakesPointerInput = guarded === 'document';
       const root = document.documentElement;
       if (root?.localName === 'html') {
         this.ePubHtml = root;

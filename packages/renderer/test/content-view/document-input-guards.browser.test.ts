@@ -13,10 +13,14 @@ async function visibleView(base: string, href: string, type: string, fixed: bool
   return view;
 }
 
-/** What real pointer input at a point near the page's top left corner would land on. */
-function hitNearTopLeft(view: ContentView): Element | null {
+/**
+ * Where real pointer input near the page's top left corner lands: an element of the navigator window, or
+ * (when the frame takes the input) the frame's document, at its root.
+ */
+function landing(view: ContentView): Element {
   const { left, top } = view.iframe.getBoundingClientRect();
-  return document.elementFromPoint(left + 10, top + 10);
+  const hit = document.elementFromPoint(left + 10, top + 10)!;
+  return hit === view.iframe ? view.getContentDocument()!.documentElement : hit;
 }
 
 const cancelled = (target: Element, event: Event): boolean => (target.dispatchEvent(event), event.defaultPrevented);
@@ -30,23 +34,22 @@ const input = () => ({
 });
 
 describe('input guards of a frame that runs no scripts', () => {
-  // Such a frame's document can't be guarded from inside in WebKit, where no listener runs on it.
+  // WebKit runs no listener of ours on such a document: the frame lets its input through to the container.
   it.each([
     { page: 'an SVG page, single-page view', base: FIXED, href: 'page-5.svg', type: 'image/svg+xml', fixed: true },
     { page: 'XHTML with a script ahead of its head, single-page view', base: OWN, href: 'script-before-head.xhtml', type: 'application/xhtml+xml', fixed: true },
     { page: 'XHTML with a script ahead of its head, paged view', base: OWN, href: 'script-before-head.xhtml', type: 'application/xhtml+xml', fixed: false },
-  ])('$page: pointer input lands on the guarded container, and the page stays script-free', async ({ base, href, type, fixed }) => {
+  ])('$page: input over the page is cancelled wherever it lands, and the page stays script-free', async ({ base, href, type, fixed }) => {
     const view = await visibleView(base, href, type, fixed);
     expect(view.iframe.sandbox.contains('allow-scripts')).toBe(false);
     expect(frameWindow(view.iframe).ranInline).toBeUndefined();
-    const hit = hitNearTopLeft(view);
-    expect(hit).not.toBe(view.iframe);
-    expect(view.iframeContainer.contains(hit)).toBe(true);
+    const target = landing(view);
+    const onContainer = view.iframeContainer.contains(target);
+    // Input that the frame lets through lands on the container, which then moves touch like the page would.
+    expect(view.iframeContainer.style.touchAction).toBe(onContainer ? (fixed ? 'pan-x pan-y' : 'none') : '');
 
-    const events = input();
-    const outcome = Object.fromEntries(Object.entries(events).map(([name, event]) => [name, cancelled(hit!, event)]));
+    const outcome = Object.fromEntries(Object.entries(input()).map(([name, event]) => [name, cancelled(target, event)]));
     expect(outcome).toEqual({ wheel: !fixed, pinch: true, gesture: true, contextMenu: true, ctrlK: true });
-    expect(view.iframeContainer.style.touchAction).toBe(fixed ? 'pan-x pan-y' : 'none');
 
     view.unloadSpineItem();
     expect(cancelled(view.iframeContainer, new MouseEvent('contextmenu', { cancelable: true }))).toBe(false);
@@ -55,16 +58,19 @@ describe('input guards of a frame that runs no scripts', () => {
   it('cancels a real wheel turn over an SVG page in the paged view', async () => {
     const view = await visibleView(FIXED, 'page-5.svg', 'image/svg+xml', false);
     let seen: WheelEvent | undefined;
-    window.addEventListener('wheel', (event) => (seen = event), { once: true });
+    const record = (event: Event) => (seen = event as WheelEvent);
+    // Heard in the frame where the engine runs our listeners there, in the navigator window otherwise.
+    for (const target of [window, frameWindow(view.iframe)]) target.addEventListener('wheel', record, { once: true });
     await userEvent.wheel(view.iframeContainer, { delta: { y: 40 } });
-    await waitFor(() => seen !== undefined, 2000, 'the wheel event in the navigator window');
+    await waitFor(() => seen !== undefined, 2000, 'the wheel event');
     expect(seen!.defaultPrevented).toBe(true);
   });
 });
 
 it('a frame that runs scripts keeps its pointer input, guarded inside its document', async () => {
   const view = await visibleView(REFLOWABLE, 'chapter-1.xhtml', 'application/xhtml+xml', false);
-  expect(hitNearTopLeft(view)).toBe(view.iframe);
+  expect(landing(view).ownerDocument).toBe(view.getContentDocument());
+  expect(view.iframe.style.pointerEvents).toBe('auto');
   expect(view.iframeContainer.style.touchAction).toBe('');
   const events = input();
   expect(cancelled(view.iframeContainer, events.contextMenu)).toBe(false);
