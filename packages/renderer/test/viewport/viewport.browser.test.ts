@@ -31,14 +31,17 @@ describe('Viewport', () => {
     while (!measured && turns < 5) {
       let started: number | undefined;
       let ended: number | undefined;
-      strip.addEventListener('transitionstart', () => (started = performance.now()), { once: true });
-      strip.addEventListener('transitionend', () => (ended = performance.now()), { once: true });
+      const own = new AbortController();
+      // The strip's own transition only: the frames inside it may fade in as they are shown.
+      strip.addEventListener('transitionstart', (event) => event.target === strip && (started ??= performance.now()), { signal: own.signal });
+      strip.addEventListener('transitionend', (event) => event.target === strip && (ended ??= performance.now()), { signal: own.signal });
       const start = performance.now();
       const turn = sample.navigator.nextScreen();
       turns++;
       requestAnimationFrame(() => (label.style.opacity = turns % 2 ? '0' : '1'));
       await turn;
       const done = performance.now();
+      own.abort();
       if (started !== undefined && started - start < 100) measured = { elapsed: done - start, endedBeforeTurn: ended !== undefined && ended <= done };
       else await new Promise((resolve) => setTimeout(resolve, 400));
     }
