@@ -2,7 +2,8 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { DEBIAN_CHROMIUM, findChromium } from './scripts/find-chromium.mjs';
 import { touchSwipe } from './test-support/commands.ts';
-import { webkitgtk } from './test-support/webkit-provider.ts';
+import { findWebKit } from './scripts/find-webkit.mjs';
+import { webkit } from './test-support/webkit-provider.ts';
 
 // Workspace packages resolve to their TypeScript sources ("source" export condition) in tests.
 const resolve = { conditions: ['source', 'module', 'browser', 'development|production'] };
@@ -50,8 +51,8 @@ export default defineConfig({
             enabled: true,
             // MiniBrowser has no headless mode: the provider gives it an Xvfb display of its own.
             headless: false,
-            provider: webkitgtk(),
-            instances: [{ browser: 'MiniBrowser' }],
+            provider: webkit(),
+            instances: [{ browser: findWebKit()?.port === 'wpe' ? 'cog' : 'MiniBrowser' }],
           },
         },
       },

@@ -2,5 +2,5 @@
 // name and skips the other engine with the reason.
 import { server } from 'vitest/browser';
 
-/** True in the WebKit project (WebKitGTK's MiniBrowser), false in Chromium. */
-export const inWebKit = server.browser === 'MiniBrowser';
+/** True in the WebKit project (WebKitGTK's MiniBrowser, or WPE's cog), false in Chromium. */
+export const inWebKit = server.browser === 'MiniBrowser' || server.browser === 'cog';

@@ -1,7 +1,9 @@
-// vitest browser provider for WebKitGTK, driven over classic WebDriver by webdriverio.
-// It starts its own Xvfb (when no DISPLAY is set) and WebKitWebDriver on free ports, and ends both when
-// the run closes. The stock webdriverio provider accepts only firefox / chrome / edge / safari and writes
-// that name into browserName, which WebKitWebDriver refuses: its browser calls itself "MiniBrowser".
+// vitest browser provider for WebKit, driven over classic WebDriver by webdriverio: WebKitGTK's
+// MiniBrowser, or Debian's WPE WebKit with cog (WEBKIT_PORT=wpe; see scripts/find-webkit.mjs). It starts
+// its own Xvfb (WebKitGTK without a DISPLAY) and WebDriver server on free ports, and ends both when the run
+// closes. The stock webdriverio provider accepts only firefox / chrome / edge / safari and writes that name
+// into browserName, which WebKit's WebDriver servers refuse: their browsers call themselves "MiniBrowser"
+// and "cog".
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { WebdriverBrowserProvider, webdriverio } from '@vitest/browser-webdriverio';
@@ -41,7 +43,7 @@ async function waitForDriver(port: number, ms = 15_000): Promise<void> {
     } catch {
       // not listening yet
     }
-    if (Date.now() > end) throw new Error(`WebKitWebDriver did not answer on port ${port} within ${ms} ms`);
+    if (Date.now() > end) throw new Error(`The WebKit WebDriver server did not answer on port ${port} within ${ms} ms`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }
@@ -53,17 +55,20 @@ const Base = WebdriverBrowserProvider as unknown as new (project: TestProject, o
   close(): Promise<void>;
 };
 
-class WebKitGtkProvider extends Base {
+class WebKitProvider extends Base {
   private xvfb?: ChildProcess;
   private driver?: ChildProcess;
   private readonly binaries = findWebKit();
 
   buildCapabilities() {
+    const { port, browser } = this.binaries!;
     return {
-      browserName: 'MiniBrowser',
-      // Debian's WebKitWebDriver has no WebDriver BiDi: a session asking for webSocketUrl is refused.
+      browserName: port === 'wpe' ? 'cog' : 'MiniBrowser',
+      // Debian's WebKit WebDriver servers have no WebDriver BiDi: a session asking for webSocketUrl is refused.
       'wdio:enforceWebDriverClassic': true,
-      'webkitgtk:browserOptions': { binary: this.binaries!.miniBrowser, args: ['--automation'] },
+      ...(port === 'wpe'
+        ? { 'wpe:browserOptions': { binary: browser, args: ['--automation', '--platform=headless'] } }
+        : { 'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] } }),
     };
   }
 
@@ -71,9 +76,10 @@ class WebKitGtkProvider extends Base {
     if (!this.binaries) throw new Error(HOW_TO_GET_WEBKIT);
     if (!this.driver) {
       let display = process.env.DISPLAY;
-      if (!display) ({ proc: this.xvfb, display } = await startXvfb(this.binaries.xvfb!));
+      if (!display && this.binaries.port === 'gtk') ({ proc: this.xvfb, display } = await startXvfb(this.binaries.xvfb!));
       const port = await freePort();
-      this.driver = spawn(this.binaries.driver, [`--port=${port}`], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
+      const env = display ? { ...process.env, DISPLAY: display } : process.env;
+      this.driver = spawn(this.binaries.driver, [`--port=${port}`], { env, stdio: 'ignore' });
       await waitForDriver(port);
       this.options = { logLevel: 'silent', connectionRetryCount: 0, ...this.options, hostname: '127.0.0.1', port, path: '/' };
     }
@@ -90,17 +96,17 @@ class WebKitGtkProvider extends Base {
   }
 }
 
-/** vitest browser provider that runs the tests in WebKitGTK's MiniBrowser. */
-export function webkitgtk(): BrowserProviderOption {
+/** vitest browser provider that runs the tests in WebKit (instance browser "MiniBrowser" or "cog"). */
+export function webkit(): BrowserProviderOption {
   return {
     ...webdriverio(),
-    supportedBrowser: ['MiniBrowser'],
-    providerFactory: (project: TestProject) => new WebKitGtkProvider(project, {}) as never,
+    supportedBrowser: ['MiniBrowser', 'cog'],
+    providerFactory: (project: TestProject) => new WebKitProvider(project, {}) as never,
   } as BrowserProviderOption;
 }
 
 declare module 'vitest/node' {
   interface _BrowserNames {
-    webkitgtk: 'MiniBrowser';
+    webkit: 'MiniBrowser' | 'cog';
   }
 }
