@@ -22,6 +22,12 @@ export function xhtmlDocument(title: string, body: string, { withStyleSheet = fa
 <body>${body}</body></html>`;
 }
 
+/** Item i of the generated book: three sample chapter bodies (every fourth item two). */
+export function generatedItemMarkup(bodies: string[], i: number): string {
+  const parts = i % 4 === 0 ? [0, 2] : [0, 2, 4];
+  return xhtmlDocument(`Item ${i}`, parts.map((shift) => bodies[(i + shift) % 5]).join('\n'), { withStyleSheet: true });
+}
+
 /** One long XHTML document of the sample chapters' bodies repeated to about `targetBytes`. */
 export async function longChapter(targetBytes: number, options: { withStyleSheet?: boolean } = {}): Promise<string> {
   const bodies = await sampleChapterBodies();

@@ -3,18 +3,14 @@
 // heap while paging through all of it. Prints figures; asserts none.
 import { it } from 'vitest';
 import { parse } from '@quorvel/publication';
-import { ContentViewFactory, IFrameLoader, Rendition, RenditionContext, ScrollMode, SpreadMode } from '@quorvel/renderer';
-import { SAMPLE_BASE, sampleChapterBodies, xhtmlDocument } from './sample-chapters.ts';
+import { IFrameLoader, RenditionContext } from '@quorvel/renderer';
+import { mountRoot, renderRendition } from './rendition-setup.ts';
+import { generatedItemMarkup, SAMPLE_BASE, sampleChapterBodies } from './sample-chapters.ts';
 
 const ITEMS = 300;
 const WIDTH = 1000;
 const HEIGHT = 700;
 
-/** Spine item i: three sample chapter bodies (every fourth item two), about seven screens of two pages each. */
-function itemMarkup(bodies: string[], i: number): string {
-  const parts = i % 4 === 0 ? [0, 2] : [0, 2, 4];
-  return xhtmlDocument(`Item ${i}`, parts.map((shift) => bodies[(i + shift) % 5]).join('\n'), { withStyleSheet: true });
-}
 
 const percentile = (values: number[], p: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -35,25 +31,12 @@ it('pages through a 300-item publication', async () => {
   const loader = new IFrameLoader(publication.getBaseURI());
   loader.setVedevodCssBasePath('/packages/renderer/styles');
   loader.setSpineDocumentLoadingInterceptor({
-    fetch: async ({ spineXHTMLUrl }) => itemMarkup(bodies, Number(/item-(\d+)/.exec(spineXHTMLUrl)?.[1] ?? 0)),
+    fetch: async ({ spineXHTMLUrl }) => generatedItemMarkup(bodies, Number(/item-(\d+)/.exec(spineXHTMLUrl)?.[1] ?? 0)),
   });
-  const root = document.createElement('div');
-  Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: `${WIDTH}px`, height: `${HEIGHT}px` });
-  document.body.append(root);
-
+  const root = mountRoot(WIDTH, HEIGHT);
   const openStart = performance.now();
-  const rendition = new Rendition(publication, root, new ContentViewFactory(loader));
-  rendition.viewportRoot = root;
-  rendition.updateViewSettings([
-    { name: 'column-gap', value: Math.ceil(WIDTH * 0.05) },
-    { name: 'column-max', value: WIDTH },
-  ]);
+  const rendition = await renderRendition(publication, loader, root, WIDTH, HEIGHT);
   const { viewport } = rendition;
-  viewport.setViewportSize(WIDTH, HEIGHT);
-  viewport.setPrefetchPercent(0.1);
-  rendition.setPageLayout({ spreadMode: SpreadMode.FitViewportAuto });
-  await rendition.render();
-  viewport.setScrollMode(ScrollMode.None);
   // A 1 ms transition: every turn waits for a real transition end, which is left out of the turn's time.
   rendition.setAndApplyAnimationProperties({ transitionProperty: 'transform', transitionDuration: '1ms', transitionTimingFunction: 'linear', transitionDelay: '0s' });
   const { navigator } = new RenditionContext(rendition, loader);
@@ -101,7 +84,7 @@ it('pages through a 300-item publication', async () => {
       `viewport: ${ITEMS} spine items, ${turns.length + 1} screens of ${WIDTH} x ${HEIGHT} px (two pages each)`,
       `time to first screen: ${firstScreenMs.toFixed(0)} ms`,
       `page turn outside its transition: p50 ${percentile(turns, 0.5).toFixed(1)} ms, p95 ${percentile(turns, 0.95).toFixed(1)} ms, max ${Math.max(...turns).toFixed(1)} ms`,
-      `  of which ${loadingTurns.length} loaded a spine item (in the prefetch after the location change): p50 ${percentile(loadingTurns, 0.5).toFixed(1)} ms`,
+      `  of which ${loadingTurns.length} saw a spine item load (turns back to back: the turn into an item waits for the prefetch still loading it): p50 ${percentile(loadingTurns, 0.5).toFixed(1)} ms`,
       `paging through all: ${pagingSeconds.toFixed(1)} s; most live frames at once: ${mostFrames}`,
       ...samples,
     ].join('\n'),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parse, parseFromJSON, parseFromURL } from '@quorvel/publication';
-import { Contributor, Link, Metadata, Publication } from '@quorvel/publication/model';
+import { Contributor, Link, Metadata, Publication, Subject } from '@quorvel/publication/model';
 
 const SELF = 'https://books.example/books/1/manifest.json';
 
@@ -268,6 +268,17 @@ describe('metadata', () => {
     expect(metadata.belongsTo?.series?.[0]?.name).toEqual({ '': 'Tides' });
     expect(metadata.belongsTo?.collection?.[0]).toBeInstanceOf(Contributor);
     expect(metadata.belongsTo?.other).toBe(1);
+  });
+
+  it('reads subjects like contributors, without turning a role into a list', () => {
+    const subjects = Metadata.Parse({
+      subject: ['Sea', { name: 'Maps', code: 'TDC', scheme: 'BIC', role: 'theme', links: [{ href: 'maps.html' }] }],
+    }).subject as Subject[];
+    expect(subjects.map((subject) => subject instanceof Subject)).toEqual([true, true]);
+    expect(subjects.map((subject) => subject.name)).toEqual([{ '': 'Sea' }, { '': 'Maps' }]);
+    expect([subjects[1]?.code, subjects[1]?.scheme, subjects[1]?.role]).toEqual(['TDC', 'BIC', 'theme']);
+    expect(subjects[1]?.links?.[0]).toBeInstanceOf(Link);
+    expect(Metadata.Parse({ subject: { name: { fr: 'Mer' } } }).subject).toEqual([Object.assign(new Subject(), { name: { fr: 'Mer' } })]);
   });
 
   it.each([

@@ -41,6 +41,7 @@ describe('block and line breaks', () => {
     ['paragraphs inside cells', '<table><tr><td><p>a</p></td><td><p>b</p></td></tr></table>', 'a\n\n\t\n\nb'],
     ['a pre between divs, verbatim', '<div>x</div><pre>  a\n  b <i>c</i></pre><div>y</div>', 'x\n  a\n  b c\ny'],
     ['a pre at the start', '<pre> p </pre>', ' p '],
+    ['text on either side of a pre, each a line of its own', 'x<pre>a</pre>b', 'x\na\nb'],
     ['a wbr between letters', 'a<wbr/>b', 'a\u200bb'],
   ])('%s', (_, body, expected) => {
     expect(text(body)).toBe(expected);

@@ -10,35 +10,59 @@ export interface ColumnLayoutInput {
   gap: number;
 }
 
-/** Lays the columns out and returns the page count. */
-export function layOutColumns({ iframe, root, body, pageWidth, pageHeight, gap }: ColumnLayoutInput): number {
-  // Back to its default first, so that a new page size takes effect before the columns are measured.
-  iframe.setAttribute('width', '100%');
-  iframe.style.height = `${pageHeight}px`;
+/**
+ * The inline styles of the column layout. The root's width is its column width, or the page width for a
+ * border-box root (its width then includes the paddings, and the columns keep their width).
+ */
+export function columnStyles(pageWidth: number, pageHeight: number, gap: number, borderBox: boolean) {
   const columnWidth = pageWidth - gap;
-  const edgeMargin = gap / 2;
-  Object.assign(root.style, {
-    height: `${pageHeight}px`,
-    margin: '0px',
-    padding: `0px ${edgeMargin}px`,
-    border: '0px',
-  });
-  Object.assign(body.style, { margin: '0px', padding: '0px' });
+  return {
+    root: {
+      height: `${pageHeight}px`,
+      margin: '0px',
+      padding: `0px ${gap / 2}px`,
+      border: '0px',
+      width: `${borderBox ? pageWidth : columnWidth}px`,
+      columnWidth: `${columnWidth}px`,
+      columnGap: `${gap}px`,
+      columnCount: 'auto',
+      columnFill: 'auto',
+      overflow: 'hidden',
+    },
+    body: { margin: '0px', padding: '0px' },
+  };
+}
+
+export interface ColumnLayoutResult {
+  pageCount: number;
+  /** The body's size as laid out, read while the layout was clean. */
+  bodySize: string;
+}
+
+/**
+ * Lays the columns out. When the styles are in place already (written into the document before its first
+ * layout), nothing changes here and reading the width costs no layout; the one read of the body's size
+ * comes before the frame is widened, so that it forces no second layout either.
+ */
+export function layOutColumns({ iframe, root, body, pageWidth, pageHeight, gap }: ColumnLayoutInput): ColumnLayoutResult {
+  // One page wide first, so that a new page size takes effect before the columns are measured.
+  iframe.setAttribute('width', `${pageWidth}px`);
+  iframe.style.height = `${pageHeight}px`;
   const view = root.ownerDocument.defaultView ?? window;
-  // A border-box root includes its paddings in its width; its columns keep their width either way.
-  const rootWidth = view.getComputedStyle(root).boxSizing === 'border-box' ? pageWidth : columnWidth;
-  Object.assign(root.style, {
-    width: `${rootWidth}px`,
-    columnWidth: `${columnWidth}px`,
-    columnGap: `${gap}px`,
-    columnCount: 'auto',
-    columnFill: 'auto',
-    overflow: 'hidden',
-  });
+  const borderBox = view.getComputedStyle(root).boxSizing === 'border-box';
+  const styles = columnStyles(pageWidth, pageHeight, gap, borderBox);
+  Object.assign(root.style, styles.root);
+  Object.assign(body.style, styles.body);
   // scrollWidth is rounded to a whole pixel; the extra pixel covers the fraction it may lose.
   const fullWidth = root.scrollWidth + 1;
+  const bodySize = measuredBodySize(body);
   iframe.setAttribute('width', `${fullWidth}px`);
-  return Math.round((fullWidth + gap) / pageWidth);
+  return { pageCount: Math.round((fullWidth + gap) / pageWidth), bodySize };
+}
+
+/** The body's size (its whole flow, across the columns); free to read while the layout is clean. */
+export function measuredBodySize(body: HTMLElement): string {
+  return `${body.offsetWidth}x${body.offsetHeight}`;
 }
 
 /** The column gap to lay out with: the setting when it is a usable number, else 0; never a full page. */

@@ -1,6 +1,7 @@
 // The base of both content views: one spine item's document in a frame of its own under a host element.
 import type { Link } from '@quorvel/publication';
 import type { IFrameLoader } from '../loader/iframe-loader.ts';
+import type { IFrameLoaderConfig } from '../loader/loader-types.ts';
 import type { CancellationToken } from '../types/cancellation-token.ts';
 import type { SpreadLocation } from '../types/layout-enums.ts';
 import type { ViewSettings } from '../view-settings/view-settings.ts';
@@ -15,7 +16,10 @@ import { ContentViewResizeSensorImpl } from './resize-sensor.ts';
 export interface GetCfiOptions {
   /** With `backward`, the page rectangle ends at the offset instead of beginning there (default true). */
   recalcLeftBasedOnDirection?: boolean;
-  /** Fixed-layout pages: measure the scaled page rather than its declared size (default true). */
+  /**
+   * Has no effect: a fixed-layout page is searched at its declared size whatever its scale, since its
+   * document is laid out at that size and only the scaler around the frame is scaled.
+   */
   isScaleNeeded?: boolean;
 }
 
@@ -27,6 +31,9 @@ const notImplemented = (): never => {
  * Loading, hiding and revealing, location queries and self-resize listeners shared by the multi-page and
  * single-page views. A view is made for one load and dropped after `unloadSpineItem`.
  */
+/** Style declarations for the root and the body of a document, in place before it is first laid out. */
+export type InitialDocumentStyles = Pick<IFrameLoaderConfig, 'rootStyle' | 'bodyStyle'>;
+
 export abstract class ContentView {
   iframeLoadedCallbacks: ((success: boolean) => void)[] = [];
   selfResizeCallbacks: ((spineItemIndex: number) => void)[] = [];
@@ -76,7 +83,11 @@ export abstract class ContentView {
     this.vs = viewSettings;
     this.render();
     this.hideIframe();
-    this.contentLoader.setConfig({ useVedevodCss: this.useVedevodCss, useVedevodCssOverride: this.useVedevodCssOverride });
+    this.contentLoader.setConfig({
+      useVedevodCss: this.useVedevodCss,
+      useVedevodCssOverride: this.useVedevodCssOverride,
+      ...this.initialDocumentStyles(),
+    });
     try {
       this.contentLoader.loadContent(
         spineItemIndex,
@@ -90,6 +101,11 @@ export abstract class ContentView {
       throw error;
     }
     return this.iframeLoadedPromise();
+  }
+
+  /** Inline styles the loader writes onto the document's root and body before its first layout; none here. */
+  initialDocumentStyles(): InitialDocumentStyles | undefined {
+    return undefined;
   }
 
   /** The page's side in its spread; only fixed-layout pages draw it. */
@@ -230,6 +246,8 @@ export abstract class ContentView {
     this.iframe.setAttribute('width', '100%');
     this.iframe.setAttribute('height', '100%');
     this.iframe.style.border = '0px';
+    // An inline frame would sit on a text baseline, making its container taller than the frame.
+    this.iframe.style.display = 'block';
     this.iframe.tabIndex = -1;
   }
 
@@ -238,11 +256,15 @@ export abstract class ContentView {
     this.iframe.style.pointerEvents = 'none';
   }
 
-  /** Places the frame and asks for it to be revealed at the body's first size change. */
+  /**
+   * Places the frame and asks for it to be revealed at the body's first size change, or at once when that
+   * has passed already (a fixed-layout page first scaled after it), since nothing else would reveal it.
+   */
   showIFrame(): void {
     this.iframe.style.left = '0px';
     this.iframe.style.top = '0px';
     this.callShowFrameOnFirstResize = true;
+    if (this.resizeSensor?.hasPassedFirstResize && !this.isUnloaded) this.onDocumentBodyResizeFirstTime();
   }
 
   /** Reveals the frame; one whose input is guarded on the container still lets its pointer input through. */

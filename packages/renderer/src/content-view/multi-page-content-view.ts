@@ -1,8 +1,8 @@
 // A reflowable spine item on the horizontal strip: CSS columns one page wide, one column per page.
 import { SettingName } from '../view-settings/setting-name.ts';
 import type { ViewSettings } from '../view-settings/view-settings.ts';
-import { layOutColumns, usableColumnGap } from './column-layout.ts';
-import { ContentView, type GetCfiOptions } from './content-view.ts';
+import { columnStyles, layOutColumns, measuredBodySize, usableColumnGap } from './column-layout.ts';
+import { ContentView, type GetCfiOptions, type InitialDocumentStyles } from './content-view.ts';
 import { registerDocumentInputGuards } from './document-input-guards.ts';
 import type { OffsetPair } from '../location/element-visibility-checker.ts';
 import { Rect } from '../location/rect.ts';
@@ -25,7 +25,31 @@ export class MultiPageContentView extends ContentView {
     this.iframeContainer.appendChild(this.iframe);
     this.host?.appendChild(this.iframeContainer);
     this.setupIframe();
+    // One page from the start: the document's first layout is made at the page size, not the frame default.
+    const size = this.getHostSize();
+    if (size) {
+      this.iframe.setAttribute('width', `${size[0]}px`);
+      this.iframe.style.height = `${size[1]}px`;
+    }
     this.useVedevodCss = true;
+  }
+
+  /**
+   * The settings and the column layout for the page size, written into the document before the browser
+   * first lays it out: its first layout is the column layout, and the layout at load finds nothing to
+   * change. (A border-box root gets its width corrected then.)
+   */
+  override initialDocumentStyles(): InitialDocumentStyles | undefined {
+    const size = this.getHostSize();
+    if (!size || !(size[0] > 0 && size[1] > 0)) return undefined;
+    const [pageWidth, pageHeight] = size;
+    const gap = usableColumnGap(this.vs?.getSetting(SettingName.ColumnGap), pageWidth);
+    const styles = columnStyles(pageWidth, pageHeight, gap, false);
+    const [root, body] = [document.createElement('div'), document.createElement('div')];
+    this.vs?.updateView(root);
+    Object.assign(root.style, styles.root);
+    Object.assign(body.style, styles.body);
+    return { rootStyle: root.style.cssText, bodyStyle: body.style.cssText };
   }
 
   override setViewSettings(viewSettings: ViewSettings): void {
@@ -122,7 +146,7 @@ export class MultiPageContentView extends ContentView {
     this.hostHeight = pageHeight;
     this.cfiNavLogic?.setColumnSize(pageWidth, pageHeight);
     const gap = usableColumnGap(this.vs?.getSetting(SettingName.ColumnGap), pageWidth);
-    this.spineItemPgCount = layOutColumns({
+    const { pageCount, bodySize } = layOutColumns({
       iframe: this.iframe,
       root: this.ePubHtml,
       body: this.ePubBody,
@@ -130,16 +154,17 @@ export class MultiPageContentView extends ContentView {
       pageHeight,
       gap,
     });
-    this.#lastLayout = { key: this.layoutKey(), bodySize: this.bodySize() };
+    this.spineItemPgCount = pageCount;
+    this.#lastLayout = { key: this.layoutKey(), bodySize };
   }
 
   private layoutKey(): string {
     return `${this.host?.style.width}/${this.host?.style.height}/${this.vs?.getSetting(SettingName.ColumnGap)}`;
   }
 
-  /** The body's size (its whole flow, across the columns); read when layout is clean, it costs nothing. */
+  /** Read at a resize, when the layout is clean. */
   private bodySize(): string {
-    return `${this.ePubBody?.offsetWidth}x${this.ePubBody?.offsetHeight}`;
+    return this.ePubBody ? measuredBodySize(this.ePubBody) : '';
   }
 
   private leftOrNotFound(offset: OffsetPair | null | undefined): number {

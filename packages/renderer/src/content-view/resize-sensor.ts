@@ -40,6 +40,11 @@ export class ContentViewResizeSensorImpl {
     this.runCallbackOnFirstResizeTimerIfNeeded();
   }
 
+  /** True once the first-resize callback has run (at the first observation or at its time-out). */
+  get hasPassedFirstResize(): boolean {
+    return this.callbackOnFirstResize === undefined;
+  }
+
   detach(): void {
     this.resizeSensor?.detach();
     this.resizeSensor = undefined;

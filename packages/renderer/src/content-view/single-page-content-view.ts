@@ -3,12 +3,15 @@
 import { SpreadLocation } from '../types/layout-enums.ts';
 import { SettingName } from '../view-settings/setting-name.ts';
 import type { ViewSettings } from '../view-settings/view-settings.ts';
-import { ContentView, type GetCfiOptions } from './content-view.ts';
+import { ContentView, type GetCfiOptions, type InitialDocumentStyles } from './content-view.ts';
 import { height, positiveFinite, setHeight } from './dom-helpers.ts';
 import { registerDocumentInputGuards } from './document-input-guards.ts';
 import type { OffsetPair } from '../location/element-visibility-checker.ts';
 import { Rect } from '../location/rect.ts';
 import { findDeclaredPageSize, parseMetaSize, parseSvgSize, type MetaSize } from './meta-size.ts';
+
+/** The custom property on a fixed-layout page's root by which the reading-system style sheets know it. */
+const FIXED_LAYOUT_MARK = '--RS__fixedLayout';
 
 export class SinglePageContentView extends ContentView {
   ePubSvg: SVGSVGElement | null = null;
@@ -74,6 +77,14 @@ export class SinglePageContentView extends ContentView {
     this.useVedevodCssOverride = true;
   }
 
+  /**
+   * A fixed-layout page carries its mark from its first layout, so none of the reading-system sheets'
+   * reflowable defaults ever reaches a page that declares its own geometry.
+   */
+  override initialDocumentStyles(): InitialDocumentStyles | undefined {
+    return this.isFixedLayout ? { rootStyle: `${FIXED_LAYOUT_MARK}: on;` } : undefined;
+  }
+
   override setViewSettings(viewSettings: ViewSettings): void {
     super.setViewSettings(viewSettings);
     this.onResize();
@@ -113,7 +124,7 @@ export class SinglePageContentView extends ContentView {
     const recalcLeft = options?.recalcLeftBasedOnDirection ?? true;
     const rect = this.isVertical
       ? this.verticalPageRect(offsetMain, offset2nd, recalcLeft && backward)
-      : this.horizontalPageRect(offsetMain, offset2nd, recalcLeft && backward, options?.isScaleNeeded ?? true);
+      : this.horizontalPageRect(offsetMain, offset2nd, recalcLeft && backward);
     return this.cfiNavLogic?.getFirstVisibleCfi(rect, backward) ?? '';
   }
 
@@ -126,13 +137,15 @@ export class SinglePageContentView extends ContentView {
     return new Rect(left, start, left + hostWidth, start + hostHeight);
   }
 
-  /** The page (scaled, or at its declared size) from the point of the offset on the page (or up to it). */
-  private horizontalPageRect(offsetInItem: number, top: number, endsAtOffset: boolean, isScaleNeeded: boolean): Rect {
-    const scale = isScaleNeeded ? this.metaScale : 1;
-    const width = this.metaWidth() * scale;
+  /**
+   * The page from the point of the offset on it (or up to it), in its document's coordinates: the document
+   * is laid out at the declared size at every scale, so a page wholly in view is searched whole.
+   */
+  private horizontalPageRect(offsetInItem: number, top: number, endsAtOffset: boolean): Rect {
+    const width = this.metaWidth();
     const left = this.pointOnPage(offsetInItem, width);
     const start = endsAtOffset ? left - width : left;
-    return new Rect(start, top, start + width, top + this.metaHeight() * scale);
+    return new Rect(start, top, start + width, top + this.metaHeight());
   }
 
   /**

@@ -8,8 +8,9 @@ const cancelled = (token: CancellationToken | undefined): boolean => token?.isCa
 
 /**
  * Loads, fits and measures one item without listing it; nothing when the token is cancelled. A load that is
- * cancelled, rejected or reported as failed leaves nothing behind: its view is unloaded (which announces the
- * unloading of any frame it loaded) and its container leaves the layout root. A failure passes to the caller.
+ * cancelled or rejected leaves nothing behind: its view is unloaded (which announces the unloading of any
+ * frame it loaded) and its container leaves the layout root, and a rejection passes to the caller. An item
+ * whose document the loader could not load comes back as a gap instead (see `asGap`).
  */
 export async function loadNewSpineItem(
   layout: LayoutView,
@@ -44,9 +45,22 @@ export async function loadNewSpineItem(
     layout.paginateView(status);
     return status;
   } catch (error) {
+    if (view.hasFailed() && !cancelled(token)) return asGap(layout, status);
     discard(status);
     throw error;
   }
+}
+
+/**
+ * An item that could not be loaded is listed all the same, hidden and of no length, so that reading goes on
+ * past it: the item before it ends where the item after it begins, and no screen shows it. It stays until
+ * it leaves the prefetch window or the strip is cleared; loading it again is tried only after that.
+ */
+function asGap(layout: LayoutView, status: SpineItemViewStatus): SpineItemViewStatus {
+  const href = layout.publication.spine[status.spineItemIndex]?.href;
+  console.error(`Spine item ${status.spineItemIndex} (${href}) could not be loaded: reading goes on past it`);
+  layout.paginateView(status);
+  return status;
 }
 
 /** Waits for the item's first fit, then lays the strip out again. */

@@ -8,6 +8,14 @@ import { anchorIndex, layOutAroundAnchor } from './strip-layout.ts';
 export function paginateView(layout: LayoutView, status: SpineItemViewStatus): void {
   const { view, viewContainer: container, spineItemIndex } = status;
   const style = container.style;
+  if (view.hasFailed()) {
+    style.display = 'none';
+    style.width = '0px';
+    status.viewSize = 0;
+    layout.spineItemViewSizes[spineItemIndex] = 0;
+    layout.spineItemViewPageCounts[spineItemIndex] = 0;
+    return;
+  }
   if (layout.isViewSettingChanged) view.setViewSettings(layout.vs);
   view.setZoomOption(layout.zoomOption);
   if (!layout.isVertical || layout.isFixedLayout) {
@@ -83,5 +91,6 @@ export function postionSpineItemView(layout: LayoutView, status: SpineItemViewSt
   else if (layout.isRtl) transform = `translateX(${-offset - viewSize}px)`;
   else transform = `translateX(${offset}px)`;
   status.viewContainer.style.transform = transform;
-  status.view.show();
+  // An item that could not be loaded stays hidden: what its frame holds is no page of the publication.
+  if (!status.view.hasFailed()) status.view.show();
 }

@@ -125,6 +125,7 @@ export class LayoutView extends View {
   /** Waits for the content of every listed item, in order; stops once the token is cancelled. */
   async ensureLoaded(token?: CancellationToken): Promise<void> {
     for (const status of [...this.spineItemViewStatus]) {
+      if (status.view.hasFailed()) continue;
       await status.view.ensureContentLoaded(token);
       if (token?.isCancelled) return;
     }
@@ -295,6 +296,7 @@ export class LayoutView extends View {
   }
 
   setPageSize(width: number, height: number): void {
+    if (width !== this.pageWidth || height !== this.pageHeight) this.#forgetPageCounts();
     this.pageWidth = width;
     this.pageHeight = height;
     if (this.isVertical) this.layoutRoot.style.width = `${this.visualPageWidth()}px`;
@@ -311,6 +313,7 @@ export class LayoutView extends View {
     if (!this.isFixedLayout || (option === this.zoomOption && scale === this.zoomScale)) return;
     this.zoomOption = option;
     this.zoomScale = scale;
+    this.#forgetPageCounts();
     this.rePaginate();
   }
 
@@ -342,6 +345,7 @@ export class LayoutView extends View {
   /** Marks the settings changed; outside a batch every item receives them at once. */
   updateViewSettings(): void {
     this.isViewSettingChanged = true;
+    this.#forgetPageCounts();
     if (this.inViewUpdate) return;
     this.rePaginate();
     this.isViewSettingChanged = false;
@@ -353,6 +357,14 @@ export class LayoutView extends View {
     this.rePaginate();
     this.inViewUpdate = false;
     this.isViewSettingChanged = false;
+  }
+
+  /**
+   * A new page layout makes every page count measured before it stale; the items on the strip are
+   * measured again at the repagination that follows.
+   */
+  #forgetPageCounts(): void {
+    this.spineItemViewPageCounts.fill(-1);
   }
 
   /** The one repagination handler; a later call replaces it. */

@@ -11,7 +11,7 @@ export async function getSpineItemViewStatusFromHref(
   const index = layout.findSpineItemIndexByHref(href);
   let found: SpineItemViewStatus | undefined;
   for (const status of layout.spineItemViewStatus.filter((item) => item.spineItemIndex === index)) {
-    await status.view.ensureContentLoaded();
+    if (!status.view.hasFailed()) await status.view.ensureContentLoaded();
     found = status;
   }
   return found;
@@ -36,6 +36,8 @@ export function getLoadedSpineItemViewStatusFromHref(layout: LayoutView, href: s
 export async function getOffsetFromLocation(layout: LayoutView, location: Location): Promise<number | undefined> {
   const status = await getSpineItemViewStatusFromHref(layout, location.getHref());
   if (!status) return undefined;
+  // An item that could not be loaded has nothing to search: its place is where the next item begins.
+  if (status.view.hasFailed()) return status.offset;
   const { view } = status;
   const cfi = location.getLocation();
   if (layout.isVertical) {
@@ -54,7 +56,7 @@ export async function getOffsetFromAnchor(
 ): Promise<number | undefined> {
   const status = await getSpineItemViewStatusFromHref(layout, href);
   if (!status) return undefined;
-  if (!elementId) return status.offset;
+  if (!elementId || status.view.hasFailed()) return status.offset;
   if (layout.isVertical) {
     const inItem = status.view.getOffsetFromElementId(elementId);
     return inItem < 0 ? undefined : status.offset + inItem;

@@ -25,6 +25,15 @@ export function pageIndexAt(offsetInView: number, pageWidth: number): number {
 }
 
 /**
+ * Index of the last page that shows before `offsetInView`: a screen's end offset lies just past its last
+ * page, on the page that follows when the screen ends at a page boundary.
+ */
+export function lastPageIndexBefore(offsetInView: number, pageWidth: number): number {
+  if (!(pageWidth > 0)) return 0;
+  return Math.max(Math.ceil((offsetInView - SAME_OFFSET_TOLERANCE_PX) / pageWidth) - 1, 0);
+}
+
+/**
  * One record for each listed item whose range holds `offset`, ends included, in strip order: at the boundary
  * between two items, first the ending one, then the beginning one. Empty outside the loaded range.
  */

@@ -29,6 +29,7 @@ export class SpineItemView extends View {
   /** Settles when the one load ends; kept here so that asking after completion answers at once. */
   #loaded: Promise<void> | undefined;
   #neverStarted = false;
+  #failed = false;
 
   constructor(
     readonly spine: readonly Link[],
@@ -109,7 +110,10 @@ export class SpineItemView extends View {
       throw error;
     }
     await loading;
-    if (!succeeded) throw new Error(`Could not load the spine item ${spineItem.href}`);
+    if (!succeeded) {
+      this.#failed = true;
+      throw new Error(`Could not load the spine item ${spineItem.href}`);
+    }
     this.contentStatus = ContentLoadingStatus.Loaded;
     this.onViewChanged();
   }
@@ -138,6 +142,11 @@ export class SpineItemView extends View {
 
   isContentLoaded(): boolean {
     return this.contentStatus === ContentLoadingStatus.Loaded;
+  }
+
+  /** Whether the loader reported that the item's document could not be loaded. */
+  hasFailed(): boolean {
+    return this.#failed;
   }
 
   /** Fits a fixed-layout page to the box by the current zoom option, or repaginates a reflowable item. */

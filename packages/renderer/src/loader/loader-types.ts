@@ -5,6 +5,12 @@ import type { WaitImagesDimensions } from './wait-images-dimensions.ts';
 export interface IFrameLoaderConfig {
   useVedevodCss?: boolean;
   useVedevodCssOverride?: boolean;
+  /**
+   * Style declarations appended to the root element's (and the body's) own inline style before the document
+   * is written, so that its first layout already has them: the content view's layout and settings.
+   */
+  rootStyle?: string;
+  bodyStyle?: string;
 }
 
 /** The kind of content the loader produces. */

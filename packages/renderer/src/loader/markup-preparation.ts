@@ -75,8 +75,21 @@ export async function inject(preparation: MarkupPreparation): Promise<PreparedMa
   base.after(createScriptPolicyMeta(document, scriptNonce));
   removeTransformInstructions(document);
   removeRefreshInstructions(document);
+  appendInlineStyles(document, config);
   const markup = getDocumentSourceText(document, contentType);
   return { markup, scriptPolicy: policyTakesEffect(document, head) ? scriptPolicy(scriptNonce) : null };
+}
+
+/** The configured declarations after the element's own, on an HTML root and its body. */
+function appendInlineStyles(document: Document, { rootStyle, bodyStyle }: IFrameLoaderConfig): void {
+  const root = document.documentElement;
+  if (root?.localName !== 'html') return;
+  const body = [...root.children].find((child) => child.localName === 'body');
+  for (const [element, declarations] of [[root, rootStyle], [body, bodyStyle]] as const) {
+    if (!element || !declarations) continue;
+    const own = element.getAttribute('style')?.trim();
+    element.setAttribute('style', own ? `${own}${own.endsWith(';') ? '' : ';'} ${declarations}` : declarations);
+  }
 }
 
 /**

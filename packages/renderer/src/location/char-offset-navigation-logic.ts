@@ -1,38 +1,38 @@
 // Character offsets of the extracted text to positions on the laid-out pages, through the document's
 // text map (built at the first query and kept for the document's lifetime).
-import { blacklistOptions, degausser, isBlankText, type TextMap } from '@quorvel/content';
+import { blacklistOptions, degausser, type TextMap } from '@quorvel/content';
 import { DomNavigationLogic } from './dom-navigation-logic.ts';
 import type { ElementBlacklistedChecker } from './element-blacklisted-checker.ts';
 import type { OffsetPair } from './element-visibility-checker.ts';
 
 const TEXT_NODE = 3;
 
-/** Length of `text` without its trailing white space (the wide set of the geometry code). */
-function trimmedEndLength(text: string): number {
-  let end = text.length;
-  while (end > 0 && isBlankText(text.charAt(end - 1))) end--;
-  return end;
-}
+/** Length of `text` without its trailing white space (the extractor's: tab, line feed and space). */
+const trimmedEndLength = (text: string): number => text.replace(/[\t\n ]+$/, '').length;
 
 /**
- * The DOM offset in a text node whose prefix extracts to `offset` characters, by halving. An offset on
- * collapsed white space lands on the end of the word before it.
+ * The DOM offset in a text node whose prefix extracts to `offset` characters, by halving: the end of the
+ * longest prefix that extracts to no more than `offset`, less its trailing white space. An offset that no
+ * prefix extracts to (just after a collapsed space, which a prefix's extraction drops) lands on the end of
+ * the word before it; every other offset lands exactly on its point, never past it.
  */
 export function binarySearchForOffset(node: Text, offset: number): number {
   const text = node.data;
   if (text === '') return 0;
   const holder = node.ownerDocument.createElement('p');
-  let start = 0;
-  let end = text.length;
-  do {
-    const middle = Math.floor((start + end) / 2);
-    holder.textContent = text.slice(0, middle);
-    const length = degausser(holder, blacklistOptions).length;
-    if (length === offset) return trimmedEndLength(text.slice(0, middle));
-    if (length < offset) start = middle + 1;
-    else end = middle - 1;
-  } while (start < end);
-  return trimmedEndLength(text.slice(0, start));
+  const extractedLength = (end: number): number => {
+    holder.textContent = text.slice(0, end);
+    return degausser(holder, blacklistOptions).length;
+  };
+  // The prefix of `low` characters extracts to at most `offset`; every prefix longer than `high` to more.
+  let low = 0;
+  let high = text.length;
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (extractedLength(middle) <= offset) low = middle;
+    else high = middle - 1;
+  }
+  return trimmedEndLength(text.slice(0, low));
 }
 
 export class CharOffsetNavigationLogic {

@@ -30,11 +30,14 @@ export class ElementVisibilityChecker {
     private readonly elementChecker?: ElementBlacklistedChecker,
   ) {}
 
-  /** The first (fromEnd: last) accepted leaf inside the page rectangle, in document order. */
+  /**
+   * The first (fromEnd: last) accepted leaf inside the page rectangle, in document order, below the body;
+   * in a document without a body (an SVG page), below its root element.
+   */
   findFirstVisibleElement(fromEnd: boolean): VisibleElementInfo {
-    const body = this.rootDoc.body;
-    if (!body) return NOTHING_VISIBLE;
-    const walker = this.rootDoc.createTreeWalker(body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
+    const top = this.rootDoc.body ?? this.rootDoc.documentElement;
+    if (!top) return NOTHING_VISIBLE;
+    const walker = this.rootDoc.createTreeWalker(top, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
       acceptNode: (node) => (this.isAccepted(node) ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_REJECT),
     });
     const iterator = new NodeIterator(walker, !fromEnd);

@@ -1,5 +1,5 @@
 import type { Publication } from '@quorvel/publication';
-import type { PaginationInfo } from '../layout/pagination-info.ts';
+import { lastPageIndexBefore, type PaginationInfo } from '../layout/pagination-info.ts';
 import type { SpineItemView } from '../layout/spine-item-view.ts';
 import type { Rendition } from '../rendition/rendition.ts';
 import type { SnapDirection } from '../types/layout-enums.ts';
@@ -128,18 +128,20 @@ export class Navigator {
     return !!start && start.spineItemIndex === 0 && start.pageIndex === 0;
   }
 
+  /** The screen shows the last page of the publication's last spine item. */
   isLastScreen(): boolean {
     const end = this.getScreenEndPaginationInfo();
-    return !!end && end.spineItemIndex + 1 >= this.pub.spine.length && end.pageIndex + 1 >= end.spineItemPageCount;
+    return !!end && end.spineItemIndex + 1 >= this.pub.spine.length && this.#showsLastPage(end);
   }
 
   isFirstScreenSpine(): boolean {
     return this.getScreenBeginPaginationInfo()?.pageIndex === 0;
   }
 
+  /** The screen shows the last page of the spine item it ends in. */
   isFinalScreenSpine(): boolean {
     const end = this.getScreenEndPaginationInfo();
-    return !!end && end.pageIndex + 1 === end.spineItemPageCount;
+    return !!end && this.#showsLastPage(end);
   }
 
   getScreenCountSpine(): number {
@@ -181,6 +183,16 @@ export class Navigator {
 
   createLocation(pos: PaginationInfo, backward: boolean): Location {
     return createLocation(this.pub, pos, backward);
+  }
+
+  /**
+   * Whether the last page shown up to the end position is its item's last page. The end position's own
+   * `pageIndex` is the page at the screen's end offset, which is the page after the screen when the screen
+   * ends at a page boundary.
+   */
+  #showsLastPage(end: PaginationInfo): boolean {
+    const pageWidth = this.#viewport.bookView?.getPageWidth() ?? 0;
+    return lastPageIndexBefore(end.offsetInView, pageWidth) + 1 >= end.spineItemPageCount;
   }
 
   async #cfiOrNull(pos: PaginationInfo | undefined, query: CfiQuery): Promise<string | null> {

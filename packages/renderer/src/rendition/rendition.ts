@@ -149,16 +149,22 @@ export class Rendition {
     return String(this.vs.getSetting(SettingName.ReadingMode) ?? 'day');
   }
 
-  /** Creates the strip and attaches it to the viewport; loading starts with the first navigation. */
+  /**
+   * Creates the strip, attaches it to the viewport and lays the pages out for the viewport's size as it is
+   * now, so that a page layout made earlier, or none, cannot leave pages of another size. Loading starts
+   * with the first navigation. The viewport must have its size first.
+   */
   render(): Promise<void> {
+    const [main, cross] = [this.viewport.getViewportSize(), this.viewport.getViewportSize2nd()];
+    if (!(main > 0 && cross > 0)) {
+      throw new Error(`Rendition.render: the viewport is ${main} × ${cross} px; call viewport.setViewportSize(width, height) before render()`);
+    }
     const layout = new LayoutView(this.pub, this.vs, this.contentViewFactory);
     layout.setVerticalLayout(this.viewAsVertical);
-    if (this.pageWidth !== undefined && this.pageHeight !== undefined) layout.setPageSize(this.pageWidth, this.pageHeight);
-    layout.setNumberOfPagesPerSpread(this.numOfPagesPerSpread);
-    layout.arrangeSpreads(this.viewport.getViewportSize(), this.viewport.getViewportSize2nd());
     layout.onRepagination(() => this.repaginationInternal());
     this.viewport.setView(layout);
     this.bookView = layout;
+    this.setPageLayout({ spreadMode: this.spreadMode, pageWidth: this.pageWidth, pageHeight: this.pageHeight });
     return Promise.resolve();
   }
 

@@ -9,7 +9,7 @@ import {
   StylesForClipContainer,
   type StyleRecord,
 } from './style-helpers.ts';
-import { waitForTransitionEnd } from './transition-end.ts';
+import { canAnimate, waitForNextFrame, waitForTransitionEnd } from './transition-end.ts';
 
 export interface AddContainerOptions {
   /** Append the element to the layer's clip container (false: it stays where it is). */
@@ -72,10 +72,15 @@ export class ContainersLayer {
   /**
    * Calls back once, when the transition or animation that the move just applied has ended, or 100 ms
    * later when none starts. Only events of the members count: a member's descendants (the page labels
-   * fading in the overlay) run transitions of their own that must not end a page turn.
+   * fading in the overlay) run transitions of their own that must not end a page turn. When the screen
+   * transition is off or takes no time, nothing can start: the move ends at the frame that draws it.
    */
   addTransitionEndOnceCallback(callback: () => void): void {
     if (!this.mainHost) throw new Error('Container is not defined');
+    if (!canAnimate(this.animationProperties)) {
+      waitForNextFrame(callback);
+      return;
+    }
     waitForTransitionEnd(this.mainHost, (target) => this.containers.has(target as HTMLElement), callback);
   }
 }

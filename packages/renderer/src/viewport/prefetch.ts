@@ -10,6 +10,46 @@ export function prefetchWindow(viewport: Viewport): [number, number] {
   return [viewport.viewOffset - margin, viewport.viewOffset + viewport.getScaledViewportSize() + margin];
 }
 
+/** The prefetch that the last navigation started: its own token and its end (which never rejects). */
+export interface PrefetchTask {
+  token: CancellationToken;
+  done: Promise<void>;
+}
+
+/**
+ * Starts the prefetch around the screen that a navigation has just shown and reported, without waiting for
+ * it: the navigation settles at once. It runs after the prefetch before it (so that two never load at the
+ * same end), under a token of its own that the next jump cancels; a failure is logged, never passed on.
+ */
+export function startPrefetch(viewport: Viewport): void {
+  const previous = viewport.prefetchTask;
+  const token = new CancellationToken();
+  const run = async (): Promise<void> => {
+    await previous?.done;
+    // A task of its own: the navigation's promise settles first, and its caller runs before any unloading.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (!token.isCancelled) await updatePrefetch(viewport, token);
+  };
+  const done = run().catch((error: unknown) => console.error('Could not load the spine items around the screen:', error));
+  viewport.prefetchTask = { token, done };
+}
+
+/** Stops the running prefetch at its next check; its load in flight ends without listing its item. */
+export function cancelPrefetch(viewport: Viewport): void {
+  viewport.prefetchTask?.token.cancel();
+}
+
+/**
+ * Before a move loads what [start, end] lacks: a prefetch still running is likely loading that very item,
+ * so the move waits for it instead of loading the item a second time. A cancelled one is not waited for.
+ */
+export async function awaitPrefetchBeforeLoading(viewport: Viewport, start: number, end: number): Promise<void> {
+  const task = viewport.prefetchTask;
+  const layout = viewport.requireView();
+  if (!task || task.token.isCancelled) return;
+  if (start < layout.getLoadedStartPostion() || end > layout.getLoadedEndPosition()) await task.done;
+}
+
 /**
  * Unloads the items wholly outside the window first, so that frames leave before new ones come, then
  * loads what the window lacks. A cancelled prefetch leaves the positions to the request that replaced it.
@@ -22,6 +62,11 @@ export async function updatePrefetch(viewport: Viewport, token?: CancellationTok
   if (token?.isCancelled) return;
   updatePositions(viewport);
   if (viewport.scrollMode === ScrollMode.SpineItem) viewport.showOnlyCurrentSpineItemRange();
+  if (viewport.scrollMode === ScrollMode.Publication) {
+    // Items loaded before the screen have negative offsets, which native scrolling cannot reach.
+    viewport.adjustScrollPosition();
+    viewport.render();
+  }
 }
 
 /**

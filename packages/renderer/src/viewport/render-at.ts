@@ -9,6 +9,8 @@ import {
   render,
   renderAndWaitForTransitionEnd,
 } from './rendering.ts';
+import { startPrefetch } from './prefetch.ts';
+import { recordScreenPhase, screenStartForJump } from './screen-grid.ts';
 import { updatePositions } from './screen-positions.ts';
 import type { Viewport } from './viewport.ts';
 
@@ -84,29 +86,38 @@ export async function renderAtAnchorLocation(
   if (cancelled(token)) return;
   const offset = await layout.getOffsetFromAnchor(href, elementId);
   if (cancelled(token) || offset === undefined) return;
-  // The fill runs to its end even when a newer request comes: the anchor's neighbourhood gets loaded.
-  const filled = await ensureViewportFilledAtPosition(viewport, offset, undefined, true);
+  // The fill runs to its end even when a newer request comes: the anchor's screen gets loaded.
+  const filled = await ensureViewportFilledAtPosition(viewport, offset, undefined, false);
   if (cancelled(token)) return;
-  viewport.viewOffset = filled;
+  viewport.viewOffset = await screenStartForJump(viewport, filled, undefined);
   viewport.adjustScrollPosition();
   render(viewport);
   await finishNavigation(viewport, token);
 }
 
-/** Fills with margins around `offset` and takes the filled position as the view offset; false when cancelled. */
+/**
+ * Fills the screen at `offset` and shows the screen that holds it; false when cancelled. Only the screen:
+ * its neighbours come with the prefetch, once the screen is shown and reported.
+ */
 async function moveTo(viewport: Viewport, offset: number, token: CancellationToken | undefined): Promise<boolean> {
-  const filled = await ensureViewportFilledAtPosition(viewport, offset, token, true);
+  const filled = await ensureViewportFilledAtPosition(viewport, offset, token, false);
   if (cancelled(token)) return false;
-  viewport.viewOffset = filled;
+  const start = await screenStartForJump(viewport, filled, token);
+  if (cancelled(token)) return false;
+  viewport.viewOffset = start;
   viewport.adjustScrollPosition();
   return true;
 }
 
-/** Visible pages ready, location changed, then the prefetch; each step only while the token holds. */
+/**
+ * Visible pages ready and location changed, each only while the token holds; the navigation ends there,
+ * and the prefetch around the new screen runs on its own afterwards.
+ */
 async function finishNavigation(viewport: Viewport, token: CancellationToken | undefined): Promise<void> {
   if (cancelled(token)) return;
+  recordScreenPhase(viewport);
   await onPagesReady(viewport, token);
   if (cancelled(token)) return;
   viewport.onLocationChanged();
-  await viewport.updatePrefetch(token);
+  startPrefetch(viewport);
 }

@@ -1,6 +1,7 @@
 // Drawing the screen, filling the viewport with content and the visible-pages-ready step.
 import type { CancellationToken } from '../types/cancellation-token.ts';
 import { ScrollMode } from '../types/layout-enums.ts';
+import { awaitPrefetchBeforeLoading } from './prefetch.ts';
 import { screenTransform, updatePositions } from './screen-positions.ts';
 import type { Viewport } from './viewport.ts';
 
@@ -52,7 +53,11 @@ export async function ensureViewportFilledAtPosition(
   const layout = viewport.requireView();
   viewport.fireVisiblePagesLoading();
   const margin = shouldPrefetch ? viewport.getPrefetchSize() : 0;
-  await layout.ensureConentLoadedAtRange(pos - margin, pos + viewport.getScaledViewportSize() + margin, token);
+  // The spread alignment below moves a fixed-layout right page to its left page, which must be loaded.
+  const leftPage = layout.isOnRightOfdoublePageSpread(Math.ceil(pos)) ? 1 : 0;
+  const [start, end] = [pos - Math.max(margin, leftPage), pos + viewport.getScaledViewportSize() + margin];
+  await awaitPrefetchBeforeLoading(viewport, start, end);
+  await layout.ensureConentLoadedAtRange(start, end, token);
   if (cancelled(token)) return pos;
   let position = pos;
   if (viewport.scrollMode === ScrollMode.None) {

@@ -2,8 +2,10 @@
 import type { CancellationToken } from '../types/cancellation-token.ts';
 import { ScrollMode, SnapDirection } from '../types/layout-enums.ts';
 import { renderAtOffset, renderAtSpineItem } from './render-at.ts';
+import { sameOffset } from '../layout/strip-offsets.ts';
 import { adjustVisibleRange, render } from './rendering.ts';
-import { canGoNextScreen, canGoPrevScreen } from './screen-positions.ts';
+import { alignToScreenGrid } from './screen-grid.ts';
+import { canGoNextScreen, canGoPrevScreen, hasScreenAfter, screenBefore } from './screen-positions.ts';
 import type { Viewport } from './viewport.ts';
 
 /** Renders at `offset` and resolves once both the render and its transition are over. */
@@ -25,19 +27,36 @@ export async function prevScreen(viewport: Viewport, token?: CancellationToken):
 }
 
 /**
- * The spine item after the one at the screen's start. On a double-page spread that is the spread's own
- * right page, which the spread alignment would show again: the item after it follows instead.
+ * The spine item after the one at the screen's start. When that item's screen is the one shown (the right
+ * page of a double-page spread, or a reflowable item beginning on the screen's last page), the item after
+ * it follows instead: the move would show the same screen again.
  */
-export function nextSpineItemIndex(viewport: Viewport, startIndex: number, startOffset: number): number {
+export function nextSpineItemIndex(viewport: Viewport, startIndex: number): number {
   const next = startIndex + 1;
   const offset = viewport.bookView?.getSpineItemViewOffset(next);
   if (viewport.scrollMode !== ScrollMode.None || offset === undefined) return next;
-  return adjustVisibleRange(viewport, offset) === startOffset ? next + 1 : next;
+  const screenStart = alignToScreenGrid(viewport, adjustVisibleRange(viewport, offset));
+  return sameOffset(screenStart, viewport.viewOffset) ? next + 1 : next;
 }
 
 export async function nextSpineItem(viewport: Viewport, token?: CancellationToken): Promise<void> {
   const start = viewport.startPos;
-  if (start) await renderAtSpineItem(viewport, nextSpineItemIndex(viewport, start.spineItemIndex, start.viewOffset), token);
+  if (start) await renderAtSpineItem(viewport, nextSpineItemIndex(viewport, start.spineItemIndex), token);
+}
+
+/**
+ * The spine item before the one at the screen's start, passing over the items listed as gaps (their
+ * documents could not be loaded): a jump to one of those shows the item after it, where the move began.
+ */
+export function previousSpineItemIndex(viewport: Viewport, startIndex: number): number {
+  let previous = startIndex - 1;
+  while (previous >= 0 && viewport.bookView?.getSpineItemView(previous)?.hasFailed()) previous--;
+  return previous;
+}
+
+export async function prevSpineItem(viewport: Viewport, token?: CancellationToken): Promise<void> {
+  const start = viewport.startPos;
+  if (start) await renderAtSpineItem(viewport, previousSpineItemIndex(viewport, start.spineItemIndex), token);
 }
 
 /**
@@ -62,13 +81,11 @@ export async function snapToScreenBoundary(
   transitionEndCallback?: () => void,
 ): Promise<void> {
   const direction = dir === SnapDirection.Auto ? snapDirection(viewport, refOffset, threshold) : dir;
+  // The target is the screen after or before the reference, wherever the pan left the strip: a pan of
+  // exactly one screen already shows it, and the snap then settles there instead of going back.
   let target = refOffset;
-  if (direction === SnapDirection.Next && canGoNextScreen(viewport, refOffset)) {
-    target = refOffset + viewport.visibleViewportSize;
-  } else if (direction === SnapDirection.Prev) {
-    const previous: number[] = [];
-    if (canGoPrevScreen(viewport, refOffset, previous)) target = previous[0] ?? refOffset;
-  }
+  if (direction === SnapDirection.Next && hasScreenAfter(viewport, refOffset)) target = refOffset + viewport.visibleViewportSize;
+  else if (direction === SnapDirection.Prev) target = screenBefore(viewport, refOffset);
   await renderAtOffset(viewport, target, token, transitionEndCallback);
 }
 

@@ -30,22 +30,34 @@ export function visibleSpineItemIndexRange(viewport: Viewport): number[] {
   return start && end ? [start.spineItemIndex, end.spineItemIndex] : [];
 }
 
-export function canGoNextScreen(viewport: Viewport, refOffset: number): boolean {
+/** Whether a screen follows the one at `refOffset`: the publication does not end within that screen. */
+export function hasScreenAfter(viewport: Viewport, refOffset: number): boolean {
   const layout = viewport.bookView;
   if (!layout) return false;
   const next = refOffset + viewport.visibleViewportSize;
   const end = layout.getLoadedEndPosition();
-  if ((next >= end || sameOffset(next, end)) && !layout.hasMoreAfterEnd()) return false;
-  return !sameOffset(next, viewport.viewOffset);
+  return (next < end && !sameOffset(next, end)) || layout.hasMoreAfterEnd();
+}
+
+/** The offset one screen before `refOffset`, never before the publication's start. */
+export function screenBefore(viewport: Viewport, refOffset: number): number {
+  const layout = viewport.bookView;
+  const previous = refOffset - viewport.visibleViewportSize;
+  if (!layout) return previous;
+  const loadedStart = layout.getLoadedStartPostion();
+  return previous < loadedStart && !layout.hasMoreBeforeStart() ? loadedStart : previous;
+}
+
+/** Whether a turn forward from `refOffset` exists and moves the screen. */
+export function canGoNextScreen(viewport: Viewport, refOffset: number): boolean {
+  if (!hasScreenAfter(viewport, refOffset)) return false;
+  return !sameOffset(refOffset + viewport.visibleViewportSize, viewport.viewOffset);
 }
 
 /** Writes the offset a move back would go to, never before the publication's start, into `out[0]`. */
 export function canGoPrevScreen(viewport: Viewport, refOffset: number, out: number[]): boolean {
-  const layout = viewport.bookView;
-  if (!layout) return false;
-  let previous = refOffset - viewport.visibleViewportSize;
-  const loadedStart = layout.getLoadedStartPostion();
-  if (previous < loadedStart && !layout.hasMoreBeforeStart()) previous = loadedStart;
+  if (!viewport.bookView) return false;
+  const previous = screenBefore(viewport, refOffset);
   out[0] = previous;
   return !sameOffset(previous, viewport.viewOffset);
 }

@@ -1,7 +1,47 @@
 // Waiting for the end of the transition or animation that one move of the strip starts.
+import type { AnimationProperties } from './animation-properties.ts';
 
 /** How long a move may take to start a transition before it counts as finished without one. */
 export const TransitionStartTimeoutMs = 100;
+
+/**
+ * Whether the screen transition can run at all: it has a duration or a delay, for some property (an empty
+ * property is the CSS default, all of them). Without one no start event can come, so there is nothing to
+ * wait for. Read from the record the layer applies rather than from computed styles, which would force a
+ * style pass in the middle of every move.
+ */
+export function canAnimate({ transitionProperty, transitionDuration, transitionDelay }: AnimationProperties): boolean {
+  if (transitionProperty?.trim() === 'none') return false;
+  return longestTime(transitionDuration) > 0 || longestTime(transitionDelay) > 0;
+}
+
+/** The longest of a list of CSS times ("0.25s, 100ms"), in milliseconds; 0 for an empty list. */
+function longestTime(list: string | undefined): number {
+  let longest = 0;
+  for (const time of (list ?? '').split(',')) {
+    const text = time.trim();
+    const value = Number.parseFloat(text);
+    if (Number.isFinite(value)) longest = Math.max(longest, text.endsWith('ms') ? value : value * 1000);
+  }
+  return longest;
+}
+
+/**
+ * Calls `callback` once, at the next animation frame (the one that draws the move), or after 100 ms when
+ * no frame comes (a hidden page draws none).
+ */
+export function waitForNextFrame(callback: () => void): void {
+  let done = false;
+  const finish = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    cancelAnimationFrame(frame);
+    callback();
+  };
+  const fallback = setTimeout(finish, TransitionStartTimeoutMs);
+  const frame = requestAnimationFrame(finish);
+}
 
 const START_EVENTS = ['transitionstart', 'animationstart'] as const;
 const END_EVENTS = ['transitionend', 'transitioncancel', 'animationend', 'animationcancel'] as const;

@@ -29,9 +29,13 @@ export function setViewportSize(viewport: Viewport, size: number, size2nd: numbe
   viewport.viewportSize2nd = size2nd;
   viewport.visibleViewportSize = size;
   viewport.verticalPadding = verticalPadding;
-  const layout = viewport.bookView;
-  if (!layout) return;
-  const vertical = layout.isVerticalLayout();
+  if (viewport.bookView) sizeElements(viewport);
+}
+
+/** Sizes both containers for the stored sizes, which hold no padding yet. */
+export function sizeElements(viewport: Viewport): void {
+  const vertical = viewport.requireView().isVerticalLayout();
+  const { viewportSize: size, viewportSize2nd: size2nd, verticalPadding } = viewport;
   const [width, height] = vertical ? [size2nd, size] : [size, size2nd];
   if (vertical) viewport.viewportSize = size - verticalPadding;
   else viewport.viewportSize2nd = size2nd - verticalPadding;

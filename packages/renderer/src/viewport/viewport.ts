@@ -23,6 +23,7 @@ import * as moves from './screen-moves.ts';
 import * as scrolling from './scrolling.ts';
 import * as elements from './viewport-elements.ts';
 import * as queries from './viewport-queries.ts';
+import type { ScreenPhase } from './screen-grid.ts';
 import { setZoomScale } from './zoom.ts';
 
 /**
@@ -57,6 +58,10 @@ export class Viewport {
   /** Makes the page-label overlay; installed by the page-label feature. */
   pageLabelsViewFactory: PageLabelsViewFactory | undefined;
   scrollRequestToken: CancellationToken | undefined;
+  /** Where the screen of the last navigation began, which a jump keeps screens aligned to. */
+  screenPhase: ScreenPhase | undefined;
+  /** The prefetch that the last navigation started, running on its own. */
+  prefetchTask: prefetch.PrefetchTask | undefined;
   /** Ends the listeners the viewport put on its root. */
   readonly #lifetime = new AbortController();
 
@@ -81,14 +86,19 @@ export class Viewport {
   destroy(): void {
     this.#lifetime.abort();
     this.scrollRequestToken?.cancel();
+    prefetch.cancelPrefetch(this);
     this.contentContainer.remove();
   }
 
   // Wiring
 
-  /** Attaches the strip inside the clip container; every move of the containers layer reaches it from now on. */
+  /**
+   * Attaches the strip inside the clip container; every move of the containers layer reaches it from now
+   * on. A size set before sizes the page elements now: they exist for a strip only.
+   */
   setView(layoutView: LayoutView): void {
     this.bookView = layoutView;
+    if (this.viewportSize > 0 || this.viewportSize2nd > 0) elements.sizeElements(this);
     layoutView.attachToHost(this.clipContainer);
     layoutView.setViewOffsetGetter(() => this.viewOffset);
     layoutView.setViewportSizeGetter(() => this.getViewportSize());
@@ -101,7 +111,9 @@ export class Viewport {
     return this.bookView;
   }
 
+  /** Back to the strip's origin with no positions; a prefetch still running stops. */
   reset(): void {
+    prefetch.cancelPrefetch(this);
     this.renderTransitionsForTransitioningContainers('translateX(0px)');
     this.startPos = undefined;
     this.endPos = undefined;
@@ -167,8 +179,8 @@ export class Viewport {
     return moves.nextSpineItem(this, token);
   }
 
-  async prevSpineItem(token?: CancellationToken): Promise<void> {
-    if (this.startPos) await this.renderAtSpineItem(this.startPos.spineItemIndex - 1, token);
+  prevSpineItem(token?: CancellationToken): Promise<void> {
+    return moves.prevSpineItem(this, token);
   }
 
   snapToScreenBoundary(
@@ -303,6 +315,11 @@ export class Viewport {
 
   updatePrefetch(token?: CancellationToken): Promise<void> {
     return prefetch.updatePrefetch(this, token);
+  }
+
+  /** Resolves once the prefetch that the last navigation started has ended (at once when there is none). */
+  prefetchSettled(): Promise<void> {
+    return this.prefetchTask?.done ?? Promise.resolve();
   }
 
   /** The scroll-driven load, under the viewport's own scroll token. */

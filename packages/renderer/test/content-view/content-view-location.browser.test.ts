@@ -41,13 +41,17 @@ describe('MultiPageContentView location queries', () => {
     expect(view.getCfi(pages * PAGE + 50, 0, false)).toBe('');
   });
 
-  it('pages character offsets in order and keeps fragment ids of a CFI', async () => {
-    const { view } = await chapter();
+  it('pages character offsets in order and keeps fragment ids of a CFI, from the body down', async () => {
+    const { view, doc } = await chapter();
+    // Ids of the root and of the head are not fragments of the content.
+    Object.assign(doc.documentElement, { id: 'root' });
+    Object.assign(doc.querySelector('title')!, { id: 'head-title' });
+    doc.body.id = 'body';
     const pages = [0, 2000, 6000, 1e9].map((offset) => view.getPageIndexOffsetFromCharOffset(offset));
     expect(pages).toEqual([...pages].sort((a, b) => a - b));
     expect(pages[3]).toBe(view.spineItemPageCount() - 1);
     expect(view.getPageIndexOffsetFromCharOffset(-5)).toBe(-1);
-    expect(view.getFragments(view.getCfiFromElementId('p-1-2'))).toEqual(['chapter-1', 'page-1', 'ch1', 'ch1-s1', 'p-1-1', 'p-1-2']);
+    expect(view.getFragments(view.getCfiFromElementId('p-1-2'))).toEqual(['body', 'chapter-1', 'page-1', 'ch1', 'ch1-s1', 'p-1-1', 'p-1-2']);
     expect(view.getFragments('/99/99')).toEqual([]);
   });
 

@@ -31,6 +31,28 @@ describe('MultiPageContentView: columns', () => {
     expect(Math.floor(last.getBoundingClientRect().right / 300)).toBe(pages - 1);
   });
 
+  it('fills its host: centred by a flex host as the layout places it, the frame is as high as the page and at its top', async () => {
+    const { view, host } = await chapter({}, 300, 630);
+    Object.assign(host.style, { display: 'flex', alignItems: 'center' });
+    const [containerBox, frameBox] = [view.iframeContainer.getBoundingClientRect(), view.iframe.getBoundingClientRect()];
+    expect([containerBox.height, frameBox.height, frameBox.top]).toEqual([630, 630, host.getBoundingClientRect().top]);
+  });
+
+  it('has its page size, columns and settings in place when the document is first laid out', async () => {
+    // The post-processor sees the live document before the view lays it out at load.
+    let before: string[] = [];
+    const loader = loaderFor(REFLOWABLE, {
+      iframeDocumentPostProcessor: ({ document }) => {
+        const style = getComputedStyle(document.documentElement);
+        before = [String(document.defaultView?.innerWidth), style.columnWidth, style.height, getComputedStyle(document.body).fontSize];
+      },
+    });
+    const settings = { 'column-gap': 20, 'font-size': 150 };
+    const { view } = await loadView({ base: REFLOWABLE, href: 'chapter-1.xhtml', width: 500, height: 400, loader, settings });
+    expect(before).toEqual(['500', '480px', '400px', '24px']);
+    expect(view.spineItemPageCount()).toBeGreaterThan(1);
+  });
+
   it('uses whole pages without a gap, and gives a border-box root the page width', async () => {
     const { doc } = await chapter({ 'column-gap': 0 });
     expect(getComputedStyle(doc.documentElement).paddingLeft).toBe('0px');
@@ -194,7 +216,11 @@ describe('MultiPageContentView: frame lifetime', () => {
     const selfResize = vi.fn();
     view.onSelfResize(selfResize);
     const onResize = vi.spyOn(view, 'onResize');
+    // The frame's document dies with its frame, so only the observer itself shows that it was stopped.
+    const frameWindow = doc.defaultView as Window & typeof globalThis;
+    const disconnect = vi.spyOn(frameWindow.ResizeObserver.prototype, 'disconnect');
     view.unloadSpineItem();
+    expect(disconnect).toHaveBeenCalledTimes(1);
     expect(host.children.length).toBe(0);
     expect(unloaded).toHaveBeenCalledWith(0);
     const wheel = new WheelEvent('wheel', { cancelable: true });

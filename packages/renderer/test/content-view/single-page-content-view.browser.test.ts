@@ -1,7 +1,8 @@
+import { blacklistOptions, degausser } from '@quorvel/content';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SinglePageContentView } from '../../src/content-view/single-page-content-view.ts';
 import { SpreadLocation } from '../../src/types/layout-enums.ts';
-import { FIXED, OWN, REFLOWABLE, removeHosts, waitFor } from '../support/harness.ts';
+import { FIXED, nextFrame, OWN, REFLOWABLE, removeHosts, waitFor } from '../support/harness.ts';
 import { inlineStyles, loadView, nextSelfResize, recordRects } from '../support/views.ts';
 
 afterEach(() => {
@@ -40,6 +41,36 @@ describe('SinglePageContentView: fixed-layout pages', () => {
     expect(performance.now() - started).toBeLessThan(1500);
   });
 
+  it('stays hidden until its first scaling, however long it has been laid out; then shows at full opacity', async () => {
+    const { view, doc } = await fixedPage('page-2.xhtml');
+    await waitFor(() => view.resizeSensor?.hasPassedFirstResize === true, 3000, 'first resize');
+    await nextFrame();
+    expect(view.iframe.style.visibility).toBe('hidden');
+    view.scale(0.5);
+    await waitFor(() => view.iframe.style.visibility === 'visible', 1500, 'reveal');
+    await waitFor(() => doc.documentElement.style.opacity === '1', 1000, 'full opacity');
+    expect(view.iframe.style.pointerEvents).toBe('auto');
+  });
+
+  it('keeps its declared size when its content grows: the page box ignores the content height', async () => {
+    const { view, doc } = await fixedPage('page-1.xhtml');
+    view.scale(0.5);
+    const resized = nextSelfResize(view);
+    doc.body.appendChild(doc.createElement('div')).style.height = '2000px';
+    await resized;
+    expect([view.iframeContainer.style.height, view.iframeScaler.style.height]).toEqual(['400px', '800px']);
+    expect(view.iframeContainer.getBoundingClientRect().height).toBe(400);
+  });
+
+  it('reports how far its host\'s flex box moved the page down to centre it', async () => {
+    const { view, host } = await fixedPage('page-1.xhtml');
+    Object.assign(host.style, { display: 'flex', alignItems: 'center' });
+    view.scale(0.5);
+    expect(view.getContentViewVerticalOffset()).toBe((900 - 400) / 2);
+    view.scale(1);
+    expect(view.getContentViewVerticalOffset()).toBe((900 - 800) / 2);
+  });
+
   it('sizes an SVG page from its root and leaves its settings alone', async () => {
     const { view, doc } = await fixedPage('page-5.svg', {}, FIXED, 'image/svg+xml');
     expect(doc.documentElement.localName).toBe('svg');
@@ -50,6 +81,10 @@ describe('SinglePageContentView: fixed-layout pages', () => {
     expect(view.iframe.getAttribute('sandbox')).toBe('allow-same-origin');
     view.scale(0.5);
     await waitFor(() => view.iframe.style.visibility === 'visible', 1500, 'reveal');
+    // Without a body, the page begins and ends at the root's content: the background and the last line.
+    expect(view.getCfi(0, 0, false)).toBe(view.cfiNavLogic!.getCfiFromElement(doc.getElementById('background')!));
+    const end = view.cfiNavLogic!.getRangeFromCfi(view.getCfi(300, 0, true))!;
+    expect([end.startContainer.parentElement?.id, end.startOffset]).toEqual(['the-end', 'The End'.length - 1]);
   });
 
   it('guards a declared size of 0 x 0: no NaN or Infinity reaches a style, and the page is still revealed', async () => {
@@ -62,7 +97,7 @@ describe('SinglePageContentView: fixed-layout pages', () => {
     expect(recordRects(view, () => view.getCfi(0, 0, false))).toEqual([{ left: 0, top: 0, right: 0, bottom: 0 }]);
   });
 
-  it('searches the scaled page (or its declared size) from the offset, or up to it backwards', async () => {
+  it('searches the whole page in its document\'s coordinates at every scale, from the offset or up to it', async () => {
     const { view } = await fixedPage('page-1.xhtml');
     view.scale(0.5);
     const rects = recordRects(view, () => {
@@ -70,12 +105,14 @@ describe('SinglePageContentView: fixed-layout pages', () => {
       view.getCfi(0, 0, false, { isScaleNeeded: false });
       view.getCfi(300, 0, true);
       view.getCfi(300, 0, true, { recalcLeftBasedOnDirection: false });
+      view.getCfi(150, 0, false);
     });
     expect(rects).toEqual([
-      { left: 0, top: 0, right: 300, bottom: 400 },
       { left: 0, top: 0, right: 600, bottom: 800 },
-      { left: 0, top: 0, right: 300, bottom: 400 },
-      { left: 300, top: 0, right: 600, bottom: 400 },
+      { left: 0, top: 0, right: 600, bottom: 800 },
+      { left: 0, top: 0, right: 600, bottom: 800 },
+      { left: 600, top: 0, right: 1200, bottom: 800 },
+      { left: 300, top: 0, right: 900, bottom: 800 },
     ]);
   });
 
@@ -84,20 +121,17 @@ describe('SinglePageContentView: fixed-layout pages', () => {
     const { view, host } = await fixedPage('page-1.xhtml');
     Object.assign(host.style, { width: '1200px', paddingLeft: '600px' });
     view.scale(0.5);
-    const declared = { isScaleNeeded: false };
     const rects = recordRects(view, () => {
-      view.getCfi(0, 0, false, declared);
-      view.getCfi(1200, 0, true, declared);
-      view.getCfi(750, 0, false, declared);
+      view.getCfi(0, 0, false);
       view.getCfi(1200, 0, true);
+      view.getCfi(750, 0, false);
       view.getCfi(750, 0, true);
     });
     expect(rects).toEqual([
       { left: 0, top: 0, right: 600, bottom: 800 },
       { left: 0, top: 0, right: 600, bottom: 800 },
       { left: 300, top: 0, right: 900, bottom: 800 },
-      { left: 0, top: 0, right: 300, bottom: 400 },
-      { left: -150, top: 0, right: 150, bottom: 400 },
+      { left: -300, top: 0, right: 300, bottom: 800 },
     ]);
   });
 
@@ -152,6 +186,21 @@ describe('SinglePageContentView: the vertical reflowable strip', () => {
     await resized;
     expect(heights[0]).toBe(contentHeight + 200);
     expect(view.iframeScaler.style.height).toBe(`${contentHeight + 200}px`);
+  });
+
+  it('answers offsets as tops in the document: ids, CFIs and character offsets; -1 when not found', async () => {
+    const { view, doc } = await vertical();
+    const target = doc.getElementById('p-3-6')!;
+    const top = target.getBoundingClientRect().top;
+    // Far down the strip and not at the left edge, so a left would not pass for the top.
+    expect(top).toBeGreaterThan(1000);
+    expect(view.getOffsetFromElementId('p-3-6')).toBe(top);
+    expect(view.getOffsetFromCfi(view.getCfiFromElementId('p-3-6'))).toBe(top);
+    const at = doc.createRange();
+    at.setStart(target.firstChild!, 0);
+    const offset = degausser(doc, blacklistOptions).indexOf(target.textContent!.trim().slice(0, 40));
+    expect(view.getOffsetFromCharOffset(offset)).toBe(at.getClientRects()[0]!.top);
+    expect([view.getOffsetFromElementId('nowhere'), view.getPageIndexOffsetFromElementId('p-3-6')]).toEqual([-1, 0]);
   });
 
   it('measures the page rectangle from the host for its CFI queries', async () => {

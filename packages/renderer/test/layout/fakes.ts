@@ -50,6 +50,10 @@ export interface FakeItem {
   outcome?: 'ok' | 'fail' | 'reject' | 'throw';
   /** Page index (horizontal) or offset (vertical) of every CFI, element id and character offset; -1 = not found. */
   target?: number;
+  /** The vertical offset the view reports for its container. */
+  verticalOffset?: number;
+  /** The load completes only once this promise has resolved. */
+  gate?: Promise<void>;
 }
 
 export class FakeContentView implements SpineItemContentView {
@@ -110,7 +114,7 @@ export class FakeContentView implements SpineItemContentView {
     if (outcome === 'ok') this.log.loaded.push(spineItemIndex);
     return new Promise((resolve) => {
       this.iframeLoadedCallbacks.push(() => resolve());
-      queueMicrotask(() => {
+      void (this.item.gate ?? Promise.resolve()).then(() => {
         for (const listener of this.iframeLoadedCallbacks.splice(0)) listener(outcome === 'ok');
       });
     });
@@ -173,7 +177,7 @@ export class FakeContentView implements SpineItemContentView {
   getPageIndexOffsetFromCharOffset = (): number => this.#target();
 
   getContentViewVerticalOffset(): number {
-    return 0;
+    return this.item.verticalOffset ?? 0;
   }
 
   getCfi(offsetMain: number, offset2nd: number, backward: boolean, options?: GetCfiOptions): string {

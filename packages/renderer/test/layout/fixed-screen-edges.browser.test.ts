@@ -9,7 +9,6 @@ import { openSample, removeRoots, type Sample } from '../rendition/open-sample.t
 
 afterEach(removeRoots);
 
-const SVG_PAGE = 4;
 const wrap = (partial: string) => `epubcfi(/99!${partial})`;
 
 /** The first (backward: the last) visible point of the whole page, searched in the document's own coordinates. */
@@ -82,15 +81,12 @@ describe('the screen-edge CFIs of the fixed-layout sample', () => {
       expect(screen.scale).toBeCloseTo(scale, 3);
       expect([screen.beginSpine, screen.begin.cfi]).toEqual([screen.beginSpine, screen.begin.page]);
       expect([screen.endSpine, screen.end.cfi]).toEqual([screen.endSpine, screen.end.page]);
-      // The last page is an SVG document: without a body it has no visible leaf to address.
-      if (screen.endSpine === SVG_PAGE) continue;
       expect(screen.end.cfi, `page ${screen.endSpine} has visible content`).not.toBe('');
       if (screen.beginSpine === screen.endSpine) {
         expect(compareCfis(wrap(screen.begin.cfi!), wrap(screen.end.cfi!))[0]).toBeLessThanOrEqual(0);
       }
-      // The locations the host reads search the page at its scaled size; at scale 1 that is the whole page.
-      expect(screen.end.location, `end location of page ${screen.endSpine}`).not.toBe('');
-      if (scale === 1) expect([screen.begin.location, screen.end.location]).toEqual([screen.begin.page, screen.end.page]);
+      // The locations the host reads address the same points at every scale.
+      expect([screen.begin.location, screen.end.location]).toEqual([screen.begin.page, screen.end.page]);
     }
   }, 90_000);
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CancellationToken } from '../../src/types/cancellation-token.ts';
 import { containerIds, FitGate, listed, makeStrip, type FakeItem } from './fakes.ts';
 
@@ -13,7 +13,27 @@ const cancelledToken = () => {
 const pagesOf = (counts: number[]) => (index: number): FakeItem => ({ pageCount: counts[index] ?? 1 });
 
 describe('loading ranges of offsets', () => {
-  it('fills the end of a window before its start, from an empty strip', async () => {
+  it('fills the end of a window before its start, items of known size first', async () => {
+    // Items 1 and 3 were on the strip around item 2 and left it: their sizes are still known.
+    const { layout, factory } = await makeStrip(5);
+    await layout.ensureContentLoadedAtSpineItemRange(1, 3);
+    layout.removeOutOfRangeSpineItems(501, 999);
+    expect(listed(layout).map(([index]) => index)).toEqual([2]);
+    factory.log.loaded.length = 0;
+    await layout.ensureConentLoadedAtRange(-2000, 3000);
+    // Item 3 first (known size, at the end); its load's repagination forgets item 1's size, so the end is
+    // filled on (item 4) before the start (items 1 and 0).
+    expect(factory.log.loaded).toEqual([3, 4, 1, 0]);
+    expect(listed(layout).map(([index, offset]) => [index, offset])).toEqual([
+      [0, -500],
+      [1, 0],
+      [2, 500],
+      [3, 1000],
+      [4, 1500],
+    ]);
+  });
+
+  it('fills a window on an empty strip from offset 0', async () => {
     const { layout, root } = await makeStrip(4);
     await layout.ensureConentLoadedAtRange(0, 1000);
     expect(listed(layout)).toEqual([
@@ -177,14 +197,34 @@ describe('loads that do not complete', () => {
     expect(factory.log.loaded.length).toBe(factory.log.unloaded.length);
   });
 
+  it('lists an item the loader could not load as a hidden gap of no length and goes on loading past it', async () => {
+    const { layout, root } = await makeStrip(3, { items: (i) => (i === 1 ? { outcome: 'fail' } : {}) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await layout.ensureContentLoadedAtSpineItemRange(0, 0);
+      await layout.ensureConentLoadedAtRange(0, 1000);
+      expect(listed(layout)).toEqual([[0, 0, 500], [1, 500, 0], [2, 500, 500]]);
+      expect(errors).toHaveBeenCalledWith('Spine item 1 (c1.xhtml) could not be loaded: reading goes on past it');
+      const gap = root.querySelector<HTMLElement>('#spine-item-view-1')!;
+      expect([gap.style.display, gap.style.width]).toEqual(['none', '0px']);
+      // Waiting for the loaded content passes over it, and its anchors lead to where the next item begins.
+      await layout.ensureLoaded();
+      expect(await layout.getOffsetFromAnchor('c1.xhtml', 'some-id')).toBe(500);
+      // A repagination keeps it a gap.
+      layout.rePaginate();
+      expect(listed(layout)).toEqual([[0, 0, 500], [1, 500, 0], [2, 500, 500]]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it.each([
-    ['the loader reports failure', 'fail'],
     ['the load rejects', 'reject'],
     ['the content view throws at once', 'throw'],
   ] as const)('when %s the caller sees the failure and no container stays', async (_name, outcome) => {
     const { layout, factory, root } = await makeStrip(3, { items: (i) => (i === 1 ? { outcome } : {}) });
     await layout.ensureContentLoadedAtSpineItemRange(0, 0);
-    await expect(layout.ensureConentLoadedAtRange(0, 1500)).rejects.toThrow(outcome === 'fail' ? /c1\.xhtml/ : /./);
+    await expect(layout.ensureConentLoadedAtRange(0, 1500)).rejects.toThrow(/./);
     expect(listed(layout)).toEqual([[0, 0, 500]]);
     expect(containerIds(root)).toEqual(['spine-item-view-0']);
     expect(factory.log.loaded).toEqual([0]);

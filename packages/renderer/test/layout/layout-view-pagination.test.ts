@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { SpreadLocation, ZoomOptions } from '../../src/types/layout-enums.ts';
 import { Location } from '../../src/types/location.ts';
+import type { LayoutView } from '../../src/layout/layout-view.ts';
 import { listed, makeStrip, type FakeItem } from './fakes.ts';
 
 describe('repagination', () => {
@@ -62,6 +63,19 @@ describe('repagination', () => {
     layout.updateViewSettings();
     expect(handled).toBe(2);
     expect(layout.isViewSettingChanged).toBe(false);
+  });
+
+  it.each([
+    ['a new page size', (layout: LayoutView) => layout.setPageSize(400, 800)],
+    ['new view settings', (layout: LayoutView) => layout.updateViewSettings()],
+  ])('forgets the page counts of items off the strip at %s, and measures those on it again', async (_name, change) => {
+    const { layout } = await makeStrip(3, { items: (i) => ({ pageCount: i + 1 }) });
+    await layout.ensureConentLoadedAtRange(0, 1500);
+    layout.removeOutOfRangeSpineItems(600, 1500);
+    expect(layout.spineItemViewPageCounts).toEqual([1, 2, -1]);
+    change(layout);
+    // Measured in another layout, the count of item 0 no longer tells how many pages come before item 1.
+    expect(layout.spineItemViewPageCounts).toEqual([-1, 2, -1]);
   });
 
   it('sizes the layout root across the strip by the visual page size', async () => {

@@ -183,16 +183,23 @@ describe('loads that do not complete, with the real loader', () => {
     expect(events.unloaded).toEqual(events.loaded);
   });
 
-  it('a spine item that cannot be fetched rejects and leaves no container', async () => {
-    const publication = await parse(
-      { toc: [], metadata: { title: 'Missing' }, readingOrder: [{ href: 'no-such-chapter.xhtml', type: 'application/xhtml+xml' }] },
-      `${REFLOWABLE}manifest.json`,
-    );
+  it('a spine item that cannot be fetched is a gap of no length between its neighbours, announced to no listener', async () => {
+    const readingOrder = ['chapter-1.xhtml', 'no-such-chapter.xhtml', 'chapter-2.xhtml'].map((href) => ({ href, type: 'application/xhtml+xml' }));
+    const publication = await parse({ toc: [], metadata: { title: 'Missing' }, readingOrder }, `${REFLOWABLE}manifest.json`);
     const { layout, events } = mountStrip(publication, REFLOWABLE, { viewport: [1000, 700], pageWidth: 500, pagesPerSpread: 2 });
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(layout.ensureContentLoadedAtSpineItemRange(0, 0)).rejects.toThrow(/no-such-chapter\.xhtml/);
-    expect([layout.spineItemViewStatus.length, layout.containerElement().children.length, events.loaded]).toEqual([0, 0, []]);
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('Loading spine item 0'), expect.any(Error));
-    error.mockRestore();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await layout.ensureContentLoadedAtSpineItemRange(0, 0);
+      await layout.ensureConentLoadedAtRange(0, layout.getLoadedEndPosition() + 1);
+      const [first, gap, last] = layout.spineItemViewStatus;
+      expect([first?.spineItemIndex, gap?.spineItemIndex, last?.spineItemIndex]).toEqual([0, 1, 2]);
+      expect([gap?.viewSize, gap?.offset, last?.offset]).toEqual([0, first!.viewSize, first!.viewSize]);
+      expect(getComputedStyle(gap!.viewContainer).display).toBe('none');
+      expect(events.loaded).toEqual([0, 2]);
+      expect(errors).toHaveBeenCalledWith(expect.stringContaining('Loading spine item 1'), expect.any(Error));
+      expect(errors.mock.calls.map(([message]) => String(message))).toContainEqual(expect.stringMatching(/no-such-chapter\.xhtml.*goes on past it/));
+    } finally {
+      errors.mockRestore();
+    }
   });
 });

@@ -23,6 +23,9 @@ describe('tryDoublePageSpread', () => {
   it.each([
     ['1200 x 800, default page size', undefined, -1, 1200, 800, false],
     ['1400 x 800, default page size', undefined, -1, 1400, 800, true],
+    // An undeclared page is 612 x 792: two side by side need 1236.4 px of width at 800 px of height.
+    ['1230 x 800, default page size', undefined, -1, 1230, 800, false],
+    ['1240 x 800, default page size', undefined, -1, 1240, 800, true],
     ['exactly twice as wide as tall pages allow', { width: 500, height: 1000 }, -1, 1000, 1000, true],
     ['two pages per spread, whatever the viewport', undefined, 2, 10, 800, true],
     ['one page per spread', undefined, 1, 5000, 800, false],

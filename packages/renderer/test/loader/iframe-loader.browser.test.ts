@@ -68,6 +68,26 @@ describe('IFrameLoader: one load', () => {
     ]);
   });
 
+  it('writes the configured root and body styles after their own, on HTML documents only', async () => {
+    const loader = new IFrameLoader(OWN);
+    loader.setConfig({ rootStyle: 'column-width: 280px;', bodyStyle: 'margin: 0px;' });
+    const html = (await loadFrame(loader, 'plain.htm', 'text/html')).iframe.contentDocument as Document;
+    expect([html.documentElement.getAttribute('style'), html.body.getAttribute('style')]).toEqual(['column-width: 280px;', 'margin: 0px;']);
+    loader.setSpineDocumentLoadingInterceptor({
+      fetch: async () => '<html style="color: red"><head><title>t</title></head><body style="font-size: 20px;">x</body></html>',
+    });
+    const own = (await loadFrame(loader, 'own.htm', 'text/html')).iframe.contentDocument as Document;
+    expect([own.documentElement.getAttribute('style'), own.body.getAttribute('style')]).toEqual([
+      'color: red; column-width: 280px;',
+      'font-size: 20px; margin: 0px;',
+    ]);
+    loader.setSpineDocumentLoadingInterceptor({
+      fetch: async () => '<svg xmlns="http://www.w3.org/2000/svg"><title>t</title></svg>',
+    });
+    const svg = (await loadFrame(loader, 'page.svg', 'image/svg+xml')).iframe.contentDocument as Document;
+    expect(svg.documentElement.getAttribute('style')).toBeNull();
+  });
+
   it('keeps the configuration taken when the load started', async () => {
     const loader = loaderFor(OWN);
     loader.setConfig({ useVedevodCss: true });

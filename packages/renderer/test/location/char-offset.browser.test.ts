@@ -1,4 +1,5 @@
 // Character offsets of the extracted text to positions on pages, in real browsers.
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { blacklistOptions, degausser, getOffsetFromRange } from '@quorvel/content';
 import { CharOffsetNavigationLogic, ElementVisibilityChecker } from '@quorvel/renderer';
@@ -82,5 +83,37 @@ describe('getOffsetByCharOffset', () => {
     lastWord.setStart(text, p - 5);
     lastWord.setEnd(text, p - 1);
     expect(onLetter).toBeCloseTo(lastWord.getBoundingClientRect().right, 0);
+  });
+});
+
+describe('binarySearchForOffset over the sample chapters', () => {
+  const isSpace = (char: string | undefined) => char === ' ' || char === '\t' || char === '\n';
+
+  it.each([1, 2, 3, 4, 5])('chapter %i: lands on the offset\'s own point, or on the end of the word before a collapsed space; never past it', async (chapter) => {
+    const f = (open = await openColumnFrame({ src: `/fixtures/reflowable/chapter-${chapter}.xhtml` }));
+    const nodes = degausser(f.doc, { ...blacklistOptions, map: true })
+      .map((entry) => entry.node)
+      .filter((node): node is Text => node.nodeType === Node.TEXT_NODE && (node as Text).length > 0);
+    const holder = f.doc.createElement('p');
+    const extracted = (text: string) => ((holder.textContent = text), degausser(holder, blacklistOptions).length);
+    const nodeAndOffset = fc
+      .nat(nodes.length - 1)
+      .chain((index) => fc.tuple(fc.constant(nodes[index]!), fc.noBias(fc.nat(extracted(nodes[index]!.data)))));
+    fc.assert(
+      fc.property(nodeAndOffset, ([node, offset]) => {
+        const text = node.data;
+        const point = f.charLogic.binarySearchForOffset(node, offset);
+        const reached = extracted(text.slice(0, point));
+        // The next character of text after the point (past the white space that follows it).
+        let next = point;
+        while (isSpace(text[next])) next++;
+        const beyond = next < text.length ? extracted(text.slice(0, next + 1)) : Infinity;
+        expect(point === 0 || !isSpace(text[point - 1]), `${JSON.stringify(text)} at ${offset}: ${point} ends on white space`).toBe(true);
+        expect(reached <= offset && offset < beyond, `${JSON.stringify(text)} at ${offset}: ${point} is not the offset's point`).toBe(true);
+        // Short of the offset only where it falls just after a collapsed space.
+        if (reached < offset) expect([reached, isSpace(text[point])]).toEqual([offset - 1, true]);
+      }),
+      { numRuns: 300 },
+    );
   });
 });

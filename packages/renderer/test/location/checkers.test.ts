@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { classBlacklist, elementBlacklist, idBlacklist } from '@quorvel/content';
-import { CharOffsetNavigationLogic, ElementBlacklistedChecker, getAllPrecedingElements, wrapCfi } from '@quorvel/renderer';
+import { CharOffsetNavigationLogic, ElementBlacklistedChecker, ElementVisibilityChecker, getAllPrecedingElements, wrapCfi } from '@quorvel/renderer';
 
 const checker = new ElementBlacklistedChecker(classBlacklist, idBlacklist, elementBlacklist);
 
@@ -19,12 +19,40 @@ describe('ElementBlacklistedChecker', () => {
 
 describe('binarySearchForOffset', () => {
   const logic = new CharOffsetNavigationLogic(document, checker);
+  const search = (text: string, offsets: number[]) => offsets.map((o) => logic.binarySearchForOffset(document.createTextNode(text), o));
   it('over "ab cd" gives 0, 1, 2, 2, 4, 5 for the offsets 0 to 5 (the collapsed space lands after "ab")', () => {
-    const node = document.createTextNode('ab cd');
-    expect([0, 1, 2, 3, 4, 5].map((o) => logic.binarySearchForOffset(node, o))).toEqual([0, 1, 2, 2, 4, 5]);
+    expect(search('ab cd', [0, 1, 2, 3, 4, 5])).toEqual([0, 1, 2, 2, 4, 5]);
+  });
+  it.each([
+    // Trailing white space of the prefix is trimmed: offset 1 is the end of "a", not after its space.
+    ['a bc', [0, 1, 2, 3, 4], [0, 1, 1, 3, 4]],
+    ['ab  cd', [2, 3, 4, 5], [2, 2, 5, 6]],
+    [' \tab', [0, 1, 2], [0, 3, 4]],
+    // Only the extractor's white space is trimmed: a no-break space and a carriage return are text.
+    ['a\u00a0bc', [1, 2, 3], [1, 2, 3]],
+    ['a\rb', [2], [2]],
+    // A composed character is not split from its accent.
+    ['ce\u0301d', [1, 2, 3], [1, 3, 4]],
+  ])('over %j never lands past the point: %j give %j', (text, offsets, expected) => {
+    expect(search(text, offsets)).toEqual(expected);
   });
   it('gives 0 for an empty node', () => {
     expect(logic.binarySearchForOffset(document.createTextNode(''), 3)).toBe(0);
+  });
+});
+
+describe('splitRange', () => {
+  const visibility = new ElementVisibilityChecker(document, [0, 0]);
+  it.each([
+    ['a', ['a']],
+    ['ab', ['a', 'b']],
+    ['abc', ['ab', 'c']],
+    ['abcd', ['ab', 'cd']],
+    ['abcde', ['abc', 'de']],
+  ])('cuts %j after half its characters, rounded up: %j', (text, halves) => {
+    const range = document.createRange();
+    range.selectNodeContents(document.createTextNode(text));
+    expect(visibility.splitRange(range).map((half) => half.toString())).toEqual(halves);
   });
 });
 

@@ -7,6 +7,7 @@ import { RenditionContext } from '../../src/navigation/rendition-context.ts';
 import type { IFrameLoader } from '../../src/loader/iframe-loader.ts';
 import { Location } from '../../src/types/location.ts';
 import { makeRendition } from '../rendition/rendition-fixture.ts';
+import { configureTransition } from '../viewport/viewport-fixture.ts';
 
 const pages = (counts: number[]) => (index: number) => ({ pageCount: counts[index] ?? 1 });
 
@@ -73,6 +74,13 @@ describe('Navigator', () => {
     expect([navigator.isFirstScreen(), navigator.isFirstScreenSpine(), navigator.getScreenCountSpine()]).toEqual([true, true, 3]);
   });
 
+  it('reports the vertical offset of the content view at the screen start', async () => {
+    const { rendition } = await makeRendition(1, { items: () => ({ pageCount: 2, verticalOffset: 12 }) });
+    const navigator = new Navigator(rendition);
+    await navigator.gotoBegin();
+    expect(navigator.getContentViewVerticalOffset()).toBe(12);
+  });
+
   it('asks the second page start at 0 without a column width, else one column before the end', async () => {
     const { rendition, factory } = await makeRendition(1, { items: pages([6]) });
     const navigator = new Navigator(rendition);
@@ -90,14 +98,22 @@ describe('Navigator', () => {
     ]);
   });
 
-  it('on a screen ending exactly at the publication end: last screen, not the final screen of the item', async () => {
-    const { rendition } = await makeRendition(2, { items: pages([2, 2]) });
+  it.each([
+    // 1000 px hold two pages a screen: the second screen ends inside the last item, one page before its end.
+    { width: 1000, counts: [3, 2], screens: [[false, false], [false, false], [true, true]] },
+    // 800 px hold one page a screen: every item's last page, and only the publication's last page, is the end.
+    { width: 800, counts: [2, 2], screens: [[false, false], [false, true], [false, false], [true, true]] },
+  ])('tells the final screen of an item and the last screen from the pages shown ($width px wide)', async ({ width, counts, screens }) => {
+    const { rendition } = await makeRendition(counts.length, { items: pages(counts), width });
     const navigator = new Navigator(rendition);
     await navigator.gotoBegin();
-    await navigator.nextScreen();
-    const end = navigator.getScreenEndPaginationInfo()!;
-    expect([end.spineItemIndex, end.pageIndex, end.spineItemPageCount]).toEqual([1, 2, 2]);
-    expect([navigator.isLastScreen(), navigator.isFinalScreenSpine()]).toEqual([true, false]);
+    const seen: boolean[][] = [];
+    for (let offset = -1; offset !== rendition.viewport.viewOffset; ) {
+      offset = rendition.viewport.viewOffset;
+      seen.push([navigator.isLastScreen(), navigator.isFinalScreenSpine()]);
+      await navigator.nextScreen();
+    }
+    expect(seen).toEqual(screens);
   });
 
   it('a location built while its item loads has the empty CFI', async () => {
@@ -111,6 +127,7 @@ describe('Navigator', () => {
 
   it('runs the handler once per completed request, also for the superseded one, in completion order', async () => {
     const { rendition } = await makeRendition(3, { items: pages([4, 4, 4]) });
+    configureTransition(rendition.viewport);
     const navigator = new Navigator(rendition);
     await navigator.gotoBegin();
     const log: string[] = [];
@@ -141,8 +158,19 @@ describe('Navigator', () => {
     const { rendition } = await makeRendition(1, { items: pages([2]) });
     const navigator = new Navigator(rendition);
     await navigator.gotoBegin();
-    const start = navigator.getScreenBeginPaginationInfo()!;
-    Object.assign(start.view, { ensureContentLoaded: () => Promise.reject('Not loaded') });
-    await expect(navigator.getScreenBeginCfiOrNull()).rejects.toBe('Not loaded');
+    // A view of the item that was made but never loaded stands at the screen's start and end.
+    const [unloaded] = rendition.bookView!.spineItemViewFactory.createSpineItemView(500, 800);
+    const viewport = rendition.viewport;
+    viewport.startPos = { ...viewport.startPos!, view: unloaded };
+    viewport.endPos = { ...viewport.endPos!, view: unloaded };
+    const getters = [
+      navigator.getScreenBeginAsync(),
+      navigator.getScreenEndAsync(),
+      navigator.getScreenBeginCfiOrNull(),
+      navigator.getScreenEndCfiOrNull(),
+      navigator.getFirstPageEndCfiOrNull(),
+      navigator.getSecondPageStartCfiOrNull(),
+    ];
+    expect(await Promise.allSettled(getters)).toEqual(getters.map(() => ({ status: 'rejected', reason: 'Not loaded' })));
   });
 });

@@ -6,10 +6,14 @@ import { Rendition } from '../../src/rendition/rendition.ts';
 import { ScrollMode, SpreadMode } from '../../src/types/layout-enums.ts';
 import { loaderFor } from '../support/harness.ts';
 
-const roots: HTMLElement[] = [];
+const opened: { root: HTMLElement; rendition: Rendition }[] = [];
 
-export function removeRoots(): void {
-  for (const root of roots.splice(0)) root.remove();
+/** Removes the roots once the loading that their last navigations left running has ended. */
+export async function removeRoots(): Promise<void> {
+  for (const { root, rendition } of opened.splice(0)) {
+    await rendition.viewport.prefetchSettled();
+    root.remove();
+  }
 }
 
 /** Rendition, navigator and the root, opened at the beginning in a `width` × `height` root. */
@@ -19,9 +23,9 @@ export async function openSample(base: string, width: number, height: number, se
   const root = document.createElement('div');
   Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: `${width}px`, height: `${height}px` });
   document.body.append(root);
-  roots.push(root);
   const loader = loaderFor(base);
   const rendition = new Rendition(publication, root, new ContentViewFactory(loader));
+  opened.push({ root, rendition });
   rendition.viewportRoot = root;
   const initial = Object.entries(settings).map(([name, value]) => ({ name, value }));
   rendition.updateViewSettings([
@@ -33,7 +37,6 @@ export async function openSample(base: string, width: number, height: number, se
   rendition.viewport.setPrefetchPercent(0.1);
   rendition.setPageLayout({ spreadMode: SpreadMode.FitViewportAuto });
   await rendition.render();
-  rendition.viewport.setViewportSize(width, height);
   rendition.viewport.setScrollMode(ScrollMode.None);
   const context = new RenditionContext(rendition, loader);
   await context.navigator.gotoBegin();
@@ -42,14 +45,31 @@ export async function openSample(base: string, width: number, height: number, se
 
 export type Sample = Awaited<ReturnType<typeof openSample>>;
 
+/** A new window size, handled as the navigator facade handles a resize: settings, size, page layout, location. */
+export async function resizeSample(sample: Sample, width: number, height: number): Promise<void> {
+  const location = sample.navigator.getCurrentLocation();
+  Object.assign(sample.root.style, { width: `${width}px`, height: `${height}px` });
+  sample.rendition.updateViewSettings([
+    { name: 'column-gap', value: Math.ceil(width * 0.05) },
+    { name: 'column-max', value: width },
+  ]);
+  sample.viewport.setViewportSize(width, height);
+  sample.rendition.refreshPageLayout();
+  if (location) await sample.navigator.gotoLocation(location);
+}
+
 /** One screen as the navigator reports it. */
 export interface Screen {
   start: number;
   end: number;
   beginSpine: number;
+  /** Page of the begin item at which the screen begins. */
+  beginPage: number;
   endSpine: number;
   beginCfi: string;
   endCfi: string;
+  /** What the navigator says: the screen is the publication's last. */
+  last: boolean;
   /** Strip interval of each listed item: spine index, offset, length. */
   items: [number, number, number][];
 }
@@ -60,9 +80,11 @@ export async function currentScreen({ viewport, navigator }: Sample): Promise<Sc
     start: viewport.viewOffset,
     end: viewport.getEndOffset(),
     beginSpine: navigator.getScreenBeginPaginationInfo()?.spineItemIndex ?? -1,
+    beginPage: navigator.getScreenBeginPaginationInfo()?.pageIndex ?? -1,
     endSpine: navigator.getScreenEndPaginationInfo()?.spineItemIndex ?? -1,
     beginCfi: begin?.getLocation() ?? '',
     endCfi: end?.getLocation() ?? '',
+    last: navigator.isLastScreen(),
     items: viewport.bookView!.spineItemViewStatus.map((s) => [s.spineItemIndex, s.offset, s.viewSize]),
   };
 }

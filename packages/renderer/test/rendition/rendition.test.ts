@@ -3,7 +3,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { computePageLayout, type PageLayoutInput } from '../../src/rendition/page-layout.ts';
 import { SpreadMode, ZoomOptions } from '../../src/types/layout-enums.ts';
-import { makeRendition } from './rendition-fixture.ts';
+import type { ContentViewFactory } from '../../src/content-view/content-view-factory.ts';
+import { Rendition } from '../../src/rendition/rendition.ts';
+import { FakeContentViewFactory } from '../layout/fakes.ts';
+import { makeFakePublication, makeRendition } from './rendition-fixture.ts';
 
 const input = (overrides: Partial<PageLayoutInput>): PageLayoutInput => ({
   setting: { spreadMode: SpreadMode.FitViewportAuto },
@@ -51,6 +54,35 @@ describe('page layout', () => {
     rendition.refreshPageLayout();
     expect([rendition.getNumOfPagesPerSpread(), rendition.getPageWidth()]).toEqual([1, 720]);
     expect(rendition.viewport.getVisibleViewportSize()).toBe(720);
+  });
+});
+
+describe('render', () => {
+  const bare = async () => {
+    const root = document.createElement('div');
+    document.body.append(root);
+    const factory = new FakeContentViewFactory() as unknown as ContentViewFactory;
+    return new Rendition(await makeFakePublication(2), root, factory);
+  };
+
+  it('refuses to render a viewport without a size, saying what to call first', async () => {
+    const rendition = await bare();
+    expect(() => rendition.render()).toThrow('the viewport is 0 × 0 px; call viewport.setViewportSize(width, height) before render()');
+    expect(rendition.bookView).toBeUndefined();
+  });
+
+  it.each([
+    ['with no page layout made', () => {}],
+    ['after a page layout made before the size was known', (r: Rendition) => r.setPageLayout({ spreadMode: SpreadMode.FitViewportAuto })],
+  ])('lays the pages out for the viewport size %s, and sizes the page elements', async (_name, before) => {
+    const rendition = await bare();
+    before(rendition);
+    rendition.viewport.setViewportSize(1000, 800, 40);
+    await rendition.render();
+    const { viewport, bookView } = rendition;
+    expect([bookView!.getPageWidth(), bookView!.pageHeight, rendition.getNumOfPagesPerSpread()]).toEqual([500, 760, 2]);
+    expect(viewport.getVisibleViewportSize()).toBe(1000);
+    expect([viewport.clipContainer.style.width, viewport.clipContainer.style.height, viewport.getViewportSize2nd()]).toEqual(['1000px', '800px', 760]);
   });
 });
 

@@ -4,7 +4,7 @@ import { compareCfis } from '@quorvel/epub-cfi';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Location } from '../../src/types/location.ts';
 import { FIXED, REFLOWABLE } from '../support/harness.ts';
-import { currentScreen, openSample, removeRoots, turnThrough, type Sample, type Screen } from './open-sample.ts';
+import { currentScreen, openSample, removeRoots, resizeSample, turnThrough, type Sample, type Screen } from './open-sample.ts';
 
 afterEach(removeRoots);
 
@@ -26,7 +26,7 @@ function expectContiguous(screens: Screen[], visible: number): void {
 
 /**
  * Nothing skipped: every spine item was on the strip, the items lie end to end from 0, and the screens
- * run from 0 to the end of the last item.
+ * run from 0 to the end of the last item, which only the last of them reports as the last screen.
  */
 function expectWholeStrip(sample: Sample, screens: Screen[]): void {
   const seen = new Map<number, [number, number]>();
@@ -42,6 +42,13 @@ function expectWholeStrip(sample: Sample, screens: Screen[]): void {
   }
   expect(screens[0]!.start).toBe(0);
   expect(screens.at(-1)!.end).toBeCloseTo(end, 3);
+  expect(screens.map((s) => s.last)).toEqual(screens.map((_, i) => i === screens.length - 1));
+}
+
+/** The position lies on the screen: not before its begin, not after its end. */
+function expectShows(screen: Screen, cfi: string): void {
+  expect(before(cfi, screen.beginCfi), `${cfi} before ${screen.beginCfi}`).toBe(false);
+  expect(before(screen.endCfi, cfi), `${cfi} after ${screen.endCfi}`).toBe(false);
 }
 
 /** The element's first line box lies inside the visible pages of the viewport. */
@@ -92,8 +99,11 @@ describe('the reflowable sample', () => {
     const there = await currentScreen(sample);
     await sample.navigator.gotoBegin();
     await sample.navigator.gotoLocation(remembered);
+    // The screen that shows it: screens begin where the pages before tell (known by now, which they were
+    // not when the first jump guessed), so it need not begin with the remembered position itself.
     const back = await currentScreen(sample);
-    expect([back.beginSpine, back.beginCfi]).toEqual([there.beginSpine, there.beginCfi]);
+    expect(back.beginSpine).toBe(there.beginSpine);
+    expectShows(back, remembered.getLocation());
     // A CFI of its own: the element's page.
     const page = new Location(anchorCfi, 'application/xhtml+xml', 'chapter-3.xhtml');
     await sample.navigator.gotoLocation(page);
@@ -115,15 +125,50 @@ describe('the reflowable sample', () => {
     await sample.navigator.gotoLocation(location);
     const after = await currentScreen(sample);
     expect(after.beginSpine).toBe(0);
-    // The remembered position is on the new screen: not before its begin, not after its end.
-    expect(before(location.getLocation(), after.beginCfi), `${location.getLocation()} before ${after.beginCfi}`).toBe(false);
-    expect(before(after.endCfi, location.getLocation()), `${location.getLocation()} after ${after.endCfi}`).toBe(false);
+    expectShows(after, location.getLocation());
     await sample.navigator.gotoBegin();
     const bigger = await turnThrough(sample, 'next');
     expect(bigger.length).toBeGreaterThan(before100);
     expectContiguous(bigger, sample.viewport.getVisibleViewportSize());
     expectWholeStrip(sample, bigger);
   }, 90_000);
+
+  it.each([
+    ['the second screen of chapter 1', async () => {}],
+    ['chapter 3, which begins on a screen\'s right page, reached by a jump', async (sample: Sample) =>
+      sample.navigator.gotoAnchorLocation('chapter-3.xhtml', '')],
+  ])('gives the same screens after a font-size round trip and after a resize and back, from %s', async (_name, goThere) => {
+    const sample = await openSample(REFLOWABLE, 1000, 700);
+    const pages = (screens: Screen[]) => screens.map((s) => `${s.beginSpine}:${s.beginPage}`);
+    const original = pages(await turnThrough(sample, 'next'));
+    // Some chapter begins on a screen's right page: the screens do not simply restart at each chapter.
+    expect(original.filter((page) => page.endsWith(':0')).length).toBeLessThan(sample.publication.spine.length);
+    await sample.navigator.gotoBegin();
+    await goThere(sample);
+    await sample.navigator.nextScreen();
+    for (const change of [
+      async () => {
+        for (const value of [160, 100]) {
+          const location = sample.navigator.getCurrentLocation()!;
+          sample.rendition.updateViewSettings([{ name: 'font-size', value }]);
+          await sample.navigator.gotoLocation(location);
+        }
+      },
+      async () => {
+        await resizeSample(sample, 800, 700);
+        await resizeSample(sample, 1000, 700);
+      },
+    ]) {
+      await change();
+      // Back to the beginning screen by screen, then to the end: the screens of the first run, no others.
+      const back = pages(await turnThrough(sample, 'previous')).reverse();
+      expect(back).toEqual(original.slice(0, back.length));
+      expect(pages(await turnThrough(sample, 'next'))).toEqual(original);
+      await sample.navigator.gotoBegin();
+      await goThere(sample);
+      await sample.navigator.nextScreen();
+    }
+  }, 120_000);
 
   it('shows one page a screen in single spread mode, every screen still in order', async () => {
     const sample = await openSample(REFLOWABLE, 1000, 700);

@@ -1,5 +1,5 @@
 // The containers layer in real browsers: members, transition properties and the wait for a move's end.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContainersLayer } from '../../src/viewport/containers-layer.ts';
 
 const hosts: HTMLElement[] = [];
@@ -48,6 +48,19 @@ async function timeWaitStartedInTime(
     const elapsed = await timeWait(layer);
     if (started - moved < 100 || run === 5) return elapsed;
   }
+}
+
+/**
+ * The order of the wait's end and of an animation-frame callback asked for right after the wait: the wait
+ * ends in the frame that draws the move when its own frame callback comes first, and not synchronously.
+ */
+function endsBeforeTheNextFrameCallback(layer: ContainersLayer): Promise<string[]> {
+  const order: string[] = [];
+  return new Promise((resolve) => {
+    layer.addTransitionEndOnceCallback(() => order.push('ended'));
+    order.push('waiting');
+    requestAnimationFrame(() => resolve([...order, 'frame']));
+  });
 }
 
 /** Computes the styles now, so that the next change starts from them (as it would after a rendered frame). */
@@ -105,12 +118,34 @@ describe('ContainersLayer', () => {
     expect(Object.keys(layer.getAnimationProperties())).not.toContain('opacity');
   });
 
-  it('ends the wait 100 ms after a move that starts no transition', async () => {
+  it.each([
+    ['no transition is configured', {}],
+    ['the transition has no duration', { ...transition('0s') }],
+  ])('ends the wait at the frame that draws the move when %s', async (_name, record) => {
     const { layer } = mountLayer();
+    layer.updateAnimationProps(record);
     move(layer, -400);
-    const elapsed = await timeWait(layer);
-    expect(elapsed).toBeGreaterThanOrEqual(95);
-    expect(elapsed).toBeLessThan(400);
+    expect(await endsBeforeTheNextFrameCallback(layer)).toEqual(['waiting', 'ended', 'frame']);
+  });
+
+  it('ends the wait 100 ms after a move that starts no transition though one is configured', async () => {
+    // The move keeps its transform, so the configured transition has nothing to run.
+    const { layer, strip } = mountLayer();
+    layer.updateAnimationProps(transition('0.25s'));
+    move(layer, -400);
+    flushStyles(strip);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let ended = false;
+      move(layer, -400);
+      layer.addTransitionEndOnceCallback(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(99);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ended).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   const withTransition = async (duration: string) => {
@@ -159,7 +194,7 @@ describe('ContainersLayer', () => {
     expect(await timeWaitStartedInTime(jumped, (layer) => move(layer, -800))).toBeGreaterThanOrEqual(230);
   });
 
-  it('ends the wait 100 ms after a move that starts no transition, though it cancels a running one', async () => {
+  it('ends the wait at its frame after a move without a transition, though it cancels a running one', async () => {
     const { layer, strip } = mountLayer();
     layer.updateAnimationProps(transition('2s'));
     flushStyles(strip);
@@ -167,9 +202,7 @@ describe('ContainersLayer', () => {
     await new Promise((resolve) => setTimeout(resolve, 60));
     layer.updateAnimationProps({ transitionProperty: '', transitionDuration: '', transitionTimingFunction: '', transitionDelay: '' });
     move(layer, -800);
-    const elapsed = await timeWait(layer);
-    expect(elapsed).toBeGreaterThanOrEqual(95);
-    expect(elapsed).toBeLessThan(1000);
+    expect(await endsBeforeTheNextFrameCallback(layer)).toEqual(['waiting', 'ended', 'frame']);
   });
 
   it('does not let a transition inside a member (a fading page label) end a page turn', async () => {

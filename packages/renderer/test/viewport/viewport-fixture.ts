@@ -48,6 +48,19 @@ export async function makeViewport(count: number, options: ViewportOptions = {})
   return { viewport, layout, factory, publication, root, events };
 }
 
+/**
+ * Gives the moves a 250 ms screen transition. None runs in a simulated DOM, so every move then waits for
+ * the 100 ms no-start rule: long enough to supersede a turn during its transition wait.
+ */
+export function configureTransition(viewport: Viewport): void {
+  viewport.setAndApplyAnimationProperties({
+    transitionProperty: 'transform',
+    transitionDuration: '0.25s',
+    transitionTimingFunction: 'ease',
+    transitionDelay: '0s',
+  });
+}
+
 /** (spine index, page index, offset in view) of a position. */
 export const where = (pos: { spineItemIndex: number; pageIndex: number; offsetInView: number } | undefined) =>
   pos ? [pos.spineItemIndex, pos.pageIndex, pos.offsetInView] : undefined;

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 // Viewport navigation against fake content views: screens, spine items, locations, snaps and cancellation.
-// (No transitions run here: every move ends by the containers layer's 100 ms no-start rule.)
+// (No transitions run here: a move ends at its frame, or by the 100 ms no-start rule where a test
+// configures a transition.)
 import { describe, expect, it, vi } from 'vitest';
 import { CancellationToken } from '../../src/types/cancellation-token.ts';
 import { SnapDirection } from '../../src/types/layout-enums.ts';
 import { Location } from '../../src/types/location.ts';
-import { makeViewport, pagesOf, where } from './viewport-fixture.ts';
+import { configureTransition, makeViewport, pagesOf, where } from './viewport-fixture.ts';
 
 const cancelledToken = () => {
   const token = new CancellationToken();
@@ -117,6 +118,73 @@ describe('screens', () => {
     expect([viewport.getStartPosition(), viewport.getEndPosition()]).toEqual([undefined, undefined]);
     expect(layout.containerElement().style.transform).toBe('translateX(0px)');
   });
+
+  it('hands the ready callbacks the content view at the screen start: at a boundary, the beginning item', async () => {
+    const { viewport, factory } = await makeViewport(2, { items: pagesOf([2, 2]) });
+    const ready: unknown[] = [];
+    viewport.onVisiblePagesReady((contentView) => ready.push(contentView));
+    await viewport.renderAtSpineItem(0);
+    await viewport.nextScreen();
+    expect(ready).toEqual([factory.viewOf(0), factory.viewOf(1)]);
+    expect(ready[1]).not.toBe(ready[0]);
+  });
+});
+
+describe('a spine item that cannot be loaded', () => {
+  it.each([
+    ['loaded by the turn itself', 0],
+    ['loaded by the prefetch before the turn', 0.1],
+  ])('does not block reading past it when %s', async (_name, prefetch) => {
+    // One screen per item; item 1's document cannot be fetched.
+    const { viewport, events } = await makeViewport(4, { prefetch, items: (i) => ({ pageCount: 2, outcome: i === 1 ? 'fail' : 'ok' }) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await viewport.renderAtSpineItem(0);
+      await viewport.prefetchSettled();
+      events.length = 0;
+      const screens: number[] = [];
+      for (let i = 0; i < 2; i++) {
+        await viewport.nextScreen();
+        await viewport.prefetchSettled();
+        screens.push(viewport.getStartPosition()!.spineItemIndex);
+      }
+      expect(screens).toEqual([2, 3]);
+      expect(events).toEqual(['loading', 'ready', 'location', 'loading', 'ready', 'location']);
+      await viewport.prevScreen();
+      await viewport.prevScreen();
+      expect(where(viewport.getStartPosition())).toEqual([0, 0, 0]);
+      expect(errors).toHaveBeenCalledWith('Spine item 1 (c1.xhtml) could not be loaded: reading goes on past it');
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('is passed over by the previous spine item, as it is by the next', async () => {
+    const { viewport } = await makeViewport(3, { prefetch: 0.1, items: (i) => ({ pageCount: 2, outcome: i === 1 ? 'fail' : 'ok' }) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await viewport.renderAtSpineItem(0);
+      await viewport.nextSpineItem();
+      await viewport.prefetchSettled();
+      expect(where(viewport.getStartPosition())).toEqual([2, 0, 0]);
+      await viewport.prevSpineItem();
+      expect(where(viewport.getStartPosition())).toEqual([0, 0, 0]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('a jump to it shows the item after it', async () => {
+    const { viewport, events } = await makeViewport(3, { items: (i) => ({ pageCount: 2, outcome: i === 1 ? 'fail' : 'ok' }) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await viewport.renderAtLocation(new Location('/4/2/1:0', 'application/xhtml+xml', 'c1.xhtml'));
+      expect(where(viewport.getStartPosition())).toEqual([2, 0, 0]);
+      expect(events).toEqual(['loading', 'loading', 'ready', 'location']);
+    } finally {
+      errors.mockRestore();
+    }
+  });
 });
 
 describe('spine items, locations and anchors', () => {
@@ -175,6 +243,26 @@ describe('spine items, locations and anchors', () => {
     expect(back).toEqual([[1, 2], [0, 0], [0, 0]]);
   });
 
+  it('walks reflowable items that begin on a screen\'s right page screen-aligned with next spine item', async () => {
+    // Two pages a screen; items of 3, 2 and 2 pages: items 1 and 2 begin on the right page of a screen,
+    // whose start is the last page of the item before.
+    const { viewport } = await makeViewport(3, { items: pagesOf([3, 2, 2]) });
+    await viewport.renderAtSpineItem(0);
+    const screenStart = () => where(viewport.getStartPosition())!.slice(0, 2);
+    const starts = [screenStart()];
+    for (let i = 0; i < 3; i++) {
+      await viewport.nextSpineItem();
+      starts.push(screenStart());
+    }
+    expect(starts).toEqual([[0, 0], [0, 2], [1, 1], [1, 1]]);
+  });
+
+  it('a jump to the right page of a fixed-layout double spread shows the whole spread before it settles', async () => {
+    const { viewport } = await makeViewport(5, { fixed: true, pagesPerSpread: 2, pages: ['right', 'left', 'right', 'left', 'right'] });
+    await viewport.renderAtSpineItem(2);
+    expect([viewport.getStartPosition()?.spineItemIndex, viewport.getEndPosition()?.spineItemIndex]).toEqual([1, 2]);
+  });
+
   it('moves any offset inside the right page of a fixed-layout double spread back to the spread start', async () => {
     // Pages: 0 alone (right), then spreads [1 left, 2 right] and [3 left, 4 right].
     const { viewport } = await makeViewport(5, { fixed: true, pagesPerSpread: 2, pages: ['right', 'left', 'right', 'left', 'right'] });
@@ -210,6 +298,7 @@ describe('cancellation', () => {
 
   it('a screen turn superseded during its transition wait completes without its ready and location callbacks', async () => {
     const { viewport, events } = await makeViewport(3, { items: pagesOf([4, 4, 4]) });
+    configureTransition(viewport);
     await viewport.renderAtSpineItem(0);
     events.length = 0;
     const first = new CancellationToken();
@@ -237,16 +326,22 @@ describe('cancellation', () => {
 });
 
 describe('snapping after a pan', () => {
+  // One item of 6 pages: three screens at 0, 1000 and 2000.
   it.each([
-    ['exactly half a screen ahead snaps back', 500, SnapDirection.Auto, 0],
-    ['a little more turns to the next screen', 501, SnapDirection.Auto, 1000],
-    ['behind the reference by half the viewport stays', -500, SnapDirection.Auto, 0],
-    ['Next turns whatever the distance', 10, SnapDirection.Next, 1000],
-  ])('%s', async (_name, pan, dir, expected) => {
+    ['exactly half a screen ahead snaps back', 0, 500, SnapDirection.Auto, 0],
+    ['a little more turns to the next screen', 0, 501, SnapDirection.Auto, 1000],
+    ['behind the reference by half the viewport stays', 1000, -500, SnapDirection.Auto, 1000],
+    ['Next turns whatever the distance', 0, 10, SnapDirection.Next, 1000],
+    ['a pan of exactly one screen ahead stays on the screen it reached', 0, 1000, SnapDirection.Auto, 1000],
+    ['a pan of exactly one screen back stays on the screen it reached', 2000, -1000, SnapDirection.Auto, 1000],
+    ['past the last screen snaps back to it', 2000, 600, SnapDirection.Auto, 2000],
+    ['before the first screen snaps back to it', 0, -600, SnapDirection.Auto, 0],
+  ])('%s', async (_name, ref, pan, dir, expected) => {
     const { viewport } = await makeViewport(1, { items: pagesOf([6]) });
     await viewport.renderAtSpineItem(0);
+    if (ref !== 0) await viewport.renderAtOffset(ref);
     viewport.translate(pan);
-    await viewport.snapToScreenBoundary(0, dir);
+    await viewport.snapToScreenBoundary(ref, dir);
     expect(viewport.viewOffset).toBe(expected);
   });
 
@@ -271,6 +366,7 @@ describe('bounded transition waits', () => {
       v.renderAtLocation(new Location('', 'application/xhtml+xml', 'c1.xhtml'))],
   ])('%s gives up on a transition that starts and never ends after 20000 ms', async (_name, go) => {
     const { viewport, layout, events } = await makeViewport(3, { items: pagesOf([4, 4, 4]) });
+    configureTransition(viewport);
     await viewport.renderAtSpineItem(0);
     events.length = 0;
     // Every move starts a transition that never reports its end.

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 // The viewport's window onto the strip against fake content views: prefetch and unloading, sizes,
 // zoom shifts, scroll modes, page-label geometry and the read-only queries.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ScrollMode } from '../../src/types/layout-enums.ts';
 import { Viewport } from '../../src/viewport/viewport.ts';
 import { zoomTransform } from '../../src/viewport/zoom.ts';
 import { RecordingPageLabelManager, RecordingPageLabelsView } from './recording-page-labels.ts';
-import { loadedIndexes, makeViewport, pagesOf } from './viewport-fixture.ts';
+import { loadedIndexes, makeViewport, pagesOf, where } from './viewport-fixture.ts';
 
 describe('prefetch and unloading', () => {
   it('with no prefetch share keeps only the items that touch the screen', async () => {
@@ -16,6 +16,7 @@ describe('prefetch and unloading', () => {
     expect(loadedIndexes(layout)).toEqual([0, 1]);
     await viewport.nextScreen();
     await viewport.nextScreen();
+    await viewport.prefetchSettled();
     // Screen [2000, 3000]: item 3 ends where it starts, touches it and stays.
     expect(loadedIndexes(layout)).toEqual([3, 4, 5]);
     expect(factory.log.unloaded).toEqual([0, 1, 2]);
@@ -25,11 +26,38 @@ describe('prefetch and unloading', () => {
     const { viewport, layout } = await makeViewport(8, { prefetch: 0.1 });
     expect(viewport.getPrefetchSize()).toBe(100);
     await viewport.renderAtSpineItem(3);
+    // The jump settles with its screen alone; its neighbours come afterwards.
+    expect(loadedIndexes(layout)).toEqual([3, 4]);
+    await viewport.prefetchSettled();
     // The window [-100, 1100] around item 3 at 0: items 2 (before) and 3, 4, 5 (after).
     expect(loadedIndexes(layout)).toEqual([2, 3, 4, 5]);
     await viewport.nextScreen();
+    await viewport.prefetchSettled();
     // Window [900, 2100]: item 3 ([0, 500]) lies wholly outside and leaves; items up to 7 come.
     expect(loadedIndexes(layout)).toEqual([4, 5, 6, 7]);
+  });
+
+  it('fills a screen turn without margins, then unloads and prefetches around the viewport, ceil(share × its size) beyond it', async () => {
+    // Pages of 400 px and a 100 px gap: a screen shows 800 px of the 1000 px viewport. The window is
+    // measured from the viewport: ceil(1000 × 0.1234) = 124 px beyond each side of it.
+    const { viewport, layout } = await makeViewport(8, { items: pagesOf(Array(8).fill(2)), pageWidth: 400, columnGap: 100, prefetch: 0.1234 });
+    expect(viewport.getVisibleViewportSize()).toBe(800);
+    await viewport.renderAtSpineItem(0);
+    await viewport.prefetchSettled();
+    const calls: string[] = [];
+    const load = layout.ensureConentLoadedAtRange.bind(layout);
+    layout.ensureConentLoadedAtRange = (start, end, token) => {
+      calls.push(`load ${start}..${end}`);
+      return load(start, end, token);
+    };
+    const unload = layout.removeOutOfRangeSpineItems.bind(layout);
+    layout.removeOutOfRangeSpineItems = (start, end) => {
+      calls.push(`unload outside ${start}..${end}`);
+      unload(start, end);
+    };
+    await viewport.nextScreen();
+    await viewport.prefetchSettled();
+    expect(calls).toEqual(['load 800..1800', 'unload outside 676..1924', 'load 676..1924']);
   });
 
   it('keeps the live items few while paging through a long publication', async () => {
@@ -38,12 +66,77 @@ describe('prefetch and unloading', () => {
     let most = 0;
     while (viewport.canGoNextScreen(viewport.viewOffset)) {
       await viewport.nextScreen();
+      await viewport.prefetchSettled();
       most = Math.max(most, layout.spineItemViewStatus.length);
     }
     expect(viewport.getEndPosition()?.spineItemIndex).toBe(15);
     expect(most).toBeLessThanOrEqual(3);
     expect(factory.log.loaded.length - factory.log.unloaded.length).toBe(layout.spineItemViewStatus.length);
   }, 30_000);
+});
+
+describe('the prefetch after a navigation', () => {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const settlesWithin = (move: Promise<void>, ms: number) =>
+    Promise.race([move.then(() => 'settled'), sleep(ms).then(() => 'still waiting')]);
+
+  it('runs after the turn has settled, and the next turn that needs its item waits for it instead of loading it again', async () => {
+    // Items of 2000 px: the second screen's prefetch window reaches item 1, whose load waits for a gate.
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const { viewport, layout, factory, events } = await makeViewport(3, {
+      prefetch: 0.1,
+      items: (i) => ({ pageCount: 4, gate: i === 1 ? gate : undefined }),
+    });
+    await viewport.renderAtSpineItem(0);
+    await viewport.prefetchSettled();
+    events.length = 0;
+    // Settles while item 1's load is still held (a turn waiting for it would never settle here).
+    await viewport.nextScreen();
+    expect(events).toEqual(['loading', 'ready', 'location']);
+    expect(factory.log.loaded).toEqual([0]);
+    await sleep(0);
+    // The prefetch has begun to load item 1 (held at the gate); it is not listed yet.
+    expect([factory.log.loaded, loadedIndexes(layout)]).toEqual([[0, 1], [0]]);
+
+    const intoItem1 = viewport.nextScreen();
+    expect(await settlesWithin(intoItem1, 50)).toBe('still waiting');
+    open();
+    await intoItem1;
+    expect(where(viewport.getStartPosition())).toEqual([1, 0, 0]);
+    expect(factory.log.loaded).toEqual([0, 1]);
+  });
+
+  it('is stopped by a jump: its item in flight is not listed, and the jump does not wait for it', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const { viewport, layout, root } = await makeViewport(4, {
+      prefetch: 0.1,
+      items: (i) => ({ pageCount: 4, gate: i === 1 ? gate : undefined }),
+    });
+    await viewport.renderAtSpineItem(0);
+    await viewport.nextScreen();
+    await viewport.renderAtSpineItem(3);
+    open();
+    await viewport.prefetchSettled();
+    await sleep(0);
+    expect(loadedIndexes(layout)).toEqual([2, 3]);
+    expect(root.querySelector('#spine-item-view-1')).toBeNull();
+  });
+
+  it('passes a failure on to the console, not to the navigation that started it', async () => {
+    const { viewport, layout } = await makeViewport(3, { prefetch: 0.1, items: (i) => ({ pageCount: 4, outcome: i === 1 ? 'throw' : 'ok' }) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await viewport.renderAtSpineItem(0);
+      await viewport.nextScreen();
+      await viewport.prefetchSettled();
+      expect(errors).toHaveBeenCalledWith('Could not load the spine items around the screen:', expect.any(Error));
+      expect(loadedIndexes(layout)).toEqual([0]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
 });
 
 describe('sizes and page size', () => {
@@ -133,10 +226,11 @@ describe('scroll modes', () => {
     ['renderAtSpineItem', (v: Viewport) => v.renderAtSpineItem(1)],
     ['renderAtAnchorLocation', (v: Viewport) => v.renderAtAnchorLocation('c1.xhtml', '')],
   ])('%s in Publication mode shifts an item loaded before the screen to a scrollable offset', async (_name, go) => {
-    // Items of 2000 px; the 100 px prefetch margin loads item 0 before item 1, at -2000.
+    // Items of 2000 px; the 100 px prefetch margin loads item 0 before item 1, at -2000, once item 1 is shown.
     const { viewport, layout, root } = await makeViewport(3, { items: pagesOf([4, 4, 4]), prefetch: 0.1 });
     viewport.setScrollMode(ScrollMode.Publication);
     await go(viewport);
+    await viewport.prefetchSettled();
     expect(loadedIndexes(layout)).toContain(0);
     expect([layout.getLoadedStartPostion(), layout.getSpineItemViewOffset(1)]).toEqual([0, 2000]);
     // The same content stays in view: the screen still starts at item 1, now 2000 px into the strip.
@@ -202,10 +296,22 @@ describe('queries', () => {
     expect([viewport.getContainerWidth(), viewport.getContentViewVerticalOffset()]).toEqual([0, 0]);
   });
 
+  it('reports the vertical offset of the item of the FIRST record at the view offset: at a boundary, the ending item', async () => {
+    const { viewport } = await makeViewport(2, { items: (i) => ({ pageCount: 2, verticalOffset: [7, 9][i] }) });
+    await viewport.renderAtSpineItem(0);
+    const offsets = [viewport.getContentViewVerticalOffset()];
+    await viewport.nextScreen();
+    offsets.push(viewport.getContentViewVerticalOffset());
+    await viewport.renderAtOffset(1500);
+    offsets.push(viewport.getContentViewVerticalOffset());
+    expect(offsets).toEqual([7, 7, 9]);
+  });
+
   it('gives the fixed-layout spread width of the first visible item, 0 when the item has none', async () => {
+    // Pages of 600 × 800 without sides in 1000 × 800: single-page spreads, the page at scale 1.
     const { viewport, layout } = await makeViewport(2, { fixed: true });
     await viewport.renderAtSpineItem(0);
-    expect(viewport.getContainerWidth()).toBe(layout.getSpreadWidthOfSpineItem(0) ?? 0);
+    expect(viewport.getContainerWidth()).toBe(600);
     layout.spreadPlaces.clear();
     expect(viewport.getContainerWidth()).toBe(0);
   });

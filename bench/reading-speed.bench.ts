@@ -1,0 +1,155 @@
+// What a reader waits for, in Chromium at 800 × 1000 with one page per screen, with the screen transition
+// off and on (0.25 s): opening to the first screen, turns inside a chapter and into the next one (to the
+// location report and to the settled promise), a jump to a CFI in a middle chapter that is not loaded, and
+// a font-size change to its settled screen. On the reflowable sample, a generated 300-item book and a book
+// whose middle item is one long chapter (≥ 1 MB). Prints figures; asserts none.
+import { it } from 'vitest';
+import { parse, parseFromURL, type Publication } from '@quorvel/publication';
+import { IFrameLoader, Location, RenditionContext, type Navigator } from '@quorvel/renderer';
+import { mountRoot, renderRendition } from './rendition-setup.ts';
+import { generatedItemMarkup, longChapter, SAMPLE_BASE, sampleChapterBodies, xhtmlDocument } from './sample-chapters.ts';
+
+const WIDTH = 800;
+const HEIGHT = 1000;
+const TURNS = 60;
+const TRANSITION_ON = { transitionProperty: 'transform', transitionDuration: '0.25s', transitionTimingFunction: 'ease', transitionDelay: '0s' };
+const TRANSITION_OFF = { transitionProperty: '', transitionDuration: '', transitionTimingFunction: '', transitionDelay: '' };
+
+interface Book {
+  name: string;
+  publication: Publication;
+  /** Markup of a spine item by its href, or nothing to fetch it from the sample. */
+  markup?: (href: string) => string;
+}
+
+const percentile = (values: number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
+};
+const ms = (value: number): string => (Number.isFinite(value) ? value.toFixed(1) : '–');
+const p50p95 = (values: number[]): string => (values.length ? `${ms(percentile(values, 0.5))} / ${ms(percentile(values, 0.95))}` : '–');
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+async function books(): Promise<Book[]> {
+  const sampleManifest = `${SAMPLE_BASE}manifest.json`;
+  const bodies = await sampleChapterBodies();
+  const generated = Array.from({ length: 300 }, (_, i) => ({ href: `item-${i}.xhtml`, type: 'application/xhtml+xml' }));
+  const generatedMarkup = (href: string): string => generatedItemMarkup(bodies, Number(/item-(\d+)/.exec(href)?.[1] ?? 0));
+  const long = await longChapter(1_000_000, { withStyleSheet: true });
+  const longBook = ['before.xhtml', 'long.xhtml', 'after.xhtml'].map((href) => ({ href, type: 'application/xhtml+xml' }));
+  const longMarkup = (href: string): string =>
+    href.endsWith('long.xhtml') ? long : xhtmlDocument(href, bodies[href.startsWith('before') ? 0 : 1]!, { withStyleSheet: true });
+  const manifest = (title: string, readingOrder: object[]) => ({ metadata: { title }, toc: [], readingOrder });
+  return [
+    { name: 'reflowable sample (5 chapters)', publication: await parseFromURL(sampleManifest, sampleManifest) },
+    { name: 'generated, 300 items', publication: await parse(manifest('Generated', generated), `${SAMPLE_BASE}generated.json`), markup: generatedMarkup },
+    {
+      name: `long chapter (${(long.length / 1024).toFixed(0)} KiB) between two short ones`,
+      publication: await parse(manifest('Long', longBook), `${SAMPLE_BASE}long.json`),
+      markup: longMarkup,
+    },
+  ];
+}
+
+/** Opens the book as the facade does and measures the time to its first reported and to its settled screen. */
+async function open(book: Book, animation: object) {
+  const loader = new IFrameLoader(book.publication.getBaseURI());
+  loader.setVedevodCssBasePath('/packages/renderer/styles');
+  const { markup } = book;
+  if (markup) loader.setSpineDocumentLoadingInterceptor({ fetch: async ({ spineXHTMLUrl }) => markup(spineXHTMLUrl) });
+  const root = mountRoot(WIDTH, HEIGHT);
+  const start = performance.now();
+  const rendition = await renderRendition(book.publication, loader, root, WIDTH, HEIGHT);
+  const { viewport } = rendition;
+  rendition.setAndApplyAnimationProperties(animation);
+  let reported = 0;
+  viewport.addLocationChangedListener(() => (reported = performance.now()));
+  const { navigator } = new RenditionContext(rendition, loader);
+  await navigator.gotoBegin();
+  const settled = performance.now();
+  const opening = { reported: reported - start, settled: settled - start };
+  return { rendition, viewport, navigator, root, opening, lastReport: () => reported };
+}
+
+type Opened = Awaited<ReturnType<typeof open>>;
+
+/** One move, timed from the call to its location report and to its settled promise. */
+async function timed(opened: Opened, move: () => Promise<void>): Promise<{ reported: number; settled: number }> {
+  const start = performance.now();
+  await move();
+  const settled = performance.now() - start;
+  const report = opened.lastReport();
+  return { reported: report >= start ? report - start : NaN, settled };
+}
+
+/** The prefetch after the last move, when this build runs one of its own (waited for outside the figures). */
+const prefetched = (opened: Opened): Promise<void> =>
+  (opened.viewport as { prefetchSettled?: () => Promise<void> }).prefetchSettled?.() ?? Promise.resolve();
+
+async function turns(opened: Opened) {
+  const inside = { reported: [] as number[], settled: [] as number[] };
+  const into = { reported: [] as number[], settled: [] as number[] };
+  for (let i = 0; i < TURNS && !opened.navigator.isLastScreen(); i++) {
+    await prefetched(opened);
+    await nextFrame();
+    const before = opened.navigator.getScreenBeginPaginationInfo()?.spineItemIndex;
+    const time = await timed(opened, () => opened.navigator.nextScreen());
+    const bucket = opened.navigator.getScreenBeginPaginationInfo()?.spineItemIndex === before ? inside : into;
+    bucket.reported.push(time.reported);
+    bucket.settled.push(time.settled);
+  }
+  return { inside, into };
+}
+
+/** A CFI some pages into the middle spine item, then a jump to it from the beginning, once it is unloaded. */
+async function jumpToMiddle(opened: Opened, book: Book) {
+  const { navigator, viewport } = opened;
+  const spine = book.publication.spine;
+  const middle = Math.floor(spine.length / 2);
+  const href = spine[middle]?.href ?? '';
+  await navigator.gotoAnchorLocation(href, '');
+  await prefetched(opened);
+  for (let i = 0; i < 3 && !navigator.isLastScreen(); i++) await navigator.nextScreen();
+  const cfi = navigator.getScreenBegin()?.getLocation() ?? '';
+  await navigator.gotoBegin();
+  await prefetched(opened);
+  const unloaded = viewport.getSpineItemView(middle) === undefined;
+  await nextFrame();
+  const time = await timed(opened, () => navigator.gotoLocation(new Location(cfi, 'application/xhtml+xml', href)));
+  return { ...time, unloaded };
+}
+
+/** Font size 150 %, then back to the location, as the facade applies a setting. */
+async function fontSize(opened: Opened, navigator: Navigator) {
+  await prefetched(opened);
+  await nextFrame();
+  const location = navigator.getCurrentLocation();
+  return timed(opened, async () => {
+    opened.rendition.updateViewSettings([{ name: 'font-size', value: 150 }]);
+    if (location) await navigator.gotoLocation(location);
+  });
+}
+
+it('times opening, turns, a jump and a font-size change', async () => {
+  const lines = [`reading speed at ${WIDTH} x ${HEIGHT} px, one page a screen; figures in ms, "reported / settled", p50 / p95 for turns`];
+  for (const book of await books()) {
+    for (const [label, animation] of [['animation off', TRANSITION_OFF], ['animation 0.25 s', TRANSITION_ON]] as const) {
+      const opened = await open(book, animation);
+      const turned = await turns(opened);
+      const jump = await jumpToMiddle(opened, book);
+      const font = await fontSize(opened, opened.navigator);
+      lines.push(
+        `${book.name}, ${label}:`,
+        `  open -> first screen ${ms(opened.opening.reported)} / ${ms(opened.opening.settled)}`,
+        `  turn inside a chapter (${turned.inside.settled.length}): reported ${p50p95(turned.inside.reported)}, settled ${p50p95(turned.inside.settled)}`,
+        `  turn into the next chapter (${turned.into.settled.length}): reported ${p50p95(turned.into.reported)}, settled ${p50p95(turned.into.settled)}`,
+        `  jump to a CFI in the middle chapter${jump.unloaded ? ' (unloaded)' : ' (was loaded)'}: ${ms(jump.reported)} / ${ms(jump.settled)}`,
+        `  font size 150 % -> settled screen: ${ms(font.reported)} / ${ms(font.settled)}`,
+      );
+      await prefetched(opened);
+      opened.rendition.reset();
+      opened.root.remove();
+    }
+  }
+  console.log(lines.join('\n'));
+});

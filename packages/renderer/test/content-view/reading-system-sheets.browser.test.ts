@@ -1,0 +1,86 @@
+// What the reading-system style sheets leave to a publication and what they add, on reflowable columns
+// and on fixed-layout pages.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ContentView } from '../../src/content-view/content-view.ts';
+import { loaderFor, OWN, REFLOWABLE, removeHosts } from '../support/harness.ts';
+import { loadView } from '../support/views.ts';
+
+afterEach(removeHosts);
+
+const PAGE = 300;
+const ownGeometry = (fixed: boolean, settings?: Record<string, number | string>) =>
+  loadView<ContentView>({ base: OWN, href: 'own-geometry.xhtml', width: fixed ? 700 : PAGE, height: fixed ? 900 : 400, fixed, settings });
+
+const fontSize = (doc: Document) => getComputedStyle(doc.getElementById('text')!).fontSize;
+
+describe('font size', () => {
+  it.each<{ page: string; fixed: boolean; settings: Record<string, number | string>; size: string }>([
+    { page: 'reflowable, at the defaults', fixed: false, settings: {}, size: '20px' },
+    { page: 'reflowable, 100 % with the font-size override off', fixed: false, settings: { 'font-size-override': 'vedevod-font-size-off', 'font-size': 100 }, size: '20px' },
+    { page: 'fixed layout, at the defaults', fixed: true, settings: {}, size: '20px' },
+    { page: 'fixed layout, 100 % with the font-size override off', fixed: true, settings: { 'font-size-override': 'vedevod-font-size-off', 'font-size': 100 }, size: '20px' },
+    { page: 'reflowable, 150 % with the override on', fixed: false, settings: { 'font-size-override': 'vedevod-font-size-on', 'font-size': 150 }, size: '24px' },
+    { page: 'reflowable, 150 % without an override flag', fixed: false, settings: { 'font-size': 150 }, size: '24px' },
+  ])('$page: the text is $size', async ({ fixed, settings, size: expected }) => {
+    const { doc } = await ownGeometry(fixed, settings);
+    expect(doc.documentElement.getAttribute('style')).toContain('--USER__fontSize:');
+    expect(fontSize(doc)).toBe(expected);
+  });
+});
+
+describe('media and text defaults', () => {
+  it('keep a reflowable image inside its box and wrap preformatted text', async () => {
+    const { doc } = await ownGeometry(false);
+    const picture = doc.getElementById('picture')!.getBoundingClientRect();
+    expect([picture.width, picture.height]).toEqual([100, 150]);
+    expect(getComputedStyle(doc.getElementById('code')!).whiteSpace).toBe('pre-wrap');
+    expect(getComputedStyle(doc.getElementById('word')!).overflowWrap).toBe('break-word');
+  });
+
+  it('lift a maximum height of media in a vertical strip', async () => {
+    const { doc } = await loadView<ContentView>({ base: OWN, href: 'own-geometry.xhtml', width: PAGE, height: 400, vertical: true });
+    expect(getComputedStyle(doc.getElementById('capped')!).maxHeight).toBe('none');
+  });
+
+  it('leave a fixed-layout page its declared geometry from its first layout: a 300 x 150 image with a 10 px border is 320 x 170', async () => {
+    // The post-processor sees the live document before the view completes its load.
+    let first: number[] = [];
+    const loader = loaderFor(OWN, {
+      iframeDocumentPostProcessor: ({ document }) => {
+        const box = document.getElementById('picture')!.getBoundingClientRect();
+        first = [box.width, box.height];
+      },
+    });
+    const { doc } = await loadView<ContentView>({ base: OWN, href: 'own-geometry.xhtml', width: 700, height: 900, fixed: true, loader });
+    const picture = doc.getElementById('picture')!;
+    const box = picture.getBoundingClientRect();
+    expect([first, [box.width, box.height]]).toEqual([[320, 170], [320, 170]]);
+    const style = (id: string) => getComputedStyle(doc.getElementById(id)!);
+    expect([style('picture').objectFit, style('code').whiteSpace, style('word').overflowWrap, style('capped').maxHeight]).toEqual(['fill', 'pre', 'normal', '50px']);
+  });
+});
+
+describe('headings in columns', () => {
+  it('never leaves a heading alone at the foot of a column, wherever the text before it ends', async () => {
+    const { doc } = await loadView<ContentView>({ base: REFLOWABLE, href: 'chapter-1.xhtml', width: PAGE, height: 400 });
+    const section = doc.getElementById('ch1-s2')!;
+    const next = section.nextElementSibling!;
+    const spacer = doc.createElementNS('http://www.w3.org/1999/xhtml', 'div') as HTMLElement;
+    section.before(spacer);
+    const column = (rect: DOMRect) => Math.floor((rect.left + rect.width / 2) / PAGE);
+    const firstLine = doc.createRange();
+    firstLine.setStart(next.firstChild!, 0);
+    firstLine.setEnd(next.firstChild!, 1);
+    const alone: number[] = [];
+    const headingColumns = new Set<number>();
+    for (let height = 0; height <= 400; height += 4) {
+      spacer.style.height = `${height}px`;
+      const heading = section.getBoundingClientRect();
+      headingColumns.add(column(heading));
+      if (column(heading) !== column(firstLine.getBoundingClientRect())) alone.push(height);
+    }
+    // The heading was moved across a column boundary by the spacer, so some heights put it at a foot.
+    expect(headingColumns.size).toBeGreaterThan(1);
+    expect(alone).toEqual([]);
+  });
+});
