@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // The test run of `npm test`, after the type check and the build: the node tests and the Chromium browser
-// tests in one vitest process, side by side with the WebKit browser tests split over WEBKIT_SHARDS vitest
-// processes (default 3). WebKit's provider drives one page per browser, so a single WebKit process would
-// run every file in turn. The first process prints as it goes, the WebKit shards after it, one block
-// each. Exits non-zero when any process failed.
+// tests in one vitest process, then the WebKit browser tests split over WEBKIT_SHARDS vitest processes
+// side by side (default 3). WebKit's provider drives one page per browser, so a single WebKit process would
+// run every file in turn. The WebKit shards wait for the Chromium run, whose timing tests would otherwise
+// share the machine with three more browsers. The first process prints as it goes, the WebKit shards one
+// block each as they end in turn. Exits non-zero when any process failed.
 import { spawn } from 'node:child_process';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -22,9 +23,8 @@ function run(args, live) {
   });
 }
 
-const main = run(['--project', 'node', '--project', 'browser'], true);
+const results = [await run(['--project', 'node', '--project', 'browser'], true)];
 const shards = Array.from({ length: shardCount }, (_, i) => run(['--project', 'webkit', `--shard=${i + 1}/${shardCount}`], false));
-const results = [await main];
 for (const [i, shard] of shards.entries()) {
   const result = await shard;
   process.stdout.write(`\n== WebKit browser tests, shard ${i + 1} of ${shardCount}\n${result.output}`);
