@@ -39,8 +39,9 @@ export function expose(value: unknown, port: MessagePort): void {
 function carryOut(served: unknown, request: IncomingRequest): unknown {
   const argumentList = decodeArguments(request.argumentList);
   const path = readMemberPath(request.path);
-  const receiver = walkMembers(served, path.slice(0, -1));
-  const target = walkMembers(served, path);
+  const readOnly = request.type === RelayMessageType.GET;
+  const receiver = walkMembers(served, path.slice(0, -1), readOnly);
+  const target = walkMembers(served, path, readOnly);
   switch (request.type) {
     case RelayMessageType.GET:
       return target;

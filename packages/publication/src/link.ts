@@ -1,4 +1,5 @@
 import { constructObjectsInArray, normalizeStringToArray } from './parse-helpers.ts';
+import { nested } from './nesting.ts';
 import { copyManifestKeys } from './record-copy.ts';
 
 /** The properties of a link, unconverted; the layout engine reads `page` ("left", "right" or "center"). */
@@ -26,14 +27,18 @@ export class Link {
   declare children?: Link[];
 
   static Parse(object: unknown): Link {
-    const link = copyManifestKeys(new Link(), object);
-    if (link.properties) link.properties = Properties.Parse(link.properties);
-    if (link.alternate) link.alternate = constructObjectsInArray(link.alternate, Link.Parse);
-    if (link.children) link.children = constructObjectsInArray(link.children, Link.Parse);
-    if (link.rel) link.rel = normalizeStringToArray(link.rel) as string[];
-    if (link.language) link.language = normalizeStringToArray(link.language) as string[];
-    return link;
+    return nested('links', () => parseLink(object));
   }
+}
+
+function parseLink(object: unknown): Link {
+  const link = copyManifestKeys(new Link(), object);
+  if (link.properties) link.properties = Properties.Parse(link.properties);
+  if (link.alternate) link.alternate = constructObjectsInArray(link.alternate, Link.Parse);
+  if (link.children) link.children = constructObjectsInArray(link.children, Link.Parse);
+  if (link.rel) link.rel = normalizeStringToArray(link.rel) as string[];
+  if (link.language) link.language = normalizeStringToArray(link.language) as string[];
+  return link;
 }
 
 /** Whether a link's rel list holds `rel` as an element. */

@@ -1,5 +1,6 @@
 import { Link } from './link.ts';
 import { constructObjectsInArray, shallowCopy } from './parse-helpers.ts';
+import { nested } from './nesting.ts';
 import { defineOwn, isRecord, type JsonRecord } from './record-copy.ts';
 
 /**
@@ -26,6 +27,10 @@ export function parseAsSubcollections(json: unknown): JsonRecord {
  */
 export function parseAsSubcollectionObject(json: unknown): unknown {
   if (!isRecord(json) || Array.isArray(json)) return json;
+  return nested('collections', () => parseCollectionObject(json));
+}
+
+function parseCollectionObject(json: Record<string, unknown>): unknown {
   const copy = shallowCopy(json);
   if (!copy.metadata || !copy.links) return copy;
   const { metadata, links, ...rest } = copy;

@@ -192,6 +192,27 @@ describe('collections', () => {
     expect(publication.version).toBe(3);
   });
 
+  /** A chain of `depth` objects, each holding the next under `key` (a list of one, or the object itself). */
+  const chain = (depth: number, wrap: (inner: unknown) => Record<string, unknown>): unknown => {
+    let value: unknown = { href: 'leaf.xhtml' };
+    for (let level = 1; level < depth; level++) value = wrap(value);
+    return value;
+  };
+  const collection = (inner: unknown) => ({ metadata: {}, links: [{ href: 'x.xhtml' }], nested: inner });
+
+  it.each([
+    ['children', (depth: number) => ({ toc: [chain(depth, (inner) => ({ href: 'c.xhtml', children: [inner] }))] })],
+    ['alternate', (depth: number) => ({ readingOrder: [chain(depth, (inner) => ({ href: 'a.xhtml', alternate: [inner] }))] })],
+    ['sub-collections', (depth: number) => ({ landmarks: chain(depth, collection) })],
+  ])('refuses %s nested beyond the limit with an error naming it, and reads them up to it', async (_case, nest) => {
+    await expect(parseFromJSON(JSON.stringify(manifest(nest(2000))))).rejects.toThrow(
+      /^The manifest nests deeper than 200 levels \(in its (links|collections)\)$/,
+    );
+    await expect(parse(manifest(nest(150)))).resolves.toBeInstanceOf(Publication);
+    // The refusal leaves no count behind: the next manifest parses as before.
+    await expect(parse(manifest(nest(150)))).resolves.toBeInstanceOf(Publication);
+  });
+
   it('an empty toc list gives an empty table without requesting the navigation document', async () => {
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);

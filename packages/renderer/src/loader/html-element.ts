@@ -1,4 +1,4 @@
-const XHTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+export const XHTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 
 /**
  * An HTML element made by `document`, whatever its type: in a document parsed as generic XML ("text/xml",

@@ -1,6 +1,6 @@
 // The spine document loader: one per opened publication, serving every content view.
-import { prepareFrameScriptPolicy } from './content-security.ts';
 import { FrameBlobUrls } from './frame-blob-urls.ts';
+import { containLoadedFrame, prepareFrameContainment } from './frame-containment.ts';
 import { detectIE, injectIFrameContentDefault, waitForFrameLoad } from './frame-writing.ts';
 import type { InjectableResource } from './injectable-resources.ts';
 import {
@@ -37,9 +37,10 @@ interface OneLoad {
 }
 
 /**
- * Turns one spine item into a live document in a frame: fetch (or the host's interceptor), base element,
- * script policy, reading-system style sheets, injectable resources, write, wait for load and images,
- * post-process, then announce the frame to the listeners and to the caller.
+ * Turns one spine item into a live document in a frame: fetch (or the host's interceptor), publication
+ * hazards out, base element, script policy, reading-system style sheets, injectable resources, write into
+ * the contained frame, wait for load and images, post-process, then announce the frame to the listeners
+ * and to the caller.
  */
 export class IFrameLoader {
   useSrcdoc = false;
@@ -174,6 +175,7 @@ export class IFrameLoader {
       const prepared = await inject({
         data,
         contentType: load.contentType,
+        frameContentType: this.useSrcdoc && !injector ? 'text/html' : load.contentType,
         documentUrl,
         config: load.config,
         async: injector !== undefined,
@@ -185,7 +187,7 @@ export class IFrameLoader {
       if (typeof data !== 'string') data.documentElement?.remove();
       // A frame out of the page never fires its load event: no point in writing it and waiting.
       if (!iframe.isConnected) throw new Error(`The frame for ${load.contentUrl} left the page before it was written`);
-      prepareFrameScriptPolicy(iframe, prepared.scriptPolicy);
+      prepareFrameContainment(iframe, prepared.scriptPolicy);
       if (injector)
         await injector({ documentContent: prepared.markup, documentMIMEType: load.contentType, documentUrl, iframe });
       else
@@ -195,6 +197,7 @@ export class IFrameLoader {
           onBlobUrl,
         });
       await waitForFrameLoad(iframe, this.#frameLoadTimeoutMs);
+      containLoadedFrame(iframe);
       await this.settleLiveDocument(iframe);
       // A frame that left the page meanwhile has been (or will be) unloaded: announcing it now would hand
       // the listeners a frame that no unload event follows.

@@ -1,12 +1,7 @@
-// Turning fetched spine data into the markup written into a frame: base element, script policy,
-// reading-system style sheets and injectable resources, then serialisation.
-import {
-  createScriptNonce,
-  scriptPolicy,
-  createScriptPolicyMeta,
-  removeRefreshInstructions,
-  removeTransformInstructions,
-} from './content-security.ts';
+// Turning fetched spine data into the markup written into a frame: publication hazards out, base
+// element, script policy, reading-system style sheets and injectable resources in, then serialisation,
+// checked against the document the frame will really parse.
+import { createScriptNonce, scriptPolicy, createScriptPolicyMeta } from './content-security.ts';
 import { createHtmlElement } from './html-element.ts';
 import {
   applyResourcesToDocument,
@@ -14,11 +9,14 @@ import {
   type InjectableResource,
 } from './injectable-resources.ts';
 import type { IFrameLoaderConfig, XhtmlParser } from './loader-types.ts';
+import { removeLinkTargets, removePublicationHazards } from './publication-hazards.ts';
 import { injectVedevodCssAsync, injectVedevodCssSync } from './vedevod-css.ts';
 
 export interface MarkupPreparation {
   data: string | Document;
   contentType: string;
+  /** The type the frame parses the written markup as: "text/html" for srcdoc, else the content type. */
+  frameContentType: string;
   documentUrl: string;
   config: IFrameLoaderConfig;
   /** Asynchronous mode: sheets and resources arrive as blob URLs of copies fetched by the navigator window. */
@@ -49,35 +47,96 @@ function getDocumentSourceText(document: Document, contentType: string): string 
   return document.documentElement?.outerHTML ?? '';
 }
 
-function serializeUnchanged(data: string | Document, contentType: string): string {
-  return typeof data === 'string' ? data : getDocumentSourceText(data, contentType);
-}
-
 /** Builds the markup of one load (the loader's `inject`). */
 export async function inject(preparation: MarkupPreparation): Promise<PreparedMarkup> {
-  const { data, contentType, config, async } = preparation;
+  const { data, contentType, config, async, documentUrl } = preparation;
   const document = typeof data === 'string' ? preparation.parser.parseFromString(data, contentType) : data;
+  const removed = removePublicationHazards(document);
   const head = document.documentElement ? document.querySelector('head') : null;
-  if (!head) return { markup: serializeUnchanged(data, contentType), scriptPolicy: null };
+  if (!head) {
+    // Nothing is added where there is no head; the fetched text is kept as it was unless it held hazards.
+    const markup = typeof data === 'string' && !removed ? data : getDocumentSourceText(document, contentType);
+    return { markup: withoutLinkTargets(settle(markup, preparation), preparation), scriptPolicy: null };
+  }
 
-  const base = injectBaseHref(head, preparation.documentUrl);
+  const base = injectBaseHref(head, documentUrl);
   const basePath = preparation.vedevodCssBasePath;
   if (config.useVedevodCss === true && basePath) {
     const withOverride = config.useVedevodCssOverride === true;
     if (async) await injectVedevodCssAsync(head, base, basePath, withOverride, preparation.onBlobUrl);
-    else injectVedevodCssSync(head, base, basePath, withOverride);
+    else injectVedevodCssSync(head, base, absoluteUrl(basePath, documentUrl), withOverride);
   }
   const scriptNonce = createScriptNonce();
   const options = { scriptNonce, onBlobUrl: preparation.onBlobUrl };
   if (async) await applyResourcesToDocumentAsync(preparation.resources, document, options);
-  else applyResourcesToDocument(preparation.resources, document, options);
+  else applyResourcesToDocument(absoluteHrefs(preparation.resources, documentUrl), document, options);
   // Right after the base element, so the policy is in force before any script of the head or body.
-  base.after(createScriptPolicyMeta(document, scriptNonce));
-  removeTransformInstructions(document);
-  removeRefreshInstructions(document);
+  const policy = scriptPolicy(scriptNonce, documentUrl);
+  base.after(createScriptPolicyMeta(document, policy));
   appendInlineStyles(document, config);
-  const markup = getDocumentSourceText(document, contentType);
-  return { markup, scriptPolicy: policyTakesEffect(document, head) ? scriptPolicy(scriptNonce) : null };
+  const seen = settle(getDocumentSourceText(document, contentType), preparation);
+  if (seen.document && policyTakesEffect(seen.document, policy)) return { markup: seen.markup, scriptPolicy: policy };
+  return { markup: withoutLinkTargets(seen, preparation), scriptPolicy: null };
+}
+
+/** The markup of a document that will run no script, its links made inert. */
+function withoutLinkTargets(seen: SettledMarkup, preparation: MarkupPreparation): string {
+  if (!seen.document || !removeLinkTargets(seen.document)) return seen.markup;
+  return settle(getDocumentSourceText(seen.document, preparation.contentType), preparation).markup;
+}
+
+interface SettledMarkup {
+  markup: string;
+  /** The document the frame will parse from the markup; none for a type the web view's parser can't read. */
+  document: Document | undefined;
+}
+
+/** Parses that may each undo the last one's removals before the markup is refused. */
+const MAX_SETTLING_ROUNDS = 4;
+
+/**
+ * The loader parses with scripting off and may serialise under another syntax than the frame parses
+ * (XHTML written through srcdoc is parsed as HTML), so markup that looked harmless here can hold live
+ * hazards in the frame. The markup is parsed again as the frame will parse it, and cleaned and written
+ * again until that parse holds nothing to remove. Returns that markup and the frame's view of it (none
+ * for a type the web view's parser can't read, which the frame then shows as no document).
+ */
+function settle(markup: string, preparation: MarkupPreparation): SettledMarkup {
+  const type = parserTypeOf(preparation.frameContentType);
+  if (!type) return { markup, document: undefined };
+  for (let round = 1; ; round++) {
+    const seen = new DOMParser().parseFromString(markup, type);
+    if (!removePublicationHazards(seen, preparation.documentUrl)) return { markup, document: seen };
+    if (round === MAX_SETTLING_ROUNDS)
+      throw new Error(`The markup of ${preparation.documentUrl} changes each time it is parsed again; it is not loaded`);
+    markup = getDocumentSourceText(seen, preparation.contentType);
+  }
+}
+
+const PARSER_TYPES = new Set(['text/html', 'text/xml', 'application/xml', 'application/xhtml+xml', 'image/svg+xml']);
+
+/** The parser the web view applies to a document of `contentType`; undefined for types it shows as no markup. */
+function parserTypeOf(contentType: string): DOMParserSupportedType | undefined {
+  const type = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
+  if (PARSER_TYPES.has(type)) return type as DOMParserSupportedType;
+  if (type.endsWith('+xml')) return 'application/xml';
+  return undefined;
+}
+
+function absoluteUrl(href: string, documentUrl: string): string {
+  try {
+    return new URL(href, documentUrl).href;
+  } catch {
+    throw new Error(`Cannot resolve the injected file "${href}" against the spine document ${documentUrl}`);
+  }
+}
+
+/**
+ * The resources with their hrefs resolved as the loader's base element would resolve them, so that no
+ * other base can ever move them.
+ */
+function absoluteHrefs(resources: readonly InjectableResource[] | undefined, documentUrl: string): InjectableResource[] | undefined {
+  return resources?.map((resource) => ({ ...resource, href: absoluteUrl(resource.href, documentUrl) }));
 }
 
 /** The configured declarations after the element's own, on an HTML root and its body. */
@@ -94,14 +153,19 @@ function appendInlineStyles(document: Document, { rootStyle, bodyStyle }: IFrame
 
 /**
  * The web view honours a policy meta only in the document's own head: not in a head nested deeper (an SVG
- * page's foreign object, say), and not over a script that stands ahead of that head.
+ * page's foreign object, say), not out of the head, and not over a script that comes before it (XML keeps
+ * a script written ahead of the head there; HTML moves it into the head, ahead of the meta).
  */
-function policyTakesEffect(document: Document, head: Element): boolean {
-  return head === document.head && !hasScriptBeforeHead(head);
+function policyTakesEffect(document: Document, policy: string): boolean {
+  const head = document.querySelector('head');
+  if (!head || head !== document.head) return false;
+  const meta = [...head.children].find(
+    (element) => element.getAttribute('http-equiv') === 'Content-Security-Policy' && element.getAttribute('content') === policy,
+  );
+  return meta !== undefined && !hasScriptBefore(meta);
 }
 
-/** XML keeps a script written ahead of the head where it stands, out of reach of the head's policy. */
-function hasScriptBeforeHead(head: Element): boolean {
-  const scripts = head.ownerDocument.getElementsByTagName('script');
-  return [...scripts].some((script) => (head.compareDocumentPosition(script) & Node.DOCUMENT_POSITION_PRECEDING) !== 0);
+function hasScriptBefore(element: Element): boolean {
+  const scripts = element.ownerDocument.getElementsByTagName('script');
+  return [...scripts].some((script) => (element.compareDocumentPosition(script) & Node.DOCUMENT_POSITION_PRECEDING) !== 0);
 }

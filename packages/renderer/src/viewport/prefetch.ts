@@ -10,10 +10,14 @@ export function prefetchWindow(viewport: Viewport): [number, number] {
   return [viewport.viewOffset - margin, viewport.viewOffset + viewport.getScaledViewportSize() + margin];
 }
 
-/** The prefetch that the last navigation started: its own token and its end (which never rejects). */
+/**
+ * The prefetch that the last navigation started: its own token, its end (which never rejects), and the
+ * prefetch before it while that one has not ended.
+ */
 export interface PrefetchTask {
   token: CancellationToken;
   done: Promise<void>;
+  previous: PrefetchTask | undefined;
 }
 
 /**
@@ -22,21 +26,24 @@ export interface PrefetchTask {
  * same end), under a token of its own that the next jump cancels; a failure is logged, never passed on.
  */
 export function startPrefetch(viewport: Viewport): void {
-  const previous = viewport.prefetchTask;
-  const token = new CancellationToken();
+  const task: PrefetchTask = { token: new CancellationToken(), done: Promise.resolve(), previous: viewport.prefetchTask };
   const run = async (): Promise<void> => {
-    await previous?.done;
+    await task.previous?.done;
+    task.previous = undefined;
     // A task of its own: the navigation's promise settles first, and its caller runs before any unloading.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    if (!token.isCancelled) await updatePrefetch(viewport, token);
+    if (!task.token.isCancelled) await updatePrefetch(viewport, task.token);
   };
-  const done = run().catch((error: unknown) => console.error('Could not load the spine items around the screen:', error));
-  viewport.prefetchTask = { token, done };
+  task.done = run().catch((error: unknown) => console.error('Could not load the spine items around the screen:', error));
+  viewport.prefetchTask = task;
 }
 
-/** Stops the running prefetch at its next check; its load in flight ends without listing its item. */
+/**
+ * Stops the running prefetch, and those it waits behind, at their next check; a load in flight ends
+ * without listing its item. An earlier one left running would list its item in the strip a jump cleared.
+ */
 export function cancelPrefetch(viewport: Viewport): void {
-  viewport.prefetchTask?.token.cancel();
+  for (let task = viewport.prefetchTask; task; task = task.previous) task.token.cancel();
 }
 
 /**

@@ -53,13 +53,22 @@ describe('injectable resources', () => {
   });
 
   it('asynchronously: requests known types only, keeps list order whatever finishes first, rejects on a failed request', async () => {
-    const fetchSpy = vi.spyOn(window, 'fetch');
+    const realFetch = window.fetch.bind(window);
+    const arrivals: string[] = [];
+    // The first resource's response arrives last.
+    const fetchSpy = vi.spyOn(window, 'fetch').mockImplementation(async (url) => {
+      if (String(url).endsWith('book.css')) await new Promise((resolve) => setTimeout(resolve, 100));
+      const response = await realFetch(url);
+      arrivals.push(String(url).slice(String(url).lastIndexOf('/') + 1));
+      return response;
+    });
     const doc = blankDocument();
     await applyResourcesToDocumentAsync(
       [resource(`${REFLOWABLE}css/book.css`), resource(`${OWN}runtime-probe.js`, 'text/javascript'), resource('x.woff2', 'font/woff2')],
       doc,
     );
     expect(fetchSpy.mock.calls.map(([url]) => String(url))).toEqual([`${REFLOWABLE}css/book.css`, `${OWN}runtime-probe.js`]);
+    expect(arrivals).toEqual(['runtime-probe.js', 'book.css']);
     const [sheet, script] = [...(doc.head?.children ?? [])].slice(1);
     expect([sheet?.localName, script?.localName]).toEqual(['link', 'script']);
     expect(await (await fetch(sheet?.getAttribute('href') as string)).text()).toContain('font-family: Georgia');

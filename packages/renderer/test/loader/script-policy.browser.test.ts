@@ -1,14 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { IFrameContentInjector } from '../../src/loader/loader-types.ts';
 import { scriptPolicy } from '../../src/loader/content-security.ts';
 import { frameWindow, loadFrame, loaderFor, OWN, removeHosts } from '../support/harness.ts';
+import { WRITING_PATHS } from './writing-paths.ts';
 
 const runtimeProbe = { href: `${OWN}runtime-probe.js`, type: 'text/javascript', target: 'head', insertion: 'append' };
-
-/** Writes the markup through a blob URL of the host's own, as an injector might. */
-const blobInjector: IFrameContentInjector = async ({ documentContent, documentMIMEType, iframe }) => {
-  iframe.src = URL.createObjectURL(new Blob([documentContent], { type: documentMIMEType }));
-};
 
 afterEach(() => {
   removeHosts();
@@ -16,20 +11,13 @@ afterEach(() => {
   delete (window as unknown as { ranNested?: boolean }).ranNested;
 });
 
-/** The three ways a load writes its document into the frame: name, loader dependencies, srcdoc. */
-const WRITING_PATHS = [
-  ['blob URL', {}, false],
-  ['srcdoc', {}, true],
-  ['frame content injector (blob-URL resources)', { iframeContentInjector: blobInjector }, false],
-] as const;
-
 describe('publication scripts never run; injected scripts do', () => {
-  it.each(WRITING_PATHS)('%s', async (_name, dependencies, useSrcdoc) => {
-    const loader = loaderFor(OWN, dependencies);
-    if (useSrcdoc) loader.enableUseSrcdoc();
+  it.each(WRITING_PATHS)('%s', async (_name, path) => {
+    const loader = path.loader(OWN);
     loader.registerInjectableResources([runtimeProbe]);
     const { ok, iframe } = await loadFrame(loader, 'scripted.xhtml', 'application/xhtml+xml');
     expect(ok).toBe(true);
+    path.expectUsed(iframe);
     const win = frameWindow(iframe);
     expect(win.injectedRuntimeRan).toBe(true);
     (win.document.getElementById('clicker') as HTMLElement).click();
@@ -45,10 +33,9 @@ describe('publication scripts never run; injected scripts do', () => {
     ]);
   });
 
-  it.each(WRITING_PATHS)('a tapped link brings no publication page into the frame that could run its scripts (%s)', async (_name, dependencies, useSrcdoc) => {
-    const loader = loaderFor(OWN, dependencies);
-    if (useSrcdoc) loader.enableUseSrcdoc();
-    const { iframe } = await loadFrame(loader, 'scripted.xhtml', 'application/xhtml+xml');
+  it.each(WRITING_PATHS)('a tapped link brings no publication page into the frame that could run its scripts (%s)', async (_name, path) => {
+    const { iframe } = await loadFrame(path.loader(OWN), 'scripted.xhtml', 'application/xhtml+xml');
+    path.expectUsed(iframe);
     const navigated = new Promise((resolve) => iframe.addEventListener('load', resolve, { once: true }));
     (iframe.contentDocument?.getElementById('page-link') as HTMLElement).click();
     await Promise.race([navigated, new Promise((resolve) => setTimeout(resolve, 1000))]);
@@ -66,7 +53,7 @@ describe('publication scripts never run; injected scripts do', () => {
       const doc = iframe.contentDocument as Document;
       const policy = doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '';
       const injected = doc.querySelector(`script[src="${runtimeProbe.href}"]`) as HTMLScriptElement;
-      expect(policy).toBe(scriptPolicy(injected.nonce));
+      expect(policy).toBe(scriptPolicy(injected.nonce, `${OWN}scripted.xhtml`));
       expect(policy).toMatch(/^script-src 'nonce-[^']+'; /);
       expect([...doc.scripts].filter((script) => script.nonce !== '')).toEqual([injected]);
       nonces.push(injected.nonce);
@@ -102,6 +89,27 @@ describe('publication scripts never run; injected scripts do', () => {
       expect([win.ranInline, win.ranScriptFile]).toEqual([undefined, undefined]);
     },
   );
+
+  it.each(['chapter;1,2.xhtml', 'chapter 1.xhtml'])('keeps the loader’s base for a document named %j', async (href) => {
+    const loader = loaderFor(OWN);
+    loader.registerInjectableResources([runtimeProbe]);
+    loader.setSpineDocumentLoadingInterceptor({
+      fetch: async () => '<html xmlns="http://www.w3.org/1999/xhtml"><head><title>Named</title></head><body><p>Body</p></body></html>',
+    });
+    const { ok, iframe } = await loadFrame(loader, href, 'application/xhtml+xml');
+    expect(ok).toBe(true);
+    expect(frameWindow(iframe).document.baseURI).toBe(new URL(href, OWN).href);
+    expect(frameWindow(iframe).injectedRuntimeRan).toBe(true);
+    // The name stays inside the base-uri source: it neither ends the directive nor starts another policy.
+    const policy = iframe.contentDocument?.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '';
+    expect(policy.split(/[;,]/).map((directive) => directive.trim().split(' ')[0])).toEqual([
+      'script-src',
+      'object-src',
+      'frame-src',
+      'form-action',
+      'base-uri',
+    ]);
+  });
 
   it('applies no XSLT stylesheet, whose output would replace the document and its policy', async () => {
     const loader = loaderFor(OWN);

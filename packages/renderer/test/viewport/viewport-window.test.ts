@@ -124,6 +124,36 @@ describe('the prefetch after a navigation', () => {
     expect(root.querySelector('#spine-item-view-1')).toBeNull();
   });
 
+  it('is stopped by a jump also when a later navigation\'s prefetch waits behind it', async () => {
+    const gates = [1, 3].map(() => {
+      let open!: () => void;
+      const promise = new Promise<void>((resolve) => (open = resolve));
+      return { promise, open };
+    });
+    const { viewport, layout, root } = await makeViewport(4, {
+      prefetch: 0.1,
+      items: (i) => ({ pageCount: 4, gate: i === 1 ? gates[0]!.promise : i === 3 ? gates[1]!.promise : undefined }),
+    });
+    await viewport.renderAtSpineItem(0);
+    await viewport.prefetchSettled();
+    await viewport.nextScreen();
+    await sleep(0);
+    // Item 1 is held at its gate; the turn back starts a prefetch that waits behind that one. Item 1 then
+    // arrives while the jump's own item is still loading.
+    await viewport.prevScreen();
+    const jump = viewport.renderAtSpineItem(3);
+    gates[0]!.open();
+    await sleep(0);
+    gates[1]!.open();
+    await jump;
+    // The jump's strip holds its item alone, from 0: nothing of the prefetches it stopped.
+    expect(layout.spineItemViewStatus.map((s) => [s.spineItemIndex, s.offset])).toEqual([[3, 0]]);
+    await viewport.prefetchSettled();
+    await sleep(0);
+    expect(loadedIndexes(layout)).toEqual([2, 3]);
+    expect(root.querySelector('#spine-item-view-1')).toBeNull();
+  });
+
   it('passes a failure on to the console, not to the navigation that started it', async () => {
     const { viewport, layout } = await makeViewport(3, { prefetch: 0.1, items: (i) => ({ pageCount: 4, outcome: i === 1 ? 'throw' : 'ok' }) });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
