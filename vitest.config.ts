@@ -49,7 +49,8 @@ export default defineConfig({
           include: browserTests,
           browser: {
             enabled: true,
-            // MiniBrowser has no headless mode: the provider gives it an Xvfb display of its own.
+            // MiniBrowser has no headless mode: the provider gives it an Xvfb display of its own (WPE's cog
+            // runs headless by an option of its own).
             headless: false,
             provider: webkit(),
             instances: [{ browser: findWebKit()?.port === 'wpe' ? 'cog' : 'MiniBrowser' }],
