@@ -69,27 +69,26 @@ export class CharOffsetNavigationLogic {
   /**
    * The offset pair of a range, or of a collapsed range's caret. WebKit gives a caret at a space where a
    * line wraps no client rectangle, so the caret then stands at the end of the character before it, else at
-   * the start of the character after it, else at its node.
+   * the start of the character after it (ends and starts in the text's direction), else at its node.
    */
   private caretOffset(range: Range): OffsetPair | null {
     const offset = this.domNaviLogic.getOffsetFromRange(range);
     if (offset || !range.collapsed) return offset;
     const { startContainer: node, startOffset: at } = range;
     if (node.nodeType === TEXT_NODE) {
-      const length = (node as Text).length;
-      if (at > 0) {
-        range.setStart(node, at - 1);
-        // Unnormalised, as every offset of this logic.
+      const parent = node.parentElement;
+      const rtl = !!parent && parent.ownerDocument.defaultView?.getComputedStyle(parent).direction === 'rtl';
+      // Unnormalised client rectangles, as every offset of this logic.
+      const characterRect = (start: number, last: boolean): DOMRect | undefined => {
+        range.setStart(node, start);
+        range.setEnd(node, start + 1);
         const rects = range.getClientRects();
-        const before = rects[rects.length - 1];
-        if (before) return [before.right, before.top];
-      }
-      if (at < length) {
-        range.setStart(node, at);
-        range.setEnd(node, at + 1);
-        const after = this.domNaviLogic.getOffsetFromRange(range);
-        if (after) return after;
-      }
+        return rects[last ? rects.length - 1 : 0];
+      };
+      const before = at > 0 ? characterRect(at - 1, true) : undefined;
+      if (before) return [rtl ? before.left : before.right, before.top];
+      const after = at < (node as Text).length ? characterRect(at, false) : undefined;
+      if (after) return [rtl ? after.right : after.left, after.top];
     }
     range.selectNode(node);
     return this.domNaviLogic.getOffsetFromRange(range);
