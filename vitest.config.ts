@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { DEBIAN_CHROMIUM, findChromium } from './scripts/find-chromium.mjs';
-import { touchSwipe } from './test-support/commands.ts';
+import { pressKeyInFrames, touchSwipe } from './test-support/commands.ts';
 import { findWebKit } from './scripts/find-webkit.mjs';
 import { webkit } from './test-support/webkit-provider.ts';
 
@@ -18,7 +18,7 @@ const chromium = {
   // sure a Chromium exists (scripts/prepare.mjs), so node-only runs need none.
   provider: playwright({ launchOptions: { executablePath: findChromium() ?? DEBIAN_CHROMIUM } }),
   instances: [{ browser: 'chromium' as const }],
-  commands: { touchSwipe },
+  commands: { pressKeyInFrames, touchSwipe },
 };
 
 export default defineConfig({
@@ -53,6 +53,7 @@ export default defineConfig({
             // runs headless by an option of its own).
             headless: false,
             provider: webkit(),
+            commands: { pressKeyInFrames },
             instances: [{ browser: findWebKit()?.port === 'wpe' ? 'cog' : 'MiniBrowser' }],
           },
         },

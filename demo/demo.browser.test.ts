@@ -1,6 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
-import { inWebKit } from '../test-support/engine.ts';
+import { commands } from 'vitest/browser';
 
 const settle = async (doc: Document): Promise<void> => {
   const status = doc.getElementById('status')!;
@@ -146,21 +145,21 @@ it('leaves no blob URL of the previous publication behind when another is opened
 const arrow = (doc: Document, key: 'ArrowRight' | 'ArrowLeft') =>
   act(doc, () => doc.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true })));
 
-// WebKit's WebDriver sends real key presses to the test page itself, never into the frames inside it.
-it.skipIf(inWebKit)('arrow keys turn screens after a menu was used, and from a page that has the focus (Chromium only: WebDriver keys in WebKit stay out of frames)', async () => {
+it('arrow keys turn screens after a menu was used, and from a page that has the focus', async () => {
   const doc = await openDemo();
   const fontSize = doc.getElementById('font-size') as HTMLSelectElement;
   fontSize.focus();
   await choose(doc, 'font-size', '130');
   const before = locationOf(doc);
   // Real key presses, so that a menu with the focus would step through its values.
-  await userEvent.keyboard('{ArrowRight}');
+  const demo = 'iframe[src="/demo/index.html"]';
+  await commands.pressKeyInFrames('ArrowRight', [demo]);
   await settle(doc);
   expect(locationOf(doc).beginCfi).not.toBe(before.beginCfi);
   expect(fontSize.value).toBe('130');
 
   doc.querySelector<HTMLIFrameElement>('#reader iframe')!.contentWindow!.focus();
-  await userEvent.keyboard('{ArrowLeft}');
+  await commands.pressKeyInFrames('ArrowLeft', [demo, '#reader iframe']);
   await settle(doc);
   expect(locationOf(doc)).toEqual(before);
 }, 60_000);
