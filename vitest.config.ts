@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { DEBIAN_CHROMIUM, findChromium } from './scripts/find-chromium.mjs';
-import { pressKeyInFrames, touchSwipe } from './test-support/commands.ts';
 import { findWebKit } from './scripts/find-webkit.mjs';
+import { pressKeyInFrames, touchGesture, touchSwipe } from './test-support/commands.ts';
 import { webkit } from './test-support/webkit-provider.ts';
 
 // Workspace packages resolve to their TypeScript sources ("source" export condition) in tests.
@@ -18,7 +18,7 @@ const chromium = {
   // sure a Chromium exists (scripts/prepare.mjs), so node-only runs need none.
   provider: playwright({ launchOptions: { executablePath: findChromium() ?? DEBIAN_CHROMIUM } }),
   instances: [{ browser: 'chromium' as const }],
-  commands: { pressKeyInFrames, touchSwipe },
+  commands: { pressKeyInFrames, touchSwipe, touchGesture },
 };
 
 export default defineConfig({

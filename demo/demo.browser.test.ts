@@ -24,8 +24,6 @@ async function openDemo(width = 1000): Promise<Document> {
   return doc;
 }
 
-const locationOf = (doc: Document) => ({ ...doc.getElementById('location')!.dataset });
-
 function act(doc: Document, what: () => void): Promise<void> {
   what();
   return settle(doc);
@@ -39,7 +37,13 @@ function choose(doc: Document, id: string, value: string): Promise<void> {
   });
 }
 
-it('the demo host page shows the sample publication as pages and its model through the browser scripts', async () => {
+/** Where the strip stands: the transform that the last screen move gave the page containers. */
+const stripAt = (doc: Document) => doc.querySelector<HTMLElement>('#viewport-content [style*="translate"]')?.style.transform ?? '';
+/** The hook calls the panel shows, oldest first. */
+const hookLog = (doc: Document) => [...doc.querySelectorAll<HTMLElement>('#hook-log li')].map((li) => li.textContent ?? '').reverse();
+const changes = (doc: Document) => Number(doc.getElementById('location')!.dataset.changes ?? 0);
+
+it('the demo host drives the sample through the relay: its model, its pages, turns and a jump', async () => {
   const doc = await openDemo();
   expect(doc.getElementById('title')!.textContent).not.toBe('');
   expect(doc.querySelectorAll('#spine li').length).toBe(5);
@@ -51,38 +55,53 @@ it('the demo host page shows the sample publication as pages and its model throu
   const frames = doc.querySelectorAll<HTMLIFrameElement>('#reader iframe');
   expect(frames.length).toBeGreaterThan(0);
   expect(frames[0]!.contentDocument?.body.textContent).toContain('Commission');
-  const first = locationOf(doc);
-  expect(first.beginHref).toBe('chapter-1.xhtml');
-  expect(first.beginCfi).not.toBe('');
-  expect(doc.getElementById('location')!.textContent).toContain('The Commission');
-  expect((doc.getElementById('previous') as HTMLButtonElement).disabled).toBe(true);
+  // The first screen as the host heard of it: loading, loaded, then the location.
+  const opening = hookLog(doc);
+  expect(opening[0]).toBe('onContentIsLoading(true)');
+  expect(opening).toContain('onContentIsLoading(false)');
+  expect(opening.at(-1)).toBe('onLocationChanged()');
 
-  // The next button and the arrow keys turn screens; the reported location follows.
+  // The next button and the arrow keys turn screens; each turn is reported.
+  const first = stripAt(doc);
   await act(doc, () => doc.getElementById('next')!.click());
-  const second = locationOf(doc);
-  expect(second.beginCfi).not.toBe(first.beginCfi);
+  const second = stripAt(doc);
+  expect(second).not.toBe(first);
+  expect(changes(doc)).toBe(2);
   await act(doc, () => doc.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true })));
-  expect(locationOf(doc).beginCfi).not.toBe(second.beginCfi);
+  expect(stripAt(doc)).not.toBe(second);
   await act(doc, () => doc.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true })));
-  expect(locationOf(doc)).toEqual(second);
+  expect(stripAt(doc)).toBe(second);
 
-  // A larger font keeps the reader in the same chapter.
-  const fontSize = doc.getElementById('font-size') as HTMLSelectElement;
-  await act(doc, () => {
-    fontSize.value = '160';
-    fontSize.dispatchEvent(new Event('change'));
-  });
-  expect(locationOf(doc).beginHref).toBe('chapter-1.xhtml');
-  expect(frames[0]!.contentDocument?.documentElement.style.getPropertyValue('--USER__fontSize')).toBe('160%');
+  // A table-of-contents entry jumps to its chapter.
+  const chapter4 = [...doc.querySelectorAll('#toc li')].find((li) => li.firstChild?.textContent?.endsWith('— chapter-4.xhtml'))!;
+  await act(doc, () => chapter4.querySelector<HTMLButtonElement>('.jump')!.click());
+  const shown = [...doc.querySelectorAll<HTMLIFrameElement>('#reader iframe')].map((frame) => frame.dataset.src);
+  expect(shown).toContain('chapter-4.xhtml');
 
   // The fixed-layout sample opens in place of the reflowable one.
-  const picker = doc.getElementById('publication-picker') as HTMLSelectElement;
-  await act(doc, () => {
-    picker.value = '/fixtures/fixed/manifest.json';
-    picker.dispatchEvent(new Event('change'));
-  });
-  expect(locationOf(doc).beginHref).toBe('page-1.xhtml');
+  await choose(doc, 'publication-picker', '/fixtures/fixed/manifest.json');
+  expect(doc.querySelector<HTMLIFrameElement>('#reader iframe')!.dataset.src).toBe('page-1.xhtml');
   expect(doc.querySelectorAll('#viewport-content').length).toBe(1);
+  expect(doc.querySelectorAll('#reader iframe[data-src^="chapter"]').length).toBe(0);
+
+  // Closing stops the queue's rules; the open pages still turn.
+  await act(doc, () => doc.getElementById('close')!.click());
+  await act(doc, () => doc.getElementById('next')!.click());
+  expect(doc.getElementById('status')!.textContent).toBe('ready');
+}, 60_000);
+
+it('a tap on a page reaches the host once, with its position', async () => {
+  const doc = await openDemo();
+  const frame = doc.querySelector<HTMLIFrameElement>('#reader iframe')!;
+  const at = { bubbles: true, clientX: 30, clientY: 30, pointerType: 'mouse' };
+  const { PointerEvent } = frame.contentWindow as Window & typeof globalThis;
+  frame.contentDocument!.body.dispatchEvent(new PointerEvent('pointerdown', at));
+  frame.contentDocument!.body.dispatchEvent(new PointerEvent('pointerup', at));
+  for (let i = 0; i < 100 && !hookLog(doc).some((entry) => entry.startsWith('onViewportTapped')); i++) await new Promise((r) => setTimeout(r, 20));
+  await new Promise((r) => setTimeout(r, 200));
+  const taps = hookLog(doc).filter((entry) => entry.startsWith('onViewportTapped'));
+  expect(taps).toHaveLength(1);
+  expect(taps[0]).toMatch(/^onViewportTapped\(\{"x":0\.\d+,"y":0\.\d+,"pointerType":"mouse"\}\)$/);
 }, 60_000);
 
 it('shows table-of-contents labels built from the navigation document as their text, not their markup', async () => {
@@ -94,52 +113,35 @@ it('shows table-of-contents labels built from the navigation document as their t
   expect(doc.querySelector('#toc em')).toBeNull();
 }, 60_000);
 
-it('keeps the chosen spread mode when another publication is opened', async () => {
-  const doc = await openDemo();
-  const twoPages = locationOf(doc);
-  await choose(doc, 'spread-mode', 'single');
-  const onePage = locationOf(doc);
-  expect(onePage.endCfi).not.toBe(twoPages.endCfi);
-  await choose(doc, 'publication-picker', '/fixtures/fixed/manifest.json');
-  await choose(doc, 'publication-picker', '/fixtures/reflowable/manifest.json');
-  expect(locationOf(doc)).toEqual(onePage);
-}, 60_000);
-
-it('lays the pages out again for a narrower window and stays in the same chapter', async () => {
+it('lays the pages out again for a narrower window', async () => {
   const doc = await openDemo();
   await act(doc, () => doc.getElementById('next')!.click());
   const frame = doc.defaultView!.frameElement as HTMLIFrameElement;
   const content = () => doc.getElementById('viewport-content')!;
   const wide = content().style.width;
-  frame.style.width = '600px';
-  // The demo waits 250 ms for the resizes to stop, then lays out again as one task.
+  frame.style.width = '700px';
+  // The facade takes the end of a burst of resizes (1000 ms after the last one) as one queued task.
   for (let i = 0; i < 100 && content().style.width === wide; i++) await new Promise((r) => setTimeout(r, 50));
   await settle(doc);
-  expect(content().style.width).toBe(`${doc.querySelector<HTMLElement>('.reader-root')!.clientWidth}px`);
-  expect(locationOf(doc).beginHref).toBe('chapter-1.xhtml');
-  expect(locationOf(doc).beginCfi).not.toBe('');
+  expect(content().style.width).toBe(`${doc.getElementById('reader')!.clientWidth}px`);
+  expect(hookLog(doc)).toContain('onViewportResized()');
 }, 60_000);
 
 it('leaves no blob URL of the previous publication behind when another is opened', async () => {
   const doc = await openDemo();
   const win = doc.defaultView as Window & typeof globalThis;
-  const live = new Set<string>();
-  const { createObjectURL, revokeObjectURL } = win.URL;
-  win.URL.createObjectURL = (blob: Blob | MediaSource) => {
-    const url = createObjectURL(blob);
-    live.add(url);
-    return url;
-  };
+  const revoked = new Set<string>();
+  const { revokeObjectURL } = win.URL;
   win.URL.revokeObjectURL = (url: string) => {
-    live.delete(url);
+    revoked.add(url);
     revokeObjectURL(url);
   };
   for (let i = 0; i < 3; i++) await act(doc, () => doc.getElementById('next')!.click());
-  expect(live.size).toBeGreaterThan(0);
+  const reflowable = [...doc.querySelectorAll('iframe')].map((frame) => frame.src).filter((src) => src.startsWith('blob:'));
+  expect(reflowable.length).toBeGreaterThan(0);
   await choose(doc, 'publication-picker', '/fixtures/fixed/manifest.json');
-  const frames = [...doc.querySelectorAll('iframe')].map((frame) => frame.src);
-  // Only the frames on the page hold URLs; every frame of the reflowable sample has given its URL back.
-  expect([...live].every((url) => frames.includes(url))).toBe(true);
+  // Every frame of the reflowable sample has given its URL back.
+  expect(reflowable.filter((url) => !revoked.has(url))).toEqual([]);
 }, 60_000);
 
 const arrow = (doc: Document, key: 'ArrowRight' | 'ArrowLeft') =>
@@ -147,30 +149,32 @@ const arrow = (doc: Document, key: 'ArrowRight' | 'ArrowLeft') =>
 
 it('arrow keys turn screens after a menu was used, and from a page that has the focus', async () => {
   const doc = await openDemo();
-  const fontSize = doc.getElementById('font-size') as HTMLSelectElement;
-  fontSize.focus();
-  await choose(doc, 'font-size', '130');
-  const before = locationOf(doc);
+  await choose(doc, 'publication-picker', '/fixtures/reflowable/manifest-no-toc.json');
+  const picker = doc.getElementById('publication-picker') as HTMLSelectElement;
+  picker.focus();
+  const before = stripAt(doc);
   // Real key presses, so that a menu with the focus would step through its values.
   const demo = 'iframe[src="/demo/index.html"]';
   await commands.pressKeyInFrames('ArrowRight', [demo]);
   await settle(doc);
-  expect(locationOf(doc).beginCfi).not.toBe(before.beginCfi);
-  expect(fontSize.value).toBe('130');
+  expect(stripAt(doc)).not.toBe(before);
+  expect(picker.value).toBe('/fixtures/reflowable/manifest-no-toc.json');
 
+  // In a page, the key comes to the host through the frames' DOM event channel.
   doc.querySelector<HTMLIFrameElement>('#reader iframe')!.contentWindow!.focus();
   await commands.pressKeyInFrames('ArrowLeft', [demo, '#reader iframe']);
+  for (let i = 0; i < 100 && stripAt(doc) !== before; i++) await new Promise((r) => setTimeout(r, 20));
   await settle(doc);
-  expect(locationOf(doc)).toEqual(before);
+  expect(stripAt(doc)).toBe(before);
 }, 60_000);
 
 it('says "ready" only once every queued turn is done', async () => {
   const doc = await openDemo();
-  const start = locationOf(doc);
+  const start = stripAt(doc);
   for (let i = 0; i < 3; i++) await arrow(doc, 'ArrowRight');
-  const third = locationOf(doc);
+  const third = stripAt(doc);
   for (let i = 0; i < 3; i++) await arrow(doc, 'ArrowLeft');
-  expect(locationOf(doc)).toEqual(start);
+  expect(stripAt(doc)).toBe(start);
 
   const written: string[] = [];
   const status = doc.getElementById('status')!;
@@ -181,20 +185,6 @@ it('says "ready" only once every queued turn is done', async () => {
   for (let i = 0; i < 3; i++) doc.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
   await settle(doc);
   observer.disconnect();
-  expect(locationOf(doc)).toEqual(third);
+  expect(stripAt(doc)).toBe(third);
   expect(written.filter((text) => text === 'ready')).toEqual(['ready']);
-}, 60_000);
-
-it('keeps lines readable in one-page mode on a wide window, at every font size', async () => {
-  const doc = await openDemo(1800);
-  await choose(doc, 'spread-mode', 'single');
-  for (const size of ['100', '160']) {
-    await choose(doc, 'font-size', size);
-    const paragraph = doc.querySelector<HTMLIFrameElement>('#reader iframe')!.contentDocument!.querySelector('p')!;
-    // Its own width: where it breaks across two columns, WebKit's bounding box spans both.
-    const ems = paragraph.offsetWidth / parseFloat(getComputedStyle(paragraph).fontSize);
-    // About 90 characters of the sample's text; the window's full width would give twice that.
-    expect(ems).toBeLessThan(46);
-    expect(ems).toBeGreaterThan(30);
-  }
 }, 60_000);

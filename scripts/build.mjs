@@ -22,12 +22,14 @@ const packages = await readWorkspace(root);
 const globalOf = new Map(packages.flatMap((p) => p.entries.map((e) => [e.specifier, e.globalName])));
 
 /** Resolves imports of other workspace packages to the global that package's script registers. */
-const workspaceGlobals = (ownPackage) => ({
+const workspaceGlobals = (ownPackage, bundledPackages = []) => ({
   name: 'workspace-globals',
   setup(b) {
     b.onResolve({ filter: /^@quorvel\// }, (args) => {
       if (args.path === ownPackage || args.path.startsWith(`${ownPackage}/`))
         throw new Error(`${ownPackage} imports itself by name (${args.path}); use a relative import`);
+      // A package built into this one (the navigator holds the renderer): resolved to its sources.
+      if (bundledPackages.includes(args.path)) return undefined;
       const globalName = globalOf.get(args.path);
       if (!globalName) throw new Error(`unknown workspace import ${args.path} in ${ownPackage}`);
       return { path: globalName, namespace: 'workspace-global' };
@@ -41,6 +43,10 @@ const workspaceGlobals = (ownPackage) => ({
     }));
   },
 });
+
+/** The workspace imports an ES module leaves to the importer: all but the packages built into it. */
+const externalWorkspaceNames = (pkg) =>
+  packages.flatMap((p) => p.entries.map((e) => e.specifier)).filter((name) => !pkg.bundledPackages.includes(name));
 
 /** What is wrong with a script's global against its ES module's exports, or '' when they agree. */
 function exportsMismatch(registered, iifeKeys, esmKeys) {
@@ -73,6 +79,8 @@ for (const pkg of packages) {
       sourcemap: true,
       legalComments: 'eof',
       logLevel: 'warning',
+      // Packages built in are read from their sources, as the tests read them.
+      ...(pkg.bundledPackages.length ? { conditions: ['source'] } : {}),
     };
     const t0 = performance.now();
     await Promise.all([
@@ -80,10 +88,15 @@ for (const pkg of packages) {
         ...common,
         format: 'iife',
         globalName: entry.globalName,
-        plugins: [workspaceGlobals(pkg.name)],
+        plugins: [workspaceGlobals(pkg.name, pkg.bundledPackages)],
         outfile: join(outdir, `${entry.file}.iife.js`),
       }),
-      build({ ...common, format: 'esm', external: ['@quorvel/*'], outfile: join(outdir, `${entry.file}.mjs`) }),
+      build({
+        ...common,
+        format: 'esm',
+        external: pkg.bundledPackages.length ? externalWorkspaceNames(pkg) : ['@quorvel/*'],
+        outfile: join(outdir, `${entry.file}.mjs`),
+      }),
     ]);
     const ms = (performance.now() - t0).toFixed(0);
 
@@ -96,6 +109,49 @@ for (const pkg of packages) {
     failed ||= Boolean(problem);
     const kb = (code.length / 1024).toFixed(1);
     const summary = `${entry.specifier} -> ${entry.globalName}: ${esmKeys.length} exports, ${kb} KiB, ${ms} ms`;
+    console.log(problem ? `FAIL ${summary}: ${problem}` : `ok   ${summary}`);
+  }
+}
+// A standalone script runs where no package global exists: the content-frame runtime in every loaded
+// content document, or the renderer's own module on a host page without the other packages. Workspace
+// packages are bundled in and no global is read. The content-frame runtime runs under the documents'
+// script policy, which blocks code made from text at run time, so no bundle may hold any. A script with a
+// global name registers it, and is run alone in a sandbox to check that it does so without any other.
+for (const pkg of packages) {
+  for (const [file, declared] of Object.entries(pkg.standaloneScripts)) {
+    const { source, globalName } = typeof declared === 'string' ? { source: declared } : declared;
+    const outfile = join(pkg.dir, 'dist', `${file}.js`);
+    const t0 = performance.now();
+    await build({
+      entryPoints: [join(pkg.dir, source)],
+      bundle: true,
+      format: 'iife',
+      ...(globalName ? { globalName } : {}),
+      platform: 'browser',
+      target,
+      conditions: ['source'],
+      sourcemap: true,
+      legalComments: 'eof',
+      logLevel: 'warning',
+      outfile,
+    });
+    const code = await readFile(outfile, 'utf8');
+    let problem = /\beval\s*\(|\bnew\s+Function\s*\(/.test(code) ? 'holds eval or new Function' : '';
+    let registers = 'no global';
+    if (globalName && !problem) {
+      const alone = { console, URL, TextEncoder, TextDecoder, setTimeout, clearTimeout, queueMicrotask };
+      alone.globalThis = alone;
+      alone.self = alone;
+      vm.createContext(alone);
+      vm.runInContext(code, alone, { filename: `${file}.js` });
+      const keys = Object.keys(alone[globalName] ?? {});
+      problem = keys.length ? '' : `registers no ${globalName} when loaded alone`;
+      registers = `${globalName}, ${keys.length} exports`;
+    }
+    failed ||= Boolean(problem);
+    const kb = (code.length / 1024).toFixed(1);
+    const ms = (performance.now() - t0).toFixed(0);
+    const summary = `${pkg.name} ${file}.js (standalone, ${registers}): ${kb} KiB, ${ms} ms`;
     console.log(problem ? `FAIL ${summary}: ${problem}` : `ok   ${summary}`);
   }
 }

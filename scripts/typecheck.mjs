@@ -13,6 +13,8 @@ for (const pkg of await readWorkspace(root)) {
   if (!existsSync(join(pkg.dir, 'src'))) continue;
   projects.push(relative(root, pkg.dir));
   if (existsSync(join(pkg.dir, 'test', 'tsconfig.json'))) projects.push(relative(root, join(pkg.dir, 'test')));
+  // A standalone module's entry bundles several packages, so it is a project of its own.
+  if (existsSync(join(pkg.dir, 'standalone', 'tsconfig.json'))) projects.push(relative(root, join(pkg.dir, 'standalone')));
 }
 if (existsSync(join(root, 'bench', 'tsconfig.json'))) projects.push('bench');
 const tsc = join(root, 'node_modules', '.bin', 'tsc');

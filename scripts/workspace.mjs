@@ -34,7 +34,11 @@ export async function readWorkspace(root) {
       globalName: globalNameOf(short, subpath, overrides),
     }));
     const deps = Object.keys({ ...manifest.dependencies }).filter((d) => d.startsWith(`@${PRODUCT}/`));
-    packages.push({ name: manifest.name, dir, entries, deps });
+    // Scripts that run where no package global exists (the content-frame runtime): file name -> source.
+    const standaloneScripts = manifest.quorvel?.standaloneScripts ?? {};
+    // Workspace packages built into this package's scripts instead of read from their globals.
+    const bundledPackages = manifest.quorvel?.bundledPackages ?? [];
+    packages.push({ name: manifest.name, dir, entries, deps, standaloneScripts, bundledPackages });
   }
   return topologicalOrder(packages);
 }

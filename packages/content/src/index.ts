@@ -1,4 +1,6 @@
-// The content-frame runtime: text extraction with its offset map, and the range and rectangle utilities.
+// The content-frame runtime: text extraction with its offset map, the range and rectangle utilities, and the
+// enumerations, constants and text functions of the frame services (the services themselves run only in
+// the frames, from the runtime script).
 export { classBlacklist, elementBlacklist, idBlacklist, blacklistOptions } from './text/blacklists.ts';
 export { degausser } from './text/degausser.ts';
 export { getOffsetFromRange, getRangeFromOffset } from './text/offsets.ts';
@@ -15,3 +17,7 @@ export {
   getWholeNodeRects,
   isTextNode,
 } from './geometry/range-nodes.ts';
+export { Comparison, HighlightType, PageLabelLocationType, SelectionDirectionKey } from './runtime/enumerations.ts';
+export { HighlightIDAttribute, IframeWindowResizeMaxAttemptsCount, IframeWindowResizeTimeoutMs } from './runtime/constants.ts';
+export { clampOffsetToNode, getNodeMaxLength, isCharSeparator, isTrimmedTextNodeNotEmpty } from './runtime/text-functions.ts';
+export { ContentFrameRuntimeKey, hasContentFrameRuntime } from './runtime/runtime-key.ts';

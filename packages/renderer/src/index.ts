@@ -140,3 +140,8 @@ export { NavigationRequestManager, type NavigationAction } from './navigation/na
 export { Navigator } from './navigation/navigator.ts';
 export { RenditionContext } from './navigation/rendition-context.ts';
 export { ReadingSystem } from './reading-system/reading-system.ts';
+
+// Page titles, table-of-contents links and page breaks of the screen
+export type { LinkLocationInfo } from './page-titles/link-locations.ts';
+export { PageBreakVisibility } from './page-titles/page-break-visibility.ts';
+export { PageTitleTocResolver, type LocationRange, type PageBreakData } from './page-titles/page-title-toc-resolver.ts';

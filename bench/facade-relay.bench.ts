@@ -1,0 +1,103 @@
+// The facade as a native host sees it, every call JSON through the relay: from the open request to the
+// first onLocationChanged, and nextScreen round trips (p50 / p95), on the reflowable sample and on a
+// generated 300-item publication; then the live frames and the JS heap after 200 screens and after
+// opening ten publications in a row. Prints figures; asserts none.
+import { it } from 'vitest';
+import { JsonHost, loadHostPage, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../test-support/json-host.ts';
+import { generatedItemMarkup, sampleChapterBodies } from './sample-chapters.ts';
+
+const ITEMS = 300;
+const TURNS = 200;
+
+const percentile = (values: number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
+};
+const heapMB = (): number => ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN) / 2 ** 20;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+function mountRoot(): HTMLElement {
+  const root = document.createElement('div');
+  root.id = 'reader';
+  Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: '1000px', height: '700px' });
+  document.body.append(root);
+  return root;
+}
+
+async function facadeOnRelay(host: JsonHost): Promise<string> {
+  const { port } = await host.apply(['navigator', 'createNavigator'], ['#reader']);
+  await host.apply(['setContentModuleBase'], [RUNTIME_BASE, RUNTIME_FILE], port);
+  await host.apply(['setVedevodCssBase'], [STYLES_BASE], port);
+  await host.setHook(port, 'onLocationChanged');
+  return port;
+}
+
+/** The open request until the first screen's onLocationChanged reaches the host. */
+async function timedOpen(host: JsonHost, port: string, url: string, selfHref = url): Promise<number> {
+  const before = host.callsOf('onLocationChanged').length;
+  const start = performance.now();
+  const opened = host.apply(['openPublicationFromURL'], [url, selfHref], port);
+  await host.waitForHook('onLocationChanged', before + 1, 60_000);
+  const firstLocation = performance.now() - start;
+  await opened;
+  return firstLocation;
+}
+
+async function turnTimes(host: JsonHost, port: string, count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const start = performance.now();
+    await host.apply(['nextScreen'], [], port);
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+const liveFrames = () => document.querySelectorAll('#reader iframe').length;
+
+it('drives the facade through the relay', async () => {
+  await loadHostPage();
+  const bodies = await sampleChapterBodies();
+  // The generated items come from the page's interceptor (a host page can set the member itself, as the
+  // debug global gives it the facade); the host still drives everything over the relay.
+  (globalThis as Record<string, unknown>).QUORVEL_DEBUG_NAVIGATOR = true;
+  const lines: string[] = [];
+  const root = mountRoot();
+  const host = new JsonHost();
+  const port = await facadeOnRelay(host);
+  const facade = (globalThis as Record<string, any>).quorvel_debug_navigator;
+  facade.spineDocumentLoadingInterceptor = {
+    fetch: async ({ spineXHTMLUrl }: { spineXHTMLUrl: string }) =>
+      /item-(\d+)/.test(spineXHTMLUrl)
+        ? generatedItemMarkup(bodies, Number(/item-(\d+)/.exec(spineXHTMLUrl)![1]))
+        : (await fetch(spineXHTMLUrl)).text(),
+  };
+
+  const reflowable = sampleURL('reflowable/manifest.json');
+  const openSample = await timedOpen(host, port, reflowable);
+  const sampleTurns = await turnTimes(host, port, 20);
+  lines.push(`reflowable sample: open → first onLocationChanged ${ms(openSample)}; nextScreen p50 ${ms(percentile(sampleTurns, 0.5))}, p95 ${ms(percentile(sampleTurns, 0.95))} (20 turns)`);
+
+  const manifest = {
+    metadata: { title: 'Generated', presentation: { layout: 'reflowable' } },
+    toc: [],
+    readingOrder: Array.from({ length: ITEMS }, (_, i) => ({ href: `item-${i}.xhtml`, type: 'application/xhtml+xml' })),
+  };
+  const generated = URL.createObjectURL(new Blob([JSON.stringify(manifest)], { type: 'application/json' }));
+  const self = sampleURL('reflowable/generated.json');
+  const openGenerated = await timedOpen(host, port, generated, self);
+  const heapBefore = heapMB();
+  const generatedTurns = await turnTimes(host, port, TURNS);
+  lines.push(`${ITEMS}-item publication: open → first onLocationChanged ${ms(openGenerated)}; nextScreen p50 ${ms(percentile(generatedTurns, 0.5))}, p95 ${ms(percentile(generatedTurns, 0.95))} (${TURNS} turns)`);
+  lines.push(`after ${TURNS} screens: ${liveFrames()} live frames, heap ${heapBefore.toFixed(1)} → ${heapMB().toFixed(1)} MB`);
+
+  const heaps: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    await host.apply(['openPublicationFromURL'], [i % 2 ? generated : reflowable, i % 2 ? self : reflowable], port);
+    heaps.push(`${liveFrames()} frames / ${heapMB().toFixed(1)} MB`);
+  }
+  lines.push(`ten openings in a row, after each: ${heaps.join(', ')}; ${root.querySelectorAll('#viewport-content').length} viewport`);
+  URL.revokeObjectURL(generated);
+  await host.apply(['close'], [], port);
+  console.log(`facade through the relay\n  ${lines.join('\n  ')}`);
+});

@@ -1,0 +1,118 @@
+// The demo's native side at work, message by message as the README's host integration describes: create the
+// facade through the relay, configure it, set its hooks to host functions, open a sample by URL, turn
+// screens, jump to table-of-contents entries, close. The panel lists every hook call as it arrives.
+(() => {
+  const host = globalThis.demoNativeHost;
+  const $ = (selector) => document.querySelector(selector);
+  const status = $('#status');
+  const HOOKS = [
+    'onLocationChanged',
+    'onViewportResized',
+    'onViewportTapped',
+    'onExternalLinkClicked',
+    'onContentIsLoading',
+    'onSelectionChanged',
+    'onSelectionChanging',
+    'onHighlightSelected',
+    'onPageLabelInfoChanged',
+    'onViewportResizeStartImmediate',
+    'onViewportResizeStart',
+  ];
+  /** The panel keeps the newest calls only. */
+  const LOG_LIMIT = 200;
+
+  /** The facade's port: the host holds the facade by reference. */
+  let facade;
+  let opened;
+  let locationChanges = 0;
+  let tasks = Promise.resolve();
+  let pending = 0;
+  let failure;
+  const call = (member, ...args) => host.apply([member], args, facade);
+
+  /** One host action at a time; the status says "ready" only when none is left. */
+  function run(task) {
+    if (pending++ === 0) failure = undefined;
+    status.textContent = 'working…';
+    delete status.dataset.error;
+    tasks = tasks
+      .then(task)
+      .catch((error) => {
+        failure ??= { error };
+      })
+      .then(() => {
+        if (--pending > 0) return;
+        if (failure === undefined) status.textContent = 'ready';
+        else {
+          status.textContent = `Failed: ${failure.error?.message ?? failure.error}`;
+          status.dataset.error = '';
+        }
+      });
+    return tasks;
+  }
+
+  function logHook(hook, args) {
+    if (hook === 'frameKeydown') {
+      const key = args[1]?.key;
+      if (key === 'ArrowRight' || key === 'ArrowLeft') turn(key === 'ArrowRight');
+      return;
+    }
+    const list = $('#hook-log ol');
+    const entry = document.createElement('li');
+    entry.dataset.hook = hook;
+    entry.textContent = `${hook}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`;
+    list.prepend(entry);
+    while (list.childElementCount > LOG_LIMIT) list.lastElementChild.remove();
+    if (hook === 'onLocationChanged') {
+      locationChanges += 1;
+      $('#location').textContent = `${opened ?? ''}: location changed ${locationChanges} times`;
+      $('#location').dataset.changes = String(locationChanges);
+    }
+  }
+
+  async function start() {
+    host.listenToHooks(logHook);
+    facade = (await host.apply(['navigator', 'createNavigator'], ['#reader'])).port;
+    await call('setContentModuleBase', '/packages/content/dist', 'content-frame-runtime.js');
+    await call('setVedevodCssBase', '/packages/renderer/styles');
+    for (const hook of HOOKS) await host.setHook(facade, hook);
+    await open($('#publication-picker').value);
+  }
+
+  async function open(manifestPath) {
+    const url = new URL(manifestPath, location.href).href;
+    locationChanges = 0;
+    opened = manifestPath;
+    const publication = await call('openPublicationFromURL', url, url);
+    // Keys pressed in a page reach the host through the frames' DOM event channel of this opening.
+    await call('addContentDomEventListener', 'keydown', host.hostFunction('frameKeydown'), { properties: ['key'] });
+    globalThis.demoModelView.show(publication, (href) => run(() => jump(href)));
+  }
+
+  /** A table-of-contents href: the spine item, and the element id after "#". */
+  function jump(href) {
+    const [item, anchor = ''] = href.split('#');
+    return call('gotoAnchorLocation', item, anchor);
+  }
+
+  const turn = (forward) => run(() => call(forward ? 'nextScreen' : 'previousScreen'));
+
+  $('#publication-picker').addEventListener('change', (event) => run(() => open(event.target.value)));
+  $('#next').addEventListener('click', () => turn(true));
+  $('#previous').addEventListener('click', () => turn(false));
+  $('#close').addEventListener('click', () => run(() => call('close')));
+
+  /**
+   * Left and right arrows turn screens wherever the focus is, also on a menu just used (whose value they
+   * would otherwise step through); only text being typed keeps them. A frame with the focus keeps its keys.
+   */
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const target = event.target;
+    if (target?.isContentEditable || target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA') return;
+    event.preventDefault();
+    turn(event.key === 'ArrowRight');
+  });
+  run(start);
+})();

@@ -1,0 +1,35 @@
+// Enumerations that the frame services share and that frame messages carry; the navigator window's
+// copies hold the same values.
+
+/** What the `location` of a page label holds; the frame runtime places labels of the first two kinds only. */
+export const PageLabelLocationType = {
+  Anchor: 0,
+  CFI: 1,
+  Offset: 2,
+  None: 3,
+} as const;
+export type PageLabelLocationType = (typeof PageLabelLocationType)[keyof typeof PageLabelLocationType];
+
+/** Position a compared with position b: before, equal, after. */
+export const Comparison = {
+  Forward: -1,
+  Identical: 0,
+  Backward: 1,
+} as const;
+export type Comparison = (typeof Comparison)[keyof typeof Comparison];
+
+/** How a highlight's start and end are given: partial CFIs, or character offsets of the extracted text. */
+export const HighlightType = {
+  CFI: 0,
+  Offset: 1,
+} as const;
+export type HighlightType = (typeof HighlightType)[keyof typeof HighlightType];
+
+/** The arrow keys of keyboard word selection, by their key names. */
+export const SelectionDirectionKey = {
+  ArrowRight: 'ArrowRight',
+  ArrowLeft: 'ArrowLeft',
+  ArrowUp: 'ArrowUp',
+  ArrowDown: 'ArrowDown',
+} as const;
+export type SelectionDirectionKey = (typeof SelectionDirectionKey)[keyof typeof SelectionDirectionKey];

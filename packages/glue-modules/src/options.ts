@@ -1,0 +1,26 @@
+// The options of the two event channels' add requests; they travel with the request because the frame
+// applies them while the event is dispatched, before the navigator window hears of it.
+import type { EventTargetSelector } from '@quorvel/glue-shared';
+
+/** Options of "ADD_EVENT_LISTENER"; every field is optional. */
+export interface EventHandlingOptions {
+  /** The targets to listen on; "@window" when absent. */
+  target?: EventTargetSelector;
+  preventDefault?: boolean;
+  stopPropagation?: boolean;
+  /** Also keeps the target's other listeners from the event. */
+  stopImmediatePropagation?: boolean;
+  /** Further event property names to copy into the marshalled event. */
+  properties?: string[];
+}
+
+/** Options of "ADD_KEY_EVENT_LISTENER"; every field is optional. */
+export interface KeyHandlingOptions {
+  target?: EventTargetSelector;
+  preventDefault?: boolean;
+  /** Ends the registration at the first event it reports. */
+  once?: boolean;
+}
+
+/** The key channel has no Host in the runtime; this is the namespace it uses where it is wired. */
+export const KeyHandlingNamespace = 'key-handling';

@@ -1,0 +1,81 @@
+// The frame channels of an opening that has the content-frame runtime: its resources registered with the
+// loader and one manager per channel. The managers subscribe to the loader as they are made, so this
+// order is the order in which every loaded frame is served.
+import type { PanEvent } from '@quorvel/glue-shared';
+import type { IFrameLoader } from '@quorvel/renderer';
+import {
+  ContentDomEventManager,
+  ContentLinkEventManager,
+  TabFocusManager,
+  WheelEventManager,
+  type WheelCallback,
+} from '../channels/index.ts';
+import {
+  featureManagerFactories,
+  type HighlightManagerLike,
+  type PageLabelManagerLike,
+  type SelectionManagerLike,
+} from '../features/feature-managers.ts';
+import { PanManager } from '../pans/index.ts';
+import { buildInjectableResources } from './injectable-resources.ts';
+
+export interface ContentModuleManagers {
+  contentDomEventManager: ContentDomEventManager;
+  contentLinkEventManager: ContentLinkEventManager;
+  selectionChangingEventManager: SelectionManagerLike | undefined;
+  selectionEventManager: SelectionManagerLike | undefined;
+  assistiveSelectionEventManager: unknown;
+  wheelEventManager: WheelEventManager;
+  highlightManager: HighlightManagerLike | undefined;
+  pageLabelManager: PageLabelManagerLike | undefined;
+  panManager: PanManager;
+  tabFocusManager: TabFocusManager;
+}
+
+/** What the managers report to the facade. */
+export interface ContentModuleWiring {
+  contentModuleBase: string;
+  contentModuleFileName: string;
+  customStyleSheetPaths: readonly string[] | undefined;
+  pageLabelRenderingEnabled: boolean;
+  onInternalLink(spineItemIndex: number, href: string): void;
+  onWheel: WheelCallback;
+  onPan(event: PanEvent): void;
+}
+
+export function setupContentModule(loader: IFrameLoader, wiring: ContentModuleWiring): ContentModuleManagers {
+  loader.registerInjectableResources(
+    buildInjectableResources(wiring.contentModuleBase, wiring.contentModuleFileName, wiring.customStyleSheetPaths),
+  );
+  const features = featureManagerFactories;
+  const contentDomEventManager = new ContentDomEventManager(loader);
+  const contentLinkEventManager = new ContentLinkEventManager(loader);
+  contentLinkEventManager.initLinkSupport();
+  contentLinkEventManager.addInternalLinkListener((index, href) => wiring.onInternalLink(index, href));
+  const selectionChangingEventManager = features.selectionChanging?.(loader);
+  const selectionEventManager = features.selection?.(loader);
+  const assistiveSelectionEventManager = features.assistiveSelection?.(loader);
+  const wheelEventManager = new WheelEventManager(loader);
+  wheelEventManager.addWheelListener(wiring.onWheel);
+  const highlightManager = features.highlight?.(loader);
+  // Made even with rendering off: a page-label manager cannot join its frames later.
+  const pageLabelManager = features.pageLabel?.(loader);
+  if (wiring.pageLabelRenderingEnabled) pageLabelManager?.enable();
+  else pageLabelManager?.disable();
+  const panManager = new PanManager(loader);
+  // No frame has loaded yet: the record reaches every frame as it loads.
+  panManager.addPanListener((event) => wiring.onPan(event));
+  const tabFocusManager = new TabFocusManager(loader);
+  return {
+    contentDomEventManager,
+    contentLinkEventManager,
+    selectionChangingEventManager,
+    selectionEventManager,
+    assistiveSelectionEventManager,
+    wheelEventManager,
+    highlightManager,
+    pageLabelManager,
+    panManager,
+    tabFocusManager,
+  };
+}

@@ -1,0 +1,973 @@
+// The facade the host drives over the relay: it opens a publication into its viewport element, answers
+// the host's operations and reports back through the host hooks. Each opening owns the loader, the
+// rendition, the frame channels and the listeners it made, and the next opening or a failure ends them.
+import type { EventHandlingOptions } from '@quorvel/glue-modules/callers';
+import type { PanEvent } from '@quorvel/glue-shared';
+import { parseFromJSON, parseFromURL, type Publication } from '@quorvel/publication';
+import {
+  ContentViewFactory,
+  IFrameLoader,
+  Rendition,
+  RenditionContext,
+  ScrollMode,
+  SnapDirection,
+  SpreadMode,
+  type AnimationProperties,
+  type Location,
+  type Navigator as RendererNavigator,
+  type SpineDocumentLoadingInterceptor,
+  type ViewSettingEntry,
+  type Viewport,
+  type ZoomOptions,
+} from '@quorvel/renderer';
+import { BlobHandler, type BlobMap, type QvBlobData } from '../blobs/blob-handler.ts';
+import {
+  compareCFIs,
+  doLocationsIntersect,
+  getCharacterOffsetDistance,
+  getTextContentBetween,
+  isLocationContained,
+  type LocatorRange,
+} from '../comparators/index.ts';
+import type { SelectionDirectionKey } from '../features/enumerations.ts';
+import type { ContentDomEventCallback, ContentDomEventManager, ContentLinkEventManager, LinkCallback, TabFocusManager, WheelEventManager } from '../channels/index.ts';
+import type { HighlightManagerLike, PageLabelManagerLike, SelectionManagerLike } from '../features/feature-managers.ts';
+import type { Locator } from '../locators/locator.ts';
+import {
+  isTransitionToAnotherScreenActive,
+  onPan as panEntry,
+  PanningContextIml,
+  PanningStateConstructorsDefault,
+  runOnLaterTurn,
+} from '../panning/index.ts';
+import { PinchZoom, ViewportPanListener, type GestureParams, type PanManager } from '../pans/index.ts';
+import { ProcessedPublication } from '../positions/index.ts';
+import {
+  asyncTaskRejectionErrorFabric,
+  AsyncTaskStoreEventEmitterImpl,
+  createNavigationAsyncQueue,
+  navigationQueueEventsHandlerFabrics,
+  NavigatorErrorType,
+  NavigatorTaskName,
+  type AsyncQueueImpl,
+  type QueueEventsHandlerAbstract,
+  type QueueEventsHandlerFabric,
+} from '../queue/index.ts';
+import { ViewportResizer } from '../resizer/index.ts';
+import { getScreenTransitionAnimation, TapListener, type ClickInfo } from '../taps/index.ts';
+import { setupContentModule, type ContentModuleManagers } from './content-module.ts';
+import { callHostHook, noop } from './host-hook.ts';
+import { parseStyleSheetPaths } from './injectable-resources.ts';
+import { parseOpenPublicationOptions, type OpenPublicationOptions } from './open-options.ts';
+import { OpeningLifetime } from './opening-lifetime.ts';
+import { PageLabelsVisibleInfoEventEmitterImpl, type PageLabelsVisibleInfoListener } from './page-labels-emitter.ts';
+import { panningNavigatorOf } from './panning-bridge.ts';
+import { startLocatorToRendererLocation } from './start-location.ts';
+import { copyEntries, mergeEntries, viewSettingsToEntries } from './view-setting-entries.ts';
+import { measureViewport } from './viewport-dimensions.ts';
+
+/** The share of the viewport loaded beyond each side of the screen. */
+const PrefetchShare = 0.1;
+/** The column gap of an opening: this share of the root's width, rounded up. */
+const ColumnGapShare = 0.05;
+
+/** The host's form of one highlight. */
+export interface HighlightInfo {
+  id: string;
+  startLocator: Locator;
+  endLocator: Locator;
+  color: string;
+  /** 0 or absent: the highlight stays until deleted. */
+  duration?: number;
+}
+
+/** A list, or its JSON text; anything else is refused naming what it got. */
+function parseList<T>(value: T[] | string, what: string): T[] {
+  const list: unknown = typeof value === 'string' ? JSON.parse(value) : value;
+  if (!Array.isArray(list)) throw new Error(`The ${what} must be a list or its JSON text, got ${JSON.stringify(value)}`);
+  return list as T[];
+}
+
+const warnNoHighlights = (done: string, id: string): void =>
+  console.warn(`Highlight ${JSON.stringify(id)} not ${done}: the open publication has no highlight support`);
+
+export class Navigator {
+  verticalPadding = 0;
+  initialViewSettings: ViewSettingEntry[] = [];
+  zoomScale = 1;
+  contentModuleFileName = 'bundle.js';
+  highlightOnReflow = true;
+  lastLocationHighlightColor = '';
+  lastLocationHighlightDuration = 0;
+  lastLocationLineEndCfi = '';
+  reflowHighlightID = String(Date.now());
+  pageLabelRenderingEnabled = false;
+  pageLabelVisible: boolean | undefined;
+  isScreenTransitionAnimationEnabled = false;
+  shouldRemoveSelectionOnNavigation = true;
+  resizeStartCallbacks: (() => void)[] = [];
+  resizeEndCallbacks: (() => void)[] = [];
+  shouldAllowResize = true;
+  manualResizing = false;
+  contentLoadingStartCallbacks: (() => void)[] = [];
+  visiblePagesReadyCallbacks: (() => void)[] = [];
+  listenersContentContainerScroll = new Set<(event: Event) => void>();
+  navigationAsyncQueueEventHandlers: QueueEventsHandlerAbstract[] = [];
+  readonly pageLabelsVisibleInfoEventEmitter = new PageLabelsVisibleInfoEventEmitterImpl();
+  panningContextOrNull: PanningContextIml | null = null;
+
+  // Host hooks: each does nothing until the host sets it; read at the moment of each report.
+  onLocationChanged: () => unknown = noop;
+  onViewportResized: () => unknown = noop;
+  onViewportTapped: (clickInfo: ClickInfo) => unknown = noop;
+  onExternalLinkClicked: (href: string) => unknown = noop;
+  onContentIsLoading: (loading: boolean) => unknown = noop;
+  onSelectionChanged: (info: unknown) => unknown = noop;
+  onSelectionChanging: (info: unknown) => unknown = noop;
+  onHighlightSelected: (info: unknown) => unknown = noop;
+  onPageLabelInfoChanged: (visibleLabels: unknown[]) => unknown = noop;
+  onViewportResizeStartImmediate: () => unknown = noop;
+  onViewportResizeStart: () => unknown = noop;
+
+  lastScale = 100;
+  readonly callerOnPageLabelInfoChanged: PageLabelsVisibleInfoListener = (labels) =>
+    callHostHook('onPageLabelInfoChanged', this.onPageLabelInfoChanged, labels);
+  readonly handleContentContainerScrolled = (event: Event): void => {
+    for (const listener of this.listenersContentContainerScroll) listener(event);
+  };
+
+  readonly viewportRoot: HTMLElement;
+  readonly viewportElement: HTMLDivElement;
+  viewAsVertical = false;
+  enableScroll = false;
+  viewportWidth = 0;
+  viewportHeight = 0;
+  pageWidth = 0;
+  pageHeight = 0;
+  readonly navigationAsyncTaskStoreEventEmitter: AsyncTaskStoreEventEmitterImpl;
+  readonly navigationAsyncQueue: AsyncQueueImpl;
+
+  // Configuration for the next opening
+  contentModuleBase: string | undefined;
+  vedevodCssBase: string | undefined;
+  customStyleSheetPaths: string[] | undefined;
+  /** The host may set it like a hook; an opening whose options bring no interceptor uses it. */
+  spineDocumentLoadingInterceptor: SpineDocumentLoadingInterceptor | undefined;
+
+  // What the latest opening made
+  publication: Publication | undefined;
+  processedPublication: ProcessedPublication | undefined;
+  contentDomEventManager: ContentDomEventManager | undefined;
+  contentLinkEventManager: ContentLinkEventManager | undefined;
+  selectionChangingEventManager: SelectionManagerLike | undefined;
+  selectionEventManager: SelectionManagerLike | undefined;
+  assistiveSelectionEventManager: unknown;
+  wheelEventManager: WheelEventManager | undefined;
+  highlightManager: HighlightManagerLike | undefined;
+  pageLabelManager: PageLabelManagerLike | undefined;
+  panManager: PanManager | undefined;
+  tabFocusManager: TabFocusManager | undefined;
+  /** The pinch zoom of the latest opening's pan manager. */
+  pinchZoom: PinchZoom | undefined;
+  rendition: Rendition | undefined;
+  rendCtx: RenditionContext | undefined;
+  navigator: RendererNavigator | undefined;
+  viewportResizer: ViewportResizer<Location> | undefined;
+  viewportPanListener: ViewportPanListener | undefined;
+  tapListener: TapListener | undefined;
+  contentContainer: HTMLElement | undefined;
+  assistiveSelection: unknown;
+  hasBlobFlag = false;
+  blobHandler: BlobHandler | undefined;
+  lastLocation: Location | undefined;
+  savedViewOffset: number | undefined;
+  animationProperties: AnimationProperties | undefined;
+  #opening: OpeningLifetime | undefined;
+
+  constructor(viewportRoot: string | HTMLElement) {
+    const root = typeof viewportRoot === 'string' ? document.querySelector<HTMLElement>(viewportRoot) : viewportRoot;
+    if (!root) throw new Error(`No element matches the root selector ${JSON.stringify(viewportRoot)}`);
+    this.viewportRoot = root;
+    this.viewportElement = document.createElement('div');
+    root.append(this.viewportElement);
+    this.viewAsVertical = false;
+    this.enableScroll = false;
+    this._calcViewportDimensions();
+    this.navigationAsyncTaskStoreEventEmitter = this.createNavigationAsyncQueueEventEmitterInstance();
+    this.navigationAsyncQueue = this.createNavigationAsyncQueueInstance();
+    this.initializeNavigationAsyncQueueEventHandlers();
+  }
+
+  // Highlight operations: they feed the opening's highlight manager, which no opening has yet; until it
+  // exists they check their input and say on the console that nothing was stored.
+
+  /** A list of highlights, or its JSON text; text that is not valid JSON fails before anything is added. */
+  addHighlightList(highlightList: HighlightInfo[] | string): void {
+    const list = parseList<HighlightInfo>(highlightList, 'highlight list');
+    for (const { id, startLocator, endLocator, color, duration } of list) {
+      this.addHighlight(id, JSON.stringify(startLocator), JSON.stringify(endLocator), color, duration ?? 0);
+    }
+  }
+
+  addHighlight(id: string, startLocatorJSON: string, endLocatorJSON: string, _color: string, _duration = 0): void {
+    JSON.parse(startLocatorJSON);
+    JSON.parse(endLocatorJSON);
+    warnNoHighlights('added', id);
+  }
+
+  updateHighlight(id: string, _color: string): void {
+    warnNoHighlights('updated', id);
+  }
+
+  deleteHighlight(id: string): void {
+    warnNoHighlights('deleted', id);
+  }
+
+  deleteHighlightList(highlightIdList: string[] | string): void {
+    for (const id of parseList<string>(highlightIdList, 'highlight id list')) this.deleteHighlight(id);
+  }
+
+  // Getters
+
+  get isNavigationQueueEmpty(): boolean {
+    return this.navigationAsyncQueue.isEmpty;
+  }
+
+  isFixedLayout(): boolean {
+    return this.#requireRendition().isFixedLayout();
+  }
+
+  get viewportMethods(): Viewport {
+    return this.#requireRendition().viewport;
+  }
+
+  get assistiveSelectionMethods(): unknown {
+    return this.assistiveSelection;
+  }
+
+  get isTransitionToAnotherScreenActive(): boolean {
+    return isTransitionToAnotherScreenActive(this.panningContextOrNull ?? undefined);
+  }
+
+  // Configuration: stored for the next opening
+
+  setContentModuleBase(moduleBase: string, bundleFileName?: string): void {
+    this.contentModuleBase = moduleBase;
+    if (bundleFileName) this.contentModuleFileName = bundleFileName;
+  }
+
+  setVedevodCssBase(vedevodCssBase: string): void {
+    this.vedevodCssBase = vedevodCssBase;
+  }
+
+  /** A JSON list of style-sheet paths; text that is not such a list fails and keeps the previous list. */
+  setCustomStyleSheetPaths(styleSheetPaths: string): void {
+    this.customStyleSheetPaths = parseStyleSheetPaths(styleSheetPaths);
+  }
+
+  /** The share of the current viewport loaded beyond each side of the screen, between 0 and 1. */
+  setPrefetchPercent(percent: number): void {
+    if (typeof percent !== 'number' || !(percent >= 0 && percent <= 1)) {
+      throw new Error(`The prefetch share must be a number from 0 to 1 (0.1 for a tenth), got ${JSON.stringify(percent)}`);
+    }
+    this.#requireRendition().viewport.setPrefetchPercent(percent);
+  }
+
+  // Opening and closing
+
+  openPublicationFromURL(publicationURL: string, selfHref: string, options?: OpenPublicationOptions | string): Promise<Publication> {
+    return parseFromURL(publicationURL, selfHref).then((publication) => this.openPublication(publication, options));
+  }
+
+  openPublicationFromJSON(publicationJSON: string, selfHref: string, options?: OpenPublicationOptions | string): Promise<Publication> {
+    return parseFromJSON(publicationJSON, selfHref).then((publication) => this.openPublication(publication, options));
+  }
+
+  /**
+   * Opens the publication and resolves with it once its first screen is shown. The previous opening ends
+   * first (its frames, listeners, resizer and blob URLs go); a failure part-way ends this one too, so the
+   * facade is left with no publication open, and the error reaches the caller.
+   */
+  async openPublication(publication: Publication, options?: OpenPublicationOptions | string | null): Promise<Publication> {
+    const opts = parseOpenPublicationOptions(options);
+    this.stopNavigationAsyncQueue();
+    this.#endOpening();
+    const lifetime = new OpeningLifetime();
+    this.#opening = lifetime;
+    try {
+      await this.#open(publication, opts, lifetime);
+      return publication;
+    } catch (error) {
+      if (this.#opening === lifetime) this.#endOpening();
+      throw error;
+    }
+  }
+
+  async #open(publication: Publication, options: OpenPublicationOptions, lifetime: OpeningLifetime): Promise<void> {
+    this.publication = publication;
+    this.processedPublication = new ProcessedPublication(publication);
+    const loader = new IFrameLoader(publication.getBaseURI(), {
+      iframeContentInjector: options.iframeContentInjector ?? undefined,
+      iframeDocumentPostProcessor: options.iframeDocumentPostProcessor ?? undefined,
+      xhtmlParser: options.iframeLoaderXHTMLParser ?? undefined,
+    });
+    this.setUpIframeLoader(loader, options.spineDocumentLoadingInterceptor ?? undefined);
+    if (this.contentModuleBase) this._setupContentModule(loader);
+    if (this.vedevodCssBase) loader.setVedevodCssBasePath(this.vedevodCssBase);
+
+    const rendition = new Rendition(publication, this.viewportElement, new ContentViewFactory(loader));
+    lifetime.onEnd(() => {
+      rendition.reset();
+      rendition.viewport.destroy();
+    });
+    rendition.viewportRoot = this.viewportRoot;
+    rendition.setViewAsVertical(false);
+    const { viewport } = rendition;
+    this.pinchZoom = this.panManager && this.#pinchZoomOf(this.panManager, rendition);
+    viewport.onVisiblePagesReady(() => {
+      for (const callback of this.visiblePagesReadyCallbacks) callback();
+      callHostHook('onContentIsLoading', this.onContentIsLoading, false);
+    });
+    const columnGap = Math.ceil(this.viewportRoot.clientWidth * ColumnGapShare);
+    if (options.viewSettings) this.initialViewSettings = mergeEntries(this.initialViewSettings, viewSettingsToEntries(options.viewSettings));
+    rendition.updateViewSettings([
+      { name: 'column-gap', value: columnGap },
+      { name: 'column-max', value: this.viewportWidth },
+      ...copyEntries(this.initialViewSettings),
+    ]);
+    viewport.setViewportSize(this.viewportWidth, this.viewportHeight, this.verticalPadding);
+    viewport.setPrefetchPercent(PrefetchShare);
+    rendition.setPageLayout({ spreadMode: SpreadMode.FitViewportAuto, pageWidth: this.pageWidth, pageHeight: this.pageHeight });
+    await rendition.render();
+    lifetime.throwIfEnded();
+    viewport.setScrollMode(this.enableScroll ? ScrollMode.Publication : ScrollMode.None);
+
+    const rendCtx = new RenditionContext(rendition, loader);
+    lifetime.onEnd(() => rendCtx.requestManager.cancelToken?.cancel());
+    this.rendCtx = rendCtx;
+    this.navigator = rendCtx.navigator;
+    rendCtx.navigator.onNavigationAction(() => {
+      this.lastLocation = undefined;
+      if (this.shouldRemoveSelectionOnNavigation) this.selectionEventManager?.clearSelection();
+    });
+    this.rendition = rendition;
+    rendition.onRepagination(() => this.highlightManager?.redrawHighlights());
+    viewport.onVisiblePagesLoading(() => {
+      for (const callback of this.contentLoadingStartCallbacks) callback();
+      callHostHook('onContentIsLoading', this.onContentIsLoading, true);
+    });
+    viewport.addLocationChangedListener(() => this.#reportLocationChanged(rendCtx.navigator));
+    viewport.addLocationChangedListener(() => this.applyReflowHighlight());
+    this.addViewportResizedListener();
+    this.addContentExternalLinkEventListener((_index, href) => callHostHook('onExternalLinkClicked', this.onExternalLinkClicked, href)).catch(
+      (error: unknown) => console.error('The external-link listener could not be registered:', error),
+    );
+    const panListener = new ViewportPanListener(this.viewportRoot, (event) => this.onPan(event));
+    lifetime.onEnd(() => panListener.destroy());
+    this.viewportPanListener = panListener;
+    const tapListener = new TapListener({ navigator: this, rendition, viewportElement: this.viewportRoot }, (clickInfo) =>
+      callHostHook('onViewportTapped', this.onViewportTapped, clickInfo),
+    );
+    lifetime.onEnd(() => tapListener.destroy());
+    this.tapListener = tapListener;
+    await tapListener.init();
+    lifetime.throwIfEnded();
+
+    if (options.locator) {
+      const location = startLocatorToRendererLocation(options.locator);
+      await this.openLocation(location);
+      lifetime.throwIfEnded();
+      this.updateLastLocation(location);
+    } else {
+      await rendCtx.navigator.gotoBegin();
+      lifetime.throwIfEnded();
+    }
+
+    const contentContainer = viewport.contentContainer;
+    if (!contentContainer.isConnected) throw new Error('There is no element with the ID equal to "viewport-content"');
+    this.contentContainer = contentContainer;
+    contentContainer.addEventListener('scroll', this.handleContentContainerScrolled, { signal: lifetime.signal });
+    this.assistiveSelection = undefined;
+    this.initializePanningContext();
+    await this.applyReflowHighlightEvents();
+    lifetime.throwIfEnded();
+    this.pageLabelsVisibleInfoEventEmitter.addListener(this.callerOnPageLabelInfoChanged);
+    lifetime.onEnd(() => this.pageLabelsVisibleInfoEventEmitter.removeListener(this.callerOnPageLabelInfoChanged));
+    this.hasBlobFlag = Boolean(publication.blobData?.blobs?.length);
+    this.blobHandler = this.hasBlobFlag ? new BlobHandler(publication) : undefined;
+  }
+
+  /** Ends the latest opening and forgets everything it made; configuration, hooks and lists stay. */
+  #endOpening(): void {
+    this.#opening?.end();
+    this.#opening = undefined;
+    this.#assignManagers(undefined);
+    this.publication = undefined;
+    this.processedPublication = undefined;
+    this.rendition = undefined;
+    this.rendCtx = undefined;
+    this.navigator = undefined;
+    this.viewportResizer = undefined;
+    this.viewportPanListener = undefined;
+    this.tapListener = undefined;
+    this.contentContainer = undefined;
+    this.assistiveSelection = undefined;
+    this.panningContextOrNull = null;
+    this.hasBlobFlag = false;
+    this.blobHandler = undefined;
+    this.lastLocation = undefined;
+    this.savedViewOffset = undefined;
+  }
+
+  #assignManagers(managers: ContentModuleManagers | undefined): void {
+    this.contentDomEventManager = managers?.contentDomEventManager;
+    this.contentLinkEventManager = managers?.contentLinkEventManager;
+    this.selectionChangingEventManager = managers?.selectionChangingEventManager;
+    this.selectionEventManager = managers?.selectionEventManager;
+    this.assistiveSelectionEventManager = managers?.assistiveSelectionEventManager;
+    this.wheelEventManager = managers?.wheelEventManager;
+    this.highlightManager = managers?.highlightManager;
+    this.pageLabelManager = managers?.pageLabelManager;
+    this.panManager = managers?.panManager;
+    this.pinchZoom = undefined;
+    this.tabFocusManager = managers?.tabFocusManager;
+  }
+
+  /** Visible ranges to the frame managers, then the host's hook. */
+  #reportLocationChanged(navigator: RendererNavigator): void {
+    const begin = navigator.getScreenBeginPaginationInfo();
+    const end = navigator.getScreenEndPaginationInfo();
+    if ((this.highlightManager || this.tabFocusManager) && begin && end) {
+      this.highlightManager?.visibleRangeUpdate(begin.spineItemIndex, begin.offsetInView, end.spineItemIndex, end.offsetInView);
+      this.tabFocusManager?.visibleRangeUpdate(begin.spineItemIndex, begin.offsetInView, end.spineItemIndex, end.offsetInView);
+      this.pageLabelManager?.visibleRangeUpdate(begin.spineItemIndex, begin.pageIndex, end.spineItemIndex, end.pageIndex);
+    }
+    callHostHook('onLocationChanged', this.onLocationChanged);
+  }
+
+  setUpIframeLoader(loader: IFrameLoader, spineDocumentLoadingInterceptor?: SpineDocumentLoadingInterceptor): void {
+    loader.setSpineDocumentLoadingInterceptor(spineDocumentLoadingInterceptor ?? this.spineDocumentLoadingInterceptor);
+  }
+
+  _setupContentModule(loader: IFrameLoader): void {
+    this.#assignManagers(
+      setupContentModule(loader, {
+        contentModuleBase: this.contentModuleBase ?? '',
+        contentModuleFileName: this.contentModuleFileName,
+        customStyleSheetPaths: this.customStyleSheetPaths,
+        pageLabelRenderingEnabled: this.pageLabelRenderingEnabled,
+        onInternalLink: (index, href) => this.#followInternalLink(index, href),
+        onWheel: (isFrameContext, clientX, clientY, isPinch, deltaY, index) =>
+          this.#onWheel(isFrameContext, clientX, clientY, isPinch, deltaY, index),
+        onPan: (event) => this.onPan(event),
+      }),
+    );
+  }
+
+  /**
+   * Stops the queue, detaches its rejection rules for good, stops following window resizes and the
+   * visible page labels. The open publication stays shown and navigable.
+   */
+  close(): void {
+    this.removeViewportResizedListener();
+    this.stopNavigationAsyncQueue();
+    this.closeAllAsyncQueueHandlers();
+    this.pageLabelsVisibleInfoEventEmitter.removeListener(this.callerOnPageLabelInfoChanged);
+  }
+
+  stopNavigationAsyncQueue(): void {
+    this.navigationAsyncQueue.stop();
+  }
+
+  // Navigation through the queue
+
+  /** Shows the location as an unnamed queued task that resets the zoom first. */
+  openLocation(location: Location): Promise<void> {
+    return this.#runInQueue(undefined, (navigator) => {
+      this.resetZoom();
+      return navigator.gotoLocation(location);
+    });
+  }
+
+  /** Shows the element with that id in the spine item (its start when the id is empty or missing). */
+  gotoAnchorLocation(href: string, anchor?: string): Promise<void> {
+    return this.#runInQueue(undefined, (navigator) => {
+      this.resetZoom();
+      return navigator.gotoAnchorLocation(href, anchor);
+    });
+  }
+
+  nextScreen(): Promise<boolean> {
+    return this.#runInQueue(NavigatorTaskName.NextScreen, async (navigator) => {
+      this.throwIfGestureTransitionIsActive();
+      this.resetZoom();
+      await navigator.nextScreen();
+      return true;
+    });
+  }
+
+  previousScreen(): Promise<boolean> {
+    return this.#runInQueue(NavigatorTaskName.PreviousScreen, async (navigator) => {
+      this.throwIfGestureTransitionIsActive();
+      this.resetZoom();
+      await navigator.previousScreen();
+      return true;
+    });
+  }
+
+  /** Snaps the pages to a screen boundary from the offset saved at the pan's start. */
+  snap(dir: SnapDirection = SnapDirection.Auto, transitionEndCallback?: () => void): Promise<void> {
+    return this.#runInQueue(NavigatorTaskName.Snap, async (navigator) => {
+      if (this.savedViewOffset === undefined) return;
+      const threshold = this.panManager?.getGestureParams().panPageTurnThreshold;
+      await navigator.snapToScreenBoundary(this.savedViewOffset, dir, threshold, transitionEndCallback);
+    });
+  }
+
+  throwIfGestureTransitionIsActive(): void {
+    if (this.isTransitionToAnotherScreenActive) throw new Error('A swipe is turning the screen: the navigation was not started');
+  }
+
+  #runInQueue<T>(taskName: string | undefined, task: (navigator: RendererNavigator) => Promise<T>): Promise<T> {
+    return this.navigationAsyncQueue.runInQueue({
+      taskName,
+      taskFabric: () => task(this.#requireNavigator()),
+    }) as Promise<T>;
+  }
+
+  /** A relative link tapped in a frame: resolved against its spine item and shown at its element. */
+  #followInternalLink(spineItemIndex: number, href: string): void {
+    const publication = this.publication;
+    const from = publication?.readingOrder[spineItemIndex]?.href;
+    if (!publication || from === undefined) return;
+    const base = new URL(from, publication.getBaseURI() || 'about:blank');
+    const target = new URL(href, base);
+    const baseURI = new URL(publication.getBaseURI() || 'about:blank');
+    const path = target.href.slice(0, target.href.length - target.hash.length);
+    const targetHref = path.startsWith(baseURI.href) ? path.slice(baseURI.href.length) : path;
+    if (publication.findSpineItemIndexByHref(targetHref) < 0) {
+      console.warn(`A link to ${JSON.stringify(href)} leads to no spine item`);
+      return;
+    }
+    this.gotoAnchorLocation(targetHref, decodeURIComponent(target.hash.slice(1))).catch((error: unknown) =>
+      console.error(`Following the link ${JSON.stringify(href)} failed:`, error),
+    );
+  }
+
+  // Gestures and zoom
+
+  /** The screen's start on the strip, from which a swipe's snap is measured. */
+  saveViewOffset(): void {
+    const start = this.rendition?.viewport.getStartPosition();
+    if (start) this.savedViewOffset = start.viewOffset + start.offsetInView;
+  }
+
+  getZoomScale(): number {
+    return this.zoomScale;
+  }
+
+  setZoomScale(scale: number): void {
+    this.zoomScale = scale;
+    this.rendition?.setZoom(this.rendition.getZoomOption(), scale);
+  }
+
+  resetZoom(): void {
+    if (this.zoomScale !== 1) this.setZoomScale(1);
+  }
+
+  translate(delta: number): void {
+    this.rendition?.viewport.translate(delta);
+  }
+
+  /**
+   * A pan from the root or a frame: dropped during a swipe's screen transition and before the panning
+   * context exists (the first screen of an opening is not shown yet); pinches zoom, the rest pans.
+   */
+  onPan(panEvent: PanEvent): void {
+    const panningContext = this.panningContextOrNull ?? undefined;
+    const { panManager, pinchZoom, rendition } = this;
+    if (!panningContext || !rendition) return;
+    if (!panManager || !pinchZoom) {
+      // Without the frame channels only the root's pans arrive, and there is no pinch bookkeeping.
+      this.#guardPan(async () => panningContext.onPan(panEvent));
+      return;
+    }
+    this.#guardPan(() => panEntry(panEvent, { panningContext, panManager, pinchZoom, viewport: rendition.viewport }));
+  }
+
+  #guardPan(handle: () => Promise<void>): void {
+    handle().catch((error: unknown) => console.error('A pan could not be handled:', error));
+  }
+
+  #pinchZoomOf(panManager: PanManager, rendition: Rendition): PinchZoom {
+    return new PinchZoom(panManager, {
+      isFixedLayout: () => rendition.isFixedLayout(),
+      getZoomScale: () => this.getZoomScale(),
+      setZoomScale: (scale) => this.setZoomScale(scale),
+      contentContainer: rendition.viewport.contentContainer,
+      zoomedElement: rendition.viewport.clipContainer,
+      runOnLaterTurn,
+    });
+  }
+
+  #onWheel(isFrameContext: boolean, clientX: number, clientY: number, isPinch: boolean, deltaY: number, index: number): void {
+    this.pinchZoom?.onWheel(this.rendition?.viewport.getSpineItemView(index), isFrameContext, clientX, clientY, isPinch, deltaY);
+  }
+
+  initializePanningContext(): void {
+    this.panningContextOrNull = new PanningContextIml({
+      viewport: this.#requireRendition().viewport,
+      contentContainer: this.contentContainer!,
+      navigator: panningNavigatorOf(this),
+      panManager: this.panManager,
+      stateConstructors: PanningStateConstructorsDefault,
+    });
+  }
+
+  getPanSettings(): GestureParams | undefined {
+    return this.panManager?.getGestureParams();
+  }
+
+  /** JSON text of both thresholds; acts on the latest opening's pan manager only. */
+  setPanSettings(settings: string): void {
+    this.panManager?.setGestureParams(JSON.parse(settings) as GestureParams);
+  }
+
+  setScreenTransitionAnimation(animationProperties: AnimationProperties): void {
+    this.animationProperties = { ...animationProperties };
+    this.setAndApplyAnimationPropertiesForRendition();
+  }
+
+  enableScreenTransitionAnimation(mode: boolean): void {
+    this.isScreenTransitionAnimationEnabled = mode;
+    this.setAndApplyAnimationPropertiesForRendition();
+  }
+
+  setAndApplyAnimationPropertiesForRendition(): void {
+    this.rendition?.setAndApplyAnimationProperties(
+      getScreenTransitionAnimation(!this.isScreenTransitionAnimationEnabled, this.animationProperties ?? {}),
+    );
+  }
+
+  // Reflow highlight: drawn by the highlight manager, which no opening has yet, so there is nothing to draw
+  // after a location change and no removal to bind to pointer and key presses.
+
+  applyReflowHighlight(): void {}
+
+  async applyReflowHighlightEvents(): Promise<void> {}
+
+  updateLastLocation(location: Location): void {
+    this.lastLocation = location;
+  }
+
+  // Window resizes
+
+  addViewportResizedListener(): void {
+    const rendCtx = this.#requireRendCtx();
+    this.viewportResizer?.stopListenResize();
+    const resizer = new ViewportResizer<Location>(
+      rendCtx,
+      () => {
+        if (this.shouldAllowResize || this.manualResizing) callHostHook('onViewportResizeStartImmediate', this.onViewportResizeStartImmediate);
+      },
+      () => {
+        this.navigationAsyncQueue
+          .runInQueue({
+            taskName: NavigatorTaskName.OnViewportResizedInternalWithNavigationQueue,
+            taskFabric: () => this.onViewportResizedInternal(),
+          })
+          .catch((error: { quorvelNavigatorErrorType?: unknown }) => {
+            // Nothing waits for the task: a refusal by the queue's rules, a closed queue or a failed layout
+            // is reported here instead of left as an unhandled rejection.
+            if (error?.quorvelNavigatorErrorType === NavigatorErrorType.RejectedByQueueHandler) console.error(error);
+            else console.error('The resize task failed:', error);
+          });
+      },
+      false,
+    );
+    this.#opening?.onEnd(() => resizer.stopListenResize());
+    this.viewportResizer = resizer;
+  }
+
+  removeViewportResizedListener(): void {
+    this.viewportResizer?.stopListenResize();
+    this.viewportResizer = undefined;
+  }
+
+  /** The resize task: the new size measured and laid out, then back to the screen's location. */
+  async onViewportResizedInternal(): Promise<void> {
+    if (!this.shouldAllowResize && !this.manualResizing) return;
+    const rendition = this.#requireRendition();
+    const location = this.lastLocation ?? this.#requireNavigator().getCurrentLocation();
+    for (const callback of this.resizeStartCallbacks) callback();
+    callHostHook('onViewportResizeStart', this.onViewportResizeStart);
+    this._calcViewportDimensions();
+    rendition.updateViewSettings([
+      { name: 'column-gap', value: Math.ceil(this.viewportRoot.clientWidth * ColumnGapShare) },
+      { name: 'column-max', value: this.viewportWidth },
+      ...copyEntries(this.initialViewSettings),
+    ]);
+    rendition.viewport.setViewportSize(this.viewportWidth, this.viewportHeight, this.verticalPadding);
+    rendition.refreshPageLayout();
+    if (location) await rendition.viewport.renderAtLocation(location);
+    for (const callback of this.resizeEndCallbacks) callback();
+    callHostHook('onViewportResized', this.onViewportResized);
+  }
+
+  setShouldAllowResize(setting: boolean): void {
+    this.shouldAllowResize = setting;
+  }
+
+  onResizeStartCallback(callback: () => void): void {
+    this.resizeStartCallbacks.push(callback);
+  }
+
+  onResizeEndCallback(callback: () => void): void {
+    this.resizeEndCallbacks.push(callback);
+  }
+
+  // Listeners and callbacks
+
+  addLocationChangedListener(handler: () => void): void {
+    this.#requireRendition().viewport.addLocationChangedListener(handler);
+  }
+
+  addContentContainerScrolledListener(listener: (event: Event) => void): void {
+    this.listenersContentContainerScroll.add(listener);
+  }
+
+  onContentLoadingStart(callback: () => void): void {
+    this.contentLoadingStartCallbacks.push(callback);
+  }
+
+  onVisiblePagesReady(callback: () => void): void {
+    this.visiblePagesReadyCallbacks.push(callback);
+  }
+
+  getContainerWidth(): number {
+    return this.#requireRendition().viewport.getContainerWidth();
+  }
+
+  // Content event listeners in every frame: nothing to register without the opening's manager
+
+  async addContentDomEventListener(event: string, callback: ContentDomEventCallback, opts?: EventHandlingOptions): Promise<void> {
+    const manager = this.contentDomEventManager;
+    if (!manager) return;
+    manager.addContentDomEventListener(event, callback, opts);
+    await manager.updateContentEvents();
+  }
+
+  async removeContentDomEventListener(event: string, callback: ContentDomEventCallback): Promise<void> {
+    const manager = this.contentDomEventManager;
+    if (!manager) return;
+    manager.removeContentDomEventListener(event, callback);
+    await manager.updateContentEvents();
+  }
+
+  async addContentExternalLinkEventListener(callback: LinkCallback): Promise<void> {
+    const manager = this.contentLinkEventManager;
+    if (!manager) return;
+    manager.addExternalLinkListener(callback);
+    await manager.updateContentEvents();
+  }
+
+  async addPanEventListener(callback: (event: PanEvent) => void): Promise<void> {
+    const manager = this.panManager;
+    if (!manager) return;
+    manager.addPanListener(callback);
+    await manager.updateContentEvents();
+  }
+
+  /** Taps on highlights come from the highlight manager, which an opening does not have yet. */
+  async addHighlightSelectedEventListener(_callback: (spineItemIndex: number, info: unknown) => void): Promise<void> {}
+
+  // Selection and tab focus: without the opening's manager there is nothing to clear, read or focus
+
+  getSelectionData(): Promise<unknown> {
+    return this.selectionEventManager?.getSelectionData() ?? Promise.resolve(null);
+  }
+
+  clearSelection(): void {
+    this.selectionEventManager?.clearSelection();
+  }
+
+  getClearSelectionSetting(): boolean {
+    return this.shouldRemoveSelectionOnNavigation;
+  }
+
+  setClearSelectionSetting(setting: boolean): void {
+    this.shouldRemoveSelectionOnNavigation = setting;
+  }
+
+  enableTabFocus(enabled: boolean): void {
+    this.tabFocusManager?.enableTabFocus(enabled);
+  }
+
+  focus(): Promise<void> {
+    return this.tabFocusManager?.focus() ?? Promise.resolve();
+  }
+
+  // Page labels
+
+  enablePageLabelRendering(enabled: boolean): void {
+    this.pageLabelRenderingEnabled = enabled;
+    if (enabled) this.pageLabelManager?.enable();
+    else this.pageLabelManager?.disable();
+  }
+
+  setPageLabelVisibility(visible: boolean): void {
+    this.pageLabelVisible = visible;
+    this.pageLabelManager?.updatePageLabelVisibility(visible);
+  }
+
+  async setPageLabelAriaLabel(ariaLabel: string): Promise<void> {
+    await this.pageLabelManager?.updateAriaLabel(ariaLabel);
+  }
+
+  addVisiblePageLabelsInfoListener(listener: PageLabelsVisibleInfoListener): void {
+    this.pageLabelsVisibleInfoEventEmitter.addListener(listener);
+  }
+
+  removeVisiblePageLabelsInfoListener(listener: PageLabelsVisibleInfoListener): void {
+    this.pageLabelsVisibleInfoEventEmitter.removeListener(listener);
+  }
+
+  getPageLabelManagerEventsEmitter(): PageLabelManagerLike {
+    if (!this.pageLabelManager) throw new Error('An instance of page label manager is not exists');
+    return this.pageLabelManager;
+  }
+
+  // Locations: superseded forms of the `utils` comparators, and what the renderer knows of the screen
+
+  compareCFIs(cfiA: string, cfiB: string): string {
+    return compareCFIs(cfiA, cfiB);
+  }
+
+  doLocationsIntersect(a: LocatorRange, b: LocatorRange): boolean {
+    return doLocationsIntersect(a, b);
+  }
+
+  isLocationContained(outer: LocatorRange, inner: LocatorRange, strict = false): boolean {
+    return isLocationContained(outer, inner, strict);
+  }
+
+  getCharacterOffsetDistance(first: LocatorRange, second: LocatorRange): number {
+    return getCharacterOffsetDistance(first, second);
+  }
+
+  getTextContentBetween(range: LocatorRange): string {
+    return getTextContentBetween(range, this.#requireRendition().viewport);
+  }
+
+  getContentViewVerticalOffset(): number {
+    return this.#requireNavigator().getContentViewVerticalOffset();
+  }
+
+  // Keyboard word selection: the assistive selection joins an opening once it exists; until then there is
+  // no selection to make and each request resolves with nothing.
+
+  async selectFirstWordOnPage(_secondPageOffset?: number): Promise<void> {}
+
+  async toggleActivePageForSelection(): Promise<void> {}
+
+  async selectNextWordInDirection(_eventKey: SelectionDirectionKey): Promise<void> {}
+
+  async expandSelectionInDirection(_eventKey: SelectionDirectionKey): Promise<void> {}
+
+  async exitAssistiveSelectionMode(): Promise<void> {}
+
+  // Settings stored for later: the vertical padding, the reflow highlight
+
+  setVerticalPaddingSetting(verticalPadding: number): void {
+    this.verticalPadding = verticalPadding;
+  }
+
+  setHighlightingOnReflow(highlightOnReflow: boolean, lastLocationHighlightColor: string, duration: number): void {
+    this.highlightOnReflow = highlightOnReflow;
+    this.lastLocationHighlightColor = lastLocationHighlightColor;
+    this.lastLocationHighlightDuration = duration;
+  }
+
+  /** No reflow highlight is drawn yet, so only the id is renewed for the next one. */
+  removeReflowHighlightAndRefreshID(): void {
+    this.reflowHighlightID = String(Date.now());
+  }
+
+  /** The background of a reading mode, or without one the root's current background. */
+  getCurrentBackgroundColor(mode?: string): string {
+    const rendition = this.#requireRendition();
+    return mode === undefined ? rendition.getCurrentBackgroundColor() : rendition.getBackgroundColor(mode);
+  }
+
+  getReadingModeBackgroundColor(mode: string): string {
+    return this.getCurrentBackgroundColor(mode);
+  }
+
+  setZoom(zoomOptions: ZoomOptions, scale = 1): void {
+    this.zoomScale = scale;
+    this.rendition?.setZoom(zoomOptions, scale);
+  }
+
+  // Blob paths of the open publication: nothing without blob data
+
+  getBlobPathForSpineHref(href: string): string | null | undefined {
+    return this.blobHandler?.getBlobPathForSpineHref(href);
+  }
+
+  getBlobPathForSpineIndex(index: number | string): string | null | undefined {
+    return this.blobHandler?.getBlobPathForSpineIndex(index);
+  }
+
+  getBlobsArray(): BlobMap[] | undefined {
+    return this.blobHandler?.getBlobsArray();
+  }
+
+  getBlobData(): QvBlobData | undefined {
+    return this.blobHandler?.getBlobData();
+  }
+
+  // Measuring and the queue
+
+  _calcViewportDimensions(): void {
+    const { viewportWidth, viewportHeight } = measureViewport(this.viewportRoot);
+    this.viewportWidth = this.pageWidth = viewportWidth;
+    this.viewportHeight = this.pageHeight = viewportHeight;
+  }
+
+  createNavigationAsyncQueueEventEmitterInstance(): AsyncTaskStoreEventEmitterImpl {
+    return new AsyncTaskStoreEventEmitterImpl();
+  }
+
+  createNavigationAsyncQueueInstance(): AsyncQueueImpl {
+    return createNavigationAsyncQueue(this.navigationAsyncTaskStoreEventEmitter);
+  }
+
+  createAndAttachQueueEventHandlerByFabric(fabric: QueueEventsHandlerFabric): void {
+    this.navigationAsyncQueueEventHandlers.push(
+      fabric({ asyncTaskStoreEventEmitter: this.navigationAsyncTaskStoreEventEmitter, asyncTaskRejectionErrorFabric }),
+    );
+  }
+
+  initializeNavigationAsyncQueueEventHandlers(): void {
+    for (const fabric of navigationQueueEventsHandlerFabrics) this.createAndAttachQueueEventHandlerByFabric(fabric);
+  }
+
+  closeAllAsyncQueueHandlers(): void {
+    for (const handler of this.navigationAsyncQueueEventHandlers) handler.close();
+  }
+
+  #requireRendition(): Rendition {
+    if (!this.rendition) throw new Error('No publication has been opened: call openPublication first');
+    return this.rendition;
+  }
+
+  #requireRendCtx(): RenditionContext {
+    if (!this.rendCtx) throw new Error('No publication has been opened: call openPublication first');
+    return this.rendCtx;
+  }
+
+  #requireNavigator(): RendererNavigator {
+    if (!this.navigator) throw new Error('No publication has been opened: call openPublication first');
+    return this.navigator;
+  }
+}

@@ -1,0 +1,168 @@
+// The facade as a native host drives it: built scripts on the page, every call and every hook as JSON
+// through the relay globals, real frames and real clicks in Chromium.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { page, server } from 'vitest/browser';
+import { drag, touchInput } from '../gestures/touch-commands.ts';
+import { JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
+
+const HOOKS = ['onContentIsLoading', 'onLocationChanged', 'onViewportTapped', 'onExternalLinkClicked'];
+const SAMPLES = ['reflowable/manifest.json', 'reflowable/manifest-no-toc.json', 'fixed/manifest.json'];
+
+let root: HTMLElement;
+
+beforeAll(loadHostPage);
+
+afterEach(() => {
+  (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = undefined;
+  removeHost();
+  root?.remove();
+});
+
+function addRoot(): HTMLElement {
+  root = document.createElement('div');
+  root.id = 'reader';
+  Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: '600px', height: '400px' });
+  document.body.append(root);
+  return root;
+}
+
+/** A configured facade with the four hooks set, made by APPLY createNavigator or by CONSTRUCT Navigator. */
+async function hostFacade(host: JsonHost, how: 'apply' | 'construct' = 'apply'): Promise<string> {
+  const made = how === 'apply' ? await host.apply(['navigator', 'createNavigator'], ['#reader']) : await host.construct(['navigator', 'Navigator'], ['#reader']);
+  expect(made).toEqual({ port: expect.any(String) });
+  const { port } = made;
+  await host.apply(['setContentModuleBase'], [RUNTIME_BASE, RUNTIME_FILE], port);
+  await host.apply(['setVedevodCssBase'], [STYLES_BASE], port);
+  for (const hook of HOOKS) expect(await host.setHook(port, hook)).toBe(true);
+  return port;
+}
+
+const frames = () => [...root.querySelectorAll('iframe')];
+const visibleFrame = () => {
+  const box = root.getBoundingClientRect();
+  return frames().find((frame) => {
+    const r = frame.getBoundingClientRect();
+    return r.left < box.right - 10 && r.right > box.left + 10 && frame.contentDocument?.body;
+  });
+};
+
+/**
+ * Waits until every loaded frame holds the facade's DOM event and link records, which a frame receives in a
+ * registration task after it loads: only the page side can see that, through the debug global.
+ */
+async function framesListening(): Promise<void> {
+  const facade = (globalThis as any).quorvel_debug_navigator;
+  const managers = [facade.contentDomEventManager, facade.contentLinkEventManager];
+  const ready = () =>
+    managers.every((manager) =>
+      manager.eventSources.every(({ source }: any) => manager.eventListeners.every((record: any) => record.listenerIDs.has(source.spineItemIndex))),
+    );
+  for (let i = 0; i < 500 && !ready(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(ready()).toBe(true);
+}
+
+/** A real click near the top left of the frame on screen (its spine item view has an id, the frame none). */
+async function tapVisibleFrame(): Promise<void> {
+  await framesListening();
+  await page.elementLocator(visibleFrame()!.closest<HTMLElement>('[id^="spine-item-view-"]')!).click({ position: { x: 40, y: 40 } });
+}
+
+describe('a native host drives the facade through the relay', () => {
+  it.each(SAMPLES)('opens %s by URL: loading true … false, then the location, all before the answer', async (sample) => {
+    addRoot();
+    const host = new JsonHost();
+    const port = await hostFacade(host);
+    const url = sampleURL(sample);
+    const published = await host.apply(['openPublicationFromURL'], [url, url], port);
+    expect(published.readingOrder.length).toBeGreaterThan(0);
+
+    const answered = host.received.findIndex((entry) => entry.kind === 'answer' && entry.member === 'openPublicationFromURL');
+    const before = host.received.slice(0, answered).filter((entry) => entry.kind === 'hook');
+    const loading = before.filter((entry) => entry.hook === 'onContentIsLoading').map((entry) => entry.args[0]);
+    expect(loading[0]).toBe(true);
+    expect(loading.at(-1)).toBe(false);
+    const lastLoading = before.findLastIndex((entry) => entry.hook === 'onContentIsLoading');
+    expect(before.findIndex((entry) => entry.hook === 'onLocationChanged')).toBeGreaterThan(lastLoading);
+
+    const changes = host.callsOf('onLocationChanged').length;
+    expect(await host.apply(['nextScreen'], [], port)).toBe(true);
+    await host.waitForHook('onLocationChanged', changes + 1);
+    expect(await host.get(['isNavigationQueueEmpty'], port)).toBe(true);
+    await host.apply(['close'], [], port);
+  });
+
+  // Three openings, a jump and real clicks: slow on a loaded machine, so the test has a minute.
+  // Frame locators, which the link tap needs, are Playwright's only.
+  it.runIf(server.provider === 'playwright')('reports a tap once, an external link once, and a second opening leaves nothing of the first (Chromium only: frame locators)', { timeout: 60_000 }, async () => {
+    (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
+    addRoot();
+    const host = new JsonHost();
+    const port = await hostFacade(host);
+    const first = sampleURL('reflowable/manifest.json');
+    await host.apply(['openPublicationFromURL'], [first, first], port);
+    const firstFrames = frames();
+
+    await tapVisibleFrame();
+    await host.waitForHook('onViewportTapped');
+    const [tap] = host.callsOf('onViewportTapped')[0] as [{ x: number; y: number; pointerType: string }];
+    expect(tap).toMatchObject({ pointerType: 'mouse' });
+    expect(tap.x).toBeGreaterThanOrEqual(0);
+    expect(tap.y).toBeLessThanOrEqual(1);
+
+    // The jump goes to the page that holds the link, which then is tapped.
+    await host.apply(['gotoAnchorLocation'], ['chapter-4.xhtml', 'link-tide-tables'], port);
+    await framesListening();
+    const frame = frames().find((candidate) => candidate.contentDocument?.getElementById('link-tide-tables'))!;
+    await page.frameLocator(page.elementLocator(frame)).getByRole('link', { name: 'tide tables' }).click();
+    await host.waitForHook('onExternalLinkClicked');
+    expect(host.callsOf('onExternalLinkClicked')).toEqual([['https://example.org/harrow/tide-tables-1887']]);
+    const taps = host.callsOf('onViewportTapped').length;
+
+    const second = sampleURL('fixed/manifest.json');
+    await host.apply(['openPublicationFromURL'], [second, second], port);
+    expect(firstFrames.some((old) => old.isConnected)).toBe(false);
+    expect(root.querySelectorAll('#viewport-content')).toHaveLength(1);
+
+    const calls = host.hookCalls.length;
+    await tapVisibleFrame();
+    await host.waitForHook('onViewportTapped', taps + 1);
+    // Let a second report, if one were under way, arrive before counting.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(host.callsOf('onViewportTapped')).toHaveLength(taps + 1);
+    expect(host.hookCalls.slice(calls).filter((call) => call.hook === 'onViewportTapped')).toHaveLength(1);
+
+    await host.apply(['close'], [], port);
+    await host.apply(['close'], [], port);
+    expect(await host.apply(['nextScreen'], [], port)).toBe(true);
+  });
+
+  it.runIf(touchInput)('a swipe on a page turns the screen through the facade and reports the new location (Chromium only: touch input over CDP)', { timeout: 60_000 }, async () => {
+    (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
+    addRoot();
+    const host = new JsonHost();
+    const port = await hostFacade(host);
+    const url = sampleURL('reflowable/manifest.json');
+    await host.apply(['openPublicationFromURL'], [url, url], port);
+    await framesListening();
+    const facade = (globalThis as any).quorvel_debug_navigator;
+    await facade.panManager.updateContentEvents();
+    const strip = () => root.querySelector<HTMLElement>('#viewport-content [style*="translate"]')?.style.transform;
+    const before = strip();
+    const changes = host.callsOf('onLocationChanged').length;
+    // The test page is 414 px wide: the swipe runs inside it.
+    await drag({ x: 380, y: 200 }, { x: 40, y: 200 }, 6, 16);
+    await host.waitForHook('onLocationChanged', changes + 1);
+    expect(strip()).not.toBe(before);
+    for (let i = 0; i < 200 && !facade.isNavigationQueueEmpty; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await host.get(['isTransitionToAnotherScreenActive'], port)).toBe(false);
+  });
+
+  it('a facade made by CONSTRUCT is held by reference too, and errors come back as "throw"', async () => {
+    addRoot();
+    const host = new JsonHost();
+    const port = await hostFacade(host, 'construct');
+    await expect(host.apply(['nextScreen'], [], port)).rejects.toThrow('No publication has been opened');
+    await expect(host.apply(['openPublicationFromURL'], ['/fixtures/none.json', '/fixtures/none.json', '{bad'], port)).rejects.toThrow();
+    await expect(host.apply(['setPrefetchPercent'], [10], port)).rejects.toThrow('got 10');
+  });
+});

@@ -1,0 +1,39 @@
+// The CDP touch command of the browser tests, typed for the test files.
+import { commands, server } from 'vitest/browser';
+
+/** Real touch input goes over CDP, which only the Chromium project (Playwright) has: WebKit skips it. */
+export const touchInput = server.provider === 'playwright';
+
+export interface TouchPoint {
+  x: number;
+  y: number;
+}
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    touchGesture(frames: TouchPoint[][], stepMs?: number): Promise<void>;
+  }
+}
+
+/** One finger from `from` to `to` in `steps` moves, `stepMs` apart. */
+export function drag(from: TouchPoint, to: TouchPoint, steps: number, stepMs: number): Promise<void> {
+  const frames = Array.from({ length: steps + 1 }, (_, i) => [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
+  return commands.touchGesture(frames, stepMs);
+}
+
+/** Two fingers on a horizontal line through `centre`, from `fromGap` to `toGap` apart. */
+export function pinch(centre: TouchPoint, fromGap: number, toGap: number, steps: number, stepMs = 16): Promise<void> {
+  const frames = Array.from({ length: steps + 1 }, (_, i) => {
+    const half = (fromGap + ((toGap - fromGap) * i) / steps) / 2;
+    return [
+      { x: centre.x - half, y: centre.y },
+      { x: centre.x + half, y: centre.y },
+    ];
+  });
+  return commands.touchGesture(frames, stepMs);
+}
+
+/** A finger down and up again at one point after `holdMs`. */
+export function tap(point: TouchPoint, holdMs = 60): Promise<void> {
+  return commands.touchGesture([[point]], holdMs);
+}
