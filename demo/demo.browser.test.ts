@@ -124,6 +124,8 @@ it('lays the pages out again for a narrower window', async () => {
   for (let i = 0; i < 100 && content().style.width === wide; i++) await new Promise((r) => setTimeout(r, 50));
   await settle(doc);
   expect(content().style.width).toBe(`${doc.getElementById('reader')!.clientWidth}px`);
+  // The hook travels through the relay on its own, after the layout a loaded machine may show first.
+  for (let i = 0; i < 100 && !hookLog(doc).includes('onViewportResized()'); i++) await new Promise((r) => setTimeout(r, 50));
   expect(hookLog(doc)).toContain('onViewportResized()');
 }, 60_000);
 
