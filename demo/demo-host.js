@@ -20,6 +20,7 @@
   ];
   /** The panel keeps the newest calls only. */
   const LOG_LIMIT = 200;
+  const HIGHLIGHT_COLOR = '#2a9d8f';
 
   /** The facade's port: the host holds the facade by reference. */
   let facade;
@@ -28,6 +29,9 @@
   let tasks = Promise.resolve();
   let pending = 0;
   let failure;
+  /** The latest finished selection's `SelectionInfo`, or null. */
+  let selection = null;
+  let highlights = 0;
   const call = (member, ...args) => host.apply([member], args, facade);
 
   /** One host action at a time; the status says "ready" only when none is left. */
@@ -63,11 +67,31 @@
     entry.textContent = `${hook}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`;
     list.prepend(entry);
     while (list.childElementCount > LOG_LIMIT) list.lastElementChild.remove();
+    if (hook === 'onSelectionChanged') showSelection(args[0] ?? null);
     if (hook === 'onLocationChanged') {
       locationChanges += 1;
       $('#location').textContent = `${opened ?? ''}: location changed ${locationChanges} times`;
       $('#location').dataset.changes = String(locationChanges);
     }
+  }
+
+  /** Selected text is content: it is shown as text, never as markup. */
+  function showSelection(info) {
+    selection = info;
+    $('#selection-locators').textContent = info
+      ? JSON.stringify({ content: info.content, start: info.start, end: info.end }, null, 2)
+      : 'Nothing selected';
+    $('#highlight').disabled = !info;
+  }
+
+  /** Stores the selection as a highlight; the store keeps it through page turns and frame reloads. */
+  async function highlightSelection() {
+    if (!selection) return;
+    const { start, end } = selection;
+    highlights += 1;
+    await call('addHighlightList', JSON.stringify([{ id: `demo-highlight-${highlights}`, startLocator: start, endLocator: end, color: HIGHLIGHT_COLOR }]));
+    await call('clearSelection');
+    showSelection(null);
   }
 
   async function start() {
@@ -101,6 +125,7 @@
   $('#next').addEventListener('click', () => turn(true));
   $('#previous').addEventListener('click', () => turn(false));
   $('#close').addEventListener('click', () => run(() => call('close')));
+  $('#highlight').addEventListener('click', () => run(highlightSelection));
 
   /**
    * Left and right arrows turn screens wherever the focus is, also on a menu just used (whose value they

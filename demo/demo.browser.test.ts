@@ -190,3 +190,28 @@ it('says "ready" only once every queued turn is done', async () => {
   expect(stripAt(doc)).toBe(third);
   expect(written.filter((text) => text === 'ready')).toEqual(['ready']);
 }, 60_000);
+
+it('a selection in a page shows its locators; "Highlight" stores it, it is drawn and a tap on it is logged', async () => {
+  const doc = await openDemo();
+  const frame = [...doc.querySelectorAll<HTMLIFrameElement>('#reader iframe')].find((f) => f.contentDocument?.getElementById('p-1-1'))!;
+  const page = frame.contentDocument!;
+  const range = page.createRange();
+  range.selectNodeContents(page.getElementById('p-1-1')!.firstChild!);
+  range.setEnd(range.endContainer, 12);
+  const changed = new Promise((resolve) => page.addEventListener('selectionchange', resolve, { once: true }));
+  page.getSelection()!.removeAllRanges();
+  page.getSelection()!.addRange(range);
+  await changed;
+  // A finished selection: the frame reports it at the pointer's release.
+  page.body.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+  await expect.poll(() => doc.getElementById('selection-locators')!.textContent).toContain('"partialCfi"');
+  expect(doc.getElementById('selection-locators')!.textContent).toContain('"href": "chapter-1.xhtml"');
+  await act(doc, () => doc.getElementById('highlight')!.click());
+  await expect.poll(() => page.querySelectorAll('.highlight-rect[highlight-id="demo-highlight-1"]').length).toBeGreaterThan(0);
+  expect(doc.getElementById('selection-locators')!.textContent).toBe('Nothing selected');
+  const box = page.querySelector('.highlight-rect')!.getBoundingClientRect();
+  const at = { bubbles: true, clientX: box.left + 2, clientY: box.top + 2 };
+  page.body.dispatchEvent(new PointerEvent('pointerdown', at));
+  page.body.dispatchEvent(new PointerEvent('pointerup', at));
+  await expect.poll(() => hookLog(doc).some((entry) => entry.startsWith('onHighlightSelected(') && entry.includes('demo-highlight-1'))).toBe(true);
+});

@@ -10,23 +10,21 @@ import {
   WheelEventManager,
   type WheelCallback,
 } from '../channels/index.ts';
-import {
-  featureManagerFactories,
-  type HighlightManagerLike,
-  type PageLabelManagerLike,
-  type SelectionManagerLike,
-} from '../features/feature-managers.ts';
+import type { SelectedHighlightInfo, SelectionData } from '@quorvel/content';
+import { featureManagerFactories, type PageLabelManagerLike } from '../features/feature-managers.ts';
+import { HighlightManager } from '../features/highlights/highlight-manager.ts';
+import { SelectionChangingEventManager, SelectionEventManager } from '../features/selection/selection-event-managers.ts';
 import { PanManager } from '../pans/index.ts';
 import { buildInjectableResources } from './injectable-resources.ts';
 
 export interface ContentModuleManagers {
   contentDomEventManager: ContentDomEventManager;
   contentLinkEventManager: ContentLinkEventManager;
-  selectionChangingEventManager: SelectionManagerLike | undefined;
-  selectionEventManager: SelectionManagerLike | undefined;
+  selectionChangingEventManager: SelectionChangingEventManager;
+  selectionEventManager: SelectionEventManager;
   assistiveSelectionEventManager: unknown;
   wheelEventManager: WheelEventManager;
-  highlightManager: HighlightManagerLike | undefined;
+  highlightManager: HighlightManager;
   pageLabelManager: PageLabelManagerLike | undefined;
   panManager: PanManager;
   tabFocusManager: TabFocusManager;
@@ -41,6 +39,9 @@ export interface ContentModuleWiring {
   onInternalLink(spineItemIndex: number, href: string): void;
   onWheel: WheelCallback;
   onPan(event: PanEvent): void;
+  onSelectionChanged(spineItemIndex: number, data: SelectionData | null): void;
+  onSelectionChanging(spineItemIndex: number, data: SelectionData | null): void;
+  onHighlightSelected(spineItemIndex: number, info: SelectedHighlightInfo): void;
 }
 
 export function setupContentModule(loader: IFrameLoader, wiring: ContentModuleWiring): ContentModuleManagers {
@@ -52,12 +53,15 @@ export function setupContentModule(loader: IFrameLoader, wiring: ContentModuleWi
   const contentLinkEventManager = new ContentLinkEventManager(loader);
   contentLinkEventManager.initLinkSupport();
   contentLinkEventManager.addInternalLinkListener((index, href) => wiring.onInternalLink(index, href));
-  const selectionChangingEventManager = features.selectionChanging?.(loader);
-  const selectionEventManager = features.selection?.(loader);
+  const selectionChangingEventManager = new SelectionChangingEventManager(loader);
+  selectionChangingEventManager.addSelectionChangingListener((index, data) => wiring.onSelectionChanging(index, data));
+  const selectionEventManager = new SelectionEventManager(loader);
+  selectionEventManager.addSelectionChangeListener((index, data) => wiring.onSelectionChanged(index, data));
   const assistiveSelectionEventManager = features.assistiveSelection?.(loader);
   const wheelEventManager = new WheelEventManager(loader);
   wheelEventManager.addWheelListener(wiring.onWheel);
-  const highlightManager = features.highlight?.(loader);
+  const highlightManager = new HighlightManager(loader);
+  highlightManager.addHighlightSelectedListener((index, info) => wiring.onHighlightSelected(index, info));
   // Made even with rendering off: a page-label manager cannot join its frames later.
   const pageLabelManager = features.pageLabel?.(loader);
   if (wiring.pageLabelRenderingEnabled) pageLabelManager?.enable();

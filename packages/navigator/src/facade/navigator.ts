@@ -3,6 +3,7 @@
 // rendition, the frame channels and the listeners it made, and the next opening or a failure ends them.
 import type { EventHandlingOptions } from '@quorvel/glue-modules/callers';
 import type { PanEvent } from '@quorvel/glue-shared';
+import type { SelectedHighlightInfo, SelectionData } from '@quorvel/content';
 import { parseFromJSON, parseFromURL, type Publication } from '@quorvel/publication';
 import {
   ContentViewFactory,
@@ -31,7 +32,9 @@ import {
 } from '../comparators/index.ts';
 import type { SelectionDirectionKey } from '../features/enumerations.ts';
 import type { ContentDomEventCallback, ContentDomEventManager, ContentLinkEventManager, LinkCallback, TabFocusManager, WheelEventManager } from '../channels/index.ts';
-import type { HighlightManagerLike, PageLabelManagerLike, SelectionManagerLike } from '../features/feature-managers.ts';
+import type { PageLabelManagerLike } from '../features/feature-managers.ts';
+import type { HighlightManager } from '../features/highlights/highlight-manager.ts';
+import type { SelectionChangingEventManager, SelectionEventManager } from '../features/selection/selection-event-managers.ts';
 import type { Locator } from '../locators/locator.ts';
 import {
   isTransitionToAnotherScreenActive,
@@ -58,6 +61,7 @@ import { getScreenTransitionAnimation, TapListener, type ClickInfo } from '../ta
 import { setupContentModule, type ContentModuleManagers } from './content-module.ts';
 import { callHostHook, noop } from './host-hook.ts';
 import { parseStyleSheetPaths } from './injectable-resources.ts';
+import { convertSelectionDataToInfo, type SelectionInfo } from './selection-info.ts';
 import { parseOpenPublicationOptions, type OpenPublicationOptions } from './open-options.ts';
 import { OpeningLifetime } from './opening-lifetime.ts';
 import { PageLabelsVisibleInfoEventEmitterImpl, type PageLabelsVisibleInfoListener } from './page-labels-emitter.ts';
@@ -159,11 +163,11 @@ export class Navigator {
   processedPublication: ProcessedPublication | undefined;
   contentDomEventManager: ContentDomEventManager | undefined;
   contentLinkEventManager: ContentLinkEventManager | undefined;
-  selectionChangingEventManager: SelectionManagerLike | undefined;
-  selectionEventManager: SelectionManagerLike | undefined;
+  selectionChangingEventManager: SelectionChangingEventManager | undefined;
+  selectionEventManager: SelectionEventManager | undefined;
   assistiveSelectionEventManager: unknown;
   wheelEventManager: WheelEventManager | undefined;
-  highlightManager: HighlightManagerLike | undefined;
+  highlightManager: HighlightManager | undefined;
   pageLabelManager: PageLabelManagerLike | undefined;
   panManager: PanManager | undefined;
   tabFocusManager: TabFocusManager | undefined;
@@ -198,8 +202,9 @@ export class Navigator {
     this.initializeNavigationAsyncQueueEventHandlers();
   }
 
-  // Highlight operations: they feed the opening's highlight manager, which no opening has yet; until it
-  // exists they check their input and say on the console that nothing was stored.
+  // Highlight operations: they feed the opening's highlight manager, which exists only after an opening
+  // with the content-frame runtime; without it they check their input and say on the console that
+  // nothing was stored.
 
   /** A list of highlights, or its JSON text; text that is not valid JSON fails before anything is added. */
   addHighlightList(highlightList: HighlightInfo[] | string): void {
@@ -209,18 +214,25 @@ export class Navigator {
     }
   }
 
-  addHighlight(id: string, startLocatorJSON: string, endLocatorJSON: string, _color: string, _duration = 0): void {
-    JSON.parse(startLocatorJSON);
-    JSON.parse(endLocatorJSON);
-    warnNoHighlights('added', id);
+  /** The spine item is the start locator's; -1 (stored, never drawn) when its href is not in the reading order. */
+  addHighlight(id: string, startLocatorJSON: string, endLocatorJSON: string, color: string, duration = 0): void {
+    const start = JSON.parse(startLocatorJSON) as Locator | null;
+    const end = JSON.parse(endLocatorJSON) as Locator | null;
+    const manager = this.highlightManager;
+    if (!manager) return warnNoHighlights('added', id);
+    const href = typeof start?.href === 'string' ? start.href : '';
+    const spineIndex = this.publication?.findSpineItemIndexByHref(href) ?? -1;
+    manager.addHighlight(id, start?.locations, end?.locations, spineIndex, color, duration ?? 0);
   }
 
-  updateHighlight(id: string, _color: string): void {
-    warnNoHighlights('updated', id);
+  updateHighlight(id: string, color: string): void {
+    if (!this.highlightManager) return warnNoHighlights('updated', id);
+    this.highlightManager.updateHighlight(id, color);
   }
 
   deleteHighlight(id: string): void {
-    warnNoHighlights('deleted', id);
+    if (!this.highlightManager) return warnNoHighlights('deleted', id);
+    this.highlightManager.deleteHighlight(id);
   }
 
   deleteHighlightList(highlightIdList: string[] | string): void {
@@ -460,6 +472,9 @@ export class Navigator {
         onWheel: (isFrameContext, clientX, clientY, isPinch, deltaY, index) =>
           this.#onWheel(isFrameContext, clientX, clientY, isPinch, deltaY, index),
         onPan: (event) => this.onPan(event),
+        onSelectionChanged: (index, data) => this.onSelectionChangedInternal(index, data),
+        onSelectionChanging: (index, data) => this.onSelectionChangingInternal(index, data),
+        onHighlightSelected: (_index, info) => callHostHook('onHighlightSelected', this.onHighlightSelected, info),
       }),
     );
   }
@@ -778,12 +793,32 @@ export class Navigator {
     await manager.updateContentEvents();
   }
 
-  /** Taps on highlights come from the highlight manager, which an opening does not have yet. */
-  async addHighlightSelectedEventListener(_callback: (spineItemIndex: number, info: unknown) => void): Promise<void> {}
+  async addHighlightSelectedEventListener(callback: (spineItemIndex: number, info: SelectedHighlightInfo) => void): Promise<void> {
+    const manager = this.highlightManager;
+    if (!manager) return;
+    manager.addHighlightSelectedListener(callback);
+    await manager.updateContentEvents();
+  }
+
+  // Selection reports: each frame's record, or null, becomes the host's `SelectionInfo`.
+
+  onSelectionChangedInternal(spineItemIndex: number, data: SelectionData | null): void {
+    callHostHook('onSelectionChanged', this.onSelectionChanged, data && this.convertSelectionDataToInfo(spineItemIndex, data));
+  }
+
+  onSelectionChangingInternal(spineItemIndex: number, data: SelectionData | null): void {
+    callHostHook('onSelectionChanging', this.onSelectionChanging, data && this.convertSelectionDataToInfo(spineItemIndex, data));
+  }
+
+  convertSelectionDataToInfo(spineItemIndex: number, data: SelectionData): SelectionInfo {
+    const view = this.rendition?.viewport.getSpineItemView(spineItemIndex);
+    return convertSelectionDataToInfo(spineItemIndex, data, this.publication?.readingOrder ?? [], this.processedPublication, view);
+  }
 
   // Selection and tab focus: without the opening's manager there is nothing to clear, read or focus
 
-  getSelectionData(): Promise<unknown> {
+  /** The raw record of the first frame, by spine index, that holds a selection: frame coordinates, no locators. */
+  getSelectionData(): Promise<SelectionData | null> {
     return this.selectionEventManager?.getSelectionData() ?? Promise.resolve(null);
   }
 

@@ -1,17 +1,7 @@
-// What the facade uses of the reader-feature managers (selection, keyboard selection, highlights, page
-// labels). They join an opening once they exist; until then each is absent and the facade's operations
-// that need one answer their stated "nothing".
+// What the facade uses of the reader-feature managers still to come (keyboard selection, page labels).
+// They join an opening once they exist; until then each is absent and the facade's operations that need
+// one answer their stated "nothing".
 import type { ContentEventLoader } from '../channels/index.ts';
-
-export interface SelectionManagerLike {
-  clearSelection(): void;
-  getSelectionData(): Promise<unknown>;
-}
-
-export interface HighlightManagerLike {
-  visibleRangeUpdate(startIndex: number, startOffset: number, endIndex: number, endOffset: number): void;
-  redrawHighlights(): void;
-}
 
 export interface PageLabelManagerLike {
   visibleRangeUpdate(startIndex: number, startPage: number, endIndex: number, endPage: number): void;
@@ -26,10 +16,7 @@ type ManagerFactory<M> = ((loader: ContentEventLoader) => M) | undefined;
 
 /** The factories of the reader-feature managers; an absent one means the feature is not built in. */
 export interface FeatureManagerFactories {
-  selectionChanging?: ManagerFactory<SelectionManagerLike>;
-  selection?: ManagerFactory<SelectionManagerLike>;
   assistiveSelection?: ManagerFactory<unknown>;
-  highlight?: ManagerFactory<HighlightManagerLike>;
   pageLabel?: ManagerFactory<PageLabelManagerLike>;
 }
 

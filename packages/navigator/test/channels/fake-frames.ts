@@ -31,6 +31,8 @@ export class FakeFrame {
   delayMs: number | null | ((name: string) => number) = 0;
   /** What FOCUS answers. */
   focusable = false;
+  /** Answers by message name, for requests that answer a record. */
+  readonly answers = new Map<string, unknown>();
   readonly requests: Request[] = [];
   /** Live registrations per namespace: id -> correlation id of its add request. */
   private readonly live = new Map<string, Map<number, string>>();
@@ -91,6 +93,7 @@ export class FakeFrame {
     const live = this.live.get(namespace) ?? new Map<number, string>();
     this.live.set(namespace, live);
     if (name === 'FOCUS') return this.focusable;
+    if (this.answers.has(name)) return this.answers.get(name);
     if (name === 'ADD_FOCUSABLE_ELEMENT_END_LISTENER') {
       live.clear();
       live.set(0, correlationId);
@@ -100,6 +103,11 @@ export class FakeFrame {
       const id = this.nextId++;
       live.set(id, correlationId);
       return id;
+    }
+    // A callback set once (the ephemeral-highlight expiry) fires like a registration and answers nothing.
+    if (name.startsWith('SET_')) {
+      live.set(this.nextId++, correlationId);
+      return undefined;
     }
     if (name.startsWith('REMOVE_')) live.delete(payload[0] as number);
     return undefined;

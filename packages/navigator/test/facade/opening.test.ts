@@ -46,8 +46,9 @@ describe('openPublication', () => {
       'loader:new',
       'loader:interceptor',
       'loader:resources /runtime/frame.js /a.css /b.css',
-      // DOM events, links, wheel, pans, Tab focus: each subscribes as it is made.
-      ...Array(5).fill('loader:subscribe'),
+      // DOM events, links, selection changing, selection, wheel, highlights, pans, Tab focus: each
+      // subscribes as it is made.
+      ...Array(8).fill('loader:subscribe'),
       'loader:css /styles',
       'rendition:new',
       'rendition:vertical false',

@@ -1,0 +1,122 @@
+// The highlights of the open publication: every highlight is stored here by id, sent to the frame of its
+// spine item now or when that frame loads, and handed the part of the visible range that falls in its
+// frame. Taps on highlights come back to the manager's listeners.
+import { ContentEventManager, getEventSourceForSpineItemOrNull, makeContentEventListener } from '../../channels/index.ts';
+import { frameScale } from '../../channels/tab-focus/frame-scale.ts';
+import { HighlightType } from '../enumerations.ts';
+import { HighlightEventSource, type HighlightEventListener, type HighlightSelectedCallback } from './highlight-event-source.ts';
+
+/** A stored highlight. */
+export interface Highlight {
+  type: HighlightType;
+  start: string | number;
+  end: string | number;
+  /** -1 when the start locator's href is not in the reading order: stored, never drawn. */
+  spineIndex: number;
+  color: string;
+  id: string;
+  /** 0: lasts until deleted; above 0: ephemeral. */
+  duration: number;
+}
+
+/** What the manager reads of a locator's locations. */
+export interface HighlightLocations {
+  partialCfi?: string | null;
+  relativePosition?: number | null;
+}
+
+/** "To the end of the item": the largest integer a message number carries exactly. */
+const TO_THE_END = Number.MAX_SAFE_INTEGER;
+
+const hasCfi = (locations: HighlightLocations) => typeof locations.partialCfi === 'string' && locations.partialCfi !== '';
+const hasPosition = (locations: HighlightLocations) => locations.relativePosition !== undefined && locations.relativePosition !== null;
+
+/** The kind and ends of a highlight from its two locations; CFIs win where both kinds are given; null when unusable. */
+export function highlightRange(start: HighlightLocations | null | undefined, end: HighlightLocations | null | undefined): Pick<Highlight, 'type' | 'start' | 'end'> | null {
+  if (!start || !end || (!hasCfi(start) && !hasCfi(end) && !hasPosition(start) && !hasPosition(end))) {
+    console.error('Highlight Locators not present');
+    return null;
+  }
+  if (hasCfi(start) && hasCfi(end)) return { type: HighlightType.CFI, start: start.partialCfi!, end: end.partialCfi! };
+  if (hasPosition(start) && hasPosition(end)) return { type: HighlightType.Offset, start: start.relativePosition!, end: end.relativePosition! };
+  console.error('Bad Highlight Locator processing');
+  return null;
+}
+
+export class HighlightManager extends ContentEventManager<HighlightEventListener, HighlightEventSource> {
+  readonly highlights = new Map<string, Highlight>();
+
+  /** The new frame gets the expiry callback and its stored highlights at once, in store order. */
+  makeEventSource(contentWindow: Window, spineItemIndex: number): HighlightEventSource {
+    const source = new HighlightEventSource(contentWindow);
+    source.spineItemIndex = spineItemIndex;
+    send(source.setEphemeralHighlightDeletedCallback((id) => this.deleteHighlight(id)), source);
+    for (const h of this.highlights.values()) {
+      if (h.spineIndex === spineItemIndex) send(source.addHighlight(h.id, h.type, h.start, h.end, h.color, h.duration), source);
+    }
+    return source;
+  }
+
+  redrawHighlights(): void {
+    for (const { source } of this.answering()) send(source.redrawHighlights(), source);
+  }
+
+  /** Stores the highlight (replacing one of the same id) and sends it to its frame when that is loaded. */
+  addHighlight(id: string, startLocation: HighlightLocations | null | undefined, endLocation: HighlightLocations | null | undefined, spineIndex: number, color: string, duration = 0): void {
+    const range = highlightRange(startLocation, endLocation);
+    if (!range) return;
+    const highlight: Highlight = { ...range, spineIndex, color, id, duration };
+    this.highlights.delete(id);
+    this.highlights.set(id, highlight);
+    const source = getEventSourceForSpineItemOrNull(spineIndex, this.eventSources);
+    if (source) send(source.addHighlight(id, highlight.type, highlight.start, highlight.end, color, duration), source);
+  }
+
+  deleteHighlight(id: string): void {
+    const highlight = this.highlights.get(id);
+    if (!highlight) return;
+    this.highlights.delete(id);
+    const source = getEventSourceForSpineItemOrNull(highlight.spineIndex, this.eventSources);
+    if (source) send(source.deleteHighlight(id), source);
+  }
+
+  updateHighlight(id: string, color: string): void {
+    const highlight = this.highlights.get(id);
+    if (!highlight) return;
+    highlight.color = color;
+    const source = getEventSourceForSpineItemOrNull(highlight.spineIndex, this.eventSources);
+    if (source) send(source.updateHighlight(id, color), source);
+  }
+
+  /**
+   * Hands each frame in [startIndex, endIndex] its part of the visible range: from `startOffset` in the
+   * first, to `endOffset` in the last, whole items between. Offsets along the strip are in the item
+   * view's pixels; a fixed-layout page is drawn scaled, so its frame gets them in its own CSS pixels.
+   */
+  visibleRangeUpdate(startIndex: number, startOffset: number, endIndex: number, endOffset: number): void {
+    for (const { frame, source } of this.answering()) {
+      const index = source.spineItemIndex;
+      if (index < startIndex || index > endIndex) continue;
+      const scale = index === startIndex || index === endIndex ? frameScale(frame) : 1;
+      const start = index === startIndex ? startOffset / scale : 0;
+      const end = index === endIndex ? endOffset / scale : TO_THE_END;
+      send(source.visibleRangeUpdate(start, end), source);
+    }
+  }
+
+  /** Frames loaded later register it by themselves; loaded ones at the next `updateContentEvents`. */
+  addHighlightSelectedListener(callback: HighlightSelectedCallback): void {
+    this.addEventListenerRecord(makeContentEventListener(callback));
+  }
+
+  private answering() {
+    return this.eventSources.filter((entry) => !entry.source.silent);
+  }
+}
+
+/** Commands go out without waiting; a frame that fails one affects nothing else, and one unloaded meanwhile is no fault. */
+function send(command: Promise<unknown>, source: HighlightEventSource): void {
+  command.catch((error: unknown) => {
+    if (source.listed) console.warn(`A highlight command to the frame of spine item ${source.spineItemIndex} failed:`, error);
+  });
+}
