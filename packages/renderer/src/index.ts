@@ -127,11 +127,31 @@ export type {
 } from './page-labels-contract/page-label-records.ts';
 export type {
   PageLabelManagerListeners,
-  PageLabelsView,
+  PageLabelsView as PageLabelsViewContract,
   PageLabelsViewFactory,
   PageLabelsViewParameters,
   PageLabelVisibilityHandler,
 } from './page-labels-contract/page-labels-view.ts';
+
+// The reflowable page-label overlay and its opacity transitions
+export { PageLabelsView, PageLabelsContainerId, createPageLabelsView } from './page-labels/page-labels-view.ts';
+export { PageLabelsRenderer, PageLabelElementClass, createPageLabelsOuterContainer } from './page-labels/page-labels-renderer.ts';
+export { PageLabelTransition } from './page-labels/page-label-transition.ts';
+export { BreakPoints, Direction, OpacityTransition, OpacityTransitionDescription } from './page-labels/opacity-transition.ts';
+export {
+  calcPageLabelHashByInfo,
+  getPageSideForFirstPageOfSpine,
+  getStylePropForPageLabelPosition,
+  mergePageLabelsInfo,
+  placePageLabel,
+} from './page-labels/label-placement.ts';
+export {
+  PageLabelOnScreenSide,
+  type PageLabelInfoWithOffset,
+  type ReflowableContentViewProperties,
+  type ReflowablePageLabelsVisibilityInfo,
+  type ReflowablePageLabelVisibilityHandler,
+} from './page-labels/overlay-records.ts';
 
 // The rendition, the renderer navigator and the standalone reading system
 export { Rendition } from './rendition/rendition.ts';

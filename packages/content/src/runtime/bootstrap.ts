@@ -5,7 +5,7 @@ import { Host, Namespace } from '@quorvel/glue-rpc';
 import { EventHandlingService } from '@quorvel/glue-modules/services';
 import { AssistiveSelectionHandlingService } from '../features/placeholders/assistive-selection-handling-service.ts';
 import { HighlightHandlingService } from '../features/highlights/highlight-handling-service.ts';
-import { PageLabelHandlingService } from '../features/placeholders/page-label-handling-service.ts';
+import { PageLabelHandlingService } from '../features/page-label-handling/page-label-handling-service.ts';
 import { SelectionChangeHandlingService } from '../features/selection/selection-change-handling-service.ts';
 import { LinkHandlingService } from '../services/link-handling-service.ts';
 import { PanHandlingService } from '../services/pan-handling-service.ts';

@@ -4,7 +4,7 @@
 import type { EventHandlingOptions } from '@quorvel/glue-modules/callers';
 import type { PanEvent } from '@quorvel/glue-shared';
 import type { SelectedHighlightInfo, SelectionData } from '@quorvel/content';
-import { parseFromJSON, parseFromURL, type Publication } from '@quorvel/publication';
+import { parseFromJSON, parseFromURL, type Link, type Publication } from '@quorvel/publication';
 import {
   ContentViewFactory,
   IFrameLoader,
@@ -64,10 +64,18 @@ import { parseStyleSheetPaths } from './injectable-resources.ts';
 import { convertSelectionDataToInfo, type SelectionInfo } from './selection-info.ts';
 import { parseOpenPublicationOptions, type OpenPublicationOptions } from './open-options.ts';
 import { OpeningLifetime } from './opening-lifetime.ts';
-import { PageLabelsVisibleInfoEventEmitterImpl, type PageLabelsVisibleInfoListener } from './page-labels-emitter.ts';
+import { PageLabelsVisibleInfoEventEmitterImpl, type PageLabelsVisibleInfoListener } from '../page-label-handling/visible-info-emitter.ts';
 import { panningNavigatorOf } from './panning-bridge.ts';
 import { startLocatorToRendererLocation } from './start-location.ts';
-import { copyEntries, mergeEntries, viewSettingsToEntries } from './view-setting-entries.ts';
+import { copyEntries, entriesToViewSettings, mergeEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
+import {
+  checkVerticalPadding,
+  setAndApplyVerticalPadding,
+  setSpreadMode,
+  setViewSettings,
+  updateInitialSettings,
+  type SetViewSettingsOptions,
+} from './view-settings.ts';
 import { measureViewport } from './viewport-dimensions.ts';
 
 /** The share of the viewport loaded beyond each side of the screen. */
@@ -341,7 +349,7 @@ export class Navigator {
       callHostHook('onContentIsLoading', this.onContentIsLoading, false);
     });
     const columnGap = Math.ceil(this.viewportRoot.clientWidth * ColumnGapShare);
-    if (options.viewSettings) this.initialViewSettings = mergeEntries(this.initialViewSettings, viewSettingsToEntries(options.viewSettings));
+    if (options.viewSettings) this.updateInitialSettings(options.viewSettings);
     rendition.updateViewSettings([
       { name: 'column-gap', value: columnGap },
       { name: 'column-max', value: this.viewportWidth },
@@ -353,6 +361,8 @@ export class Navigator {
     await rendition.render();
     lifetime.throwIfEnded();
     viewport.setScrollMode(this.enableScroll ? ScrollMode.Publication : ScrollMode.None);
+    await this.#initPageLabels(publication, rendition);
+    lifetime.throwIfEnded();
 
     const rendCtx = new RenditionContext(rendition, loader);
     lifetime.onEnd(() => rendCtx.requestManager.cancelToken?.cancel());
@@ -403,10 +413,23 @@ export class Navigator {
     this.initializePanningContext();
     await this.applyReflowHighlightEvents();
     lifetime.throwIfEnded();
-    this.pageLabelsVisibleInfoEventEmitter.addListener(this.callerOnPageLabelInfoChanged);
-    lifetime.onEnd(() => this.pageLabelsVisibleInfoEventEmitter.removeListener(this.callerOnPageLabelInfoChanged));
+    this.pageLabelsVisibleInfoEventEmitter.addVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged);
+    lifetime.onEnd(() => this.pageLabelsVisibleInfoEventEmitter.removeVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged));
     this.hasBlobFlag = Boolean(publication.blobData?.blobs?.length);
     this.blobHandler = this.hasBlobFlag ? new BlobHandler(publication) : undefined;
+  }
+
+  /** With a page list: the manager learns the labels and the viewport, and the host's visibility applies. */
+  async #initPageLabels(publication: Publication, rendition: Rendition): Promise<void> {
+    const manager = this.pageLabelManager;
+    const pageList = publication.pageList;
+    if (!manager || !pageList) return;
+    const fixedLayout = rendition.isFixedLayout();
+    if (fixedLayout) manager.setIsFixedLayout(true);
+    manager.init(pageList, publication, rendition.viewport);
+    manager.attachToVisiblePageLabelsInfoEventEmitter(this.pageLabelsVisibleInfoEventEmitter);
+    manager.updatePageLabelVisibility(this.pageLabelVisible ?? !fixedLayout);
+    await manager.updateViewport();
   }
 
   /** Ends the latest opening and forgets everything it made; configuration, hooks and lists stay. */
@@ -487,7 +510,7 @@ export class Navigator {
     this.removeViewportResizedListener();
     this.stopNavigationAsyncQueue();
     this.closeAllAsyncQueueHandlers();
-    this.pageLabelsVisibleInfoEventEmitter.removeListener(this.callerOnPageLabelInfoChanged);
+    this.pageLabelsVisibleInfoEventEmitter.removeVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged);
   }
 
   stopNavigationAsyncQueue(): void {
@@ -498,10 +521,14 @@ export class Navigator {
 
   /** Shows the location as an unnamed queued task that resets the zoom first. */
   openLocation(location: Location): Promise<void> {
-    return this.#runInQueue(undefined, (navigator) => {
-      this.resetZoom();
-      return navigator.gotoLocation(location);
-    });
+    return this.#runInQueue(undefined, () => this.gotoLocationThroughNavigator(location));
+  }
+
+  /** Shows the location at once, outside the queue, with the zoom reset first. */
+  gotoLocationThroughNavigator(location: Location): Promise<void> {
+    const navigator = this.#requireNavigator();
+    this.resetZoom();
+    return navigator.gotoLocation(location);
   }
 
   /** Shows the element with that id in the spine item (its start when the id is empty or missing). */
@@ -724,6 +751,7 @@ export class Navigator {
     ]);
     rendition.viewport.setViewportSize(this.viewportWidth, this.viewportHeight, this.verticalPadding);
     rendition.refreshPageLayout();
+    await this.pageLabelManager?.updateViewport();
     if (location) await rendition.viewport.renderAtLocation(location);
     for (const callback of this.resizeEndCallbacks) callback();
     callHostHook('onViewportResized', this.onViewportResized);
@@ -860,11 +888,18 @@ export class Navigator {
   }
 
   addVisiblePageLabelsInfoListener(listener: PageLabelsVisibleInfoListener): void {
-    this.pageLabelsVisibleInfoEventEmitter.addListener(listener);
+    this.pageLabelsVisibleInfoEventEmitter.addVisiblePageLabelsInfoListener(listener);
   }
 
   removeVisiblePageLabelsInfoListener(listener: PageLabelsVisibleInfoListener): void {
-    this.pageLabelsVisibleInfoEventEmitter.removeListener(listener);
+    this.pageLabelsVisibleInfoEventEmitter.removeVisiblePageLabelsInfoListener(listener);
+  }
+
+  /** The locator of a page-list link, with positions as far as its loaded spine item allows. */
+  pageLinkToLocation(pageLink: Link): Locator {
+    const resourceHref = (pageLink.href ?? '').split('#')[0] ?? '';
+    if (!this.pageLabelManager) throw new Error('No page label manager');
+    return this.pageLabelManager.pageLinkToLocation(pageLink, this.processedPublication?.getSizeUpToResource(resourceHref));
   }
 
   getPageLabelManagerEventsEmitter(): PageLabelManagerLike {
@@ -911,11 +946,47 @@ export class Navigator {
 
   async exitAssistiveSelectionMode(): Promise<void> {}
 
-  // Settings stored for later: the vertical padding, the reflow highlight
+  // View settings
 
-  setVerticalPaddingSetting(verticalPadding: number): void {
-    this.verticalPadding = verticalPadding;
+  /** Applies the settings as the queued task "setViewSettings", or only merges them into the initial ones. */
+  setViewSettings(settings: ViewSettingsDictionary | string, options?: SetViewSettingsOptions | null): Promise<void> {
+    return setViewSettings(this, settings, options);
   }
+
+  /** The settings in force, in the order each was first set; before any opening, the initial ones. */
+  getViewSettings(): ViewSettingsDictionary {
+    return entriesToViewSettings(this.rendition?.viewSettings().getAllSettings() ?? this.initialViewSettings);
+  }
+
+  /** Superseded: merges one raw pair, unconverted, into the initial view settings. */
+  updateInitialSetting(name: string, value: number | string): void {
+    this.updateViewSetting(name, value);
+  }
+
+  updateInitialSettings(settings: ViewSettingsDictionary): void {
+    updateInitialSettings(this, settings);
+  }
+
+  updateViewSetting(name: string, value: number | string): void {
+    this.initialViewSettings = mergeEntries(this.initialViewSettings, [{ name, value }]);
+  }
+
+  /** Superseded by `setViewSettings` with "spread-mode". */
+  setSpreadMode(setting: string): Promise<void> {
+    return setSpreadMode(this, setting);
+  }
+
+  /** Stores the padding; once a publication is open, lays out again for it as a queued task. */
+  setAndApplyVerticalPadding(verticalPadding: number): Promise<void> {
+    return setAndApplyVerticalPadding(this, verticalPadding);
+  }
+
+  /** Stores the padding for the next opening or resize. */
+  setVerticalPaddingSetting(verticalPadding: number): void {
+    this.verticalPadding = checkVerticalPadding(verticalPadding);
+  }
+
+  // Settings stored for later: the reflow highlight
 
   setHighlightingOnReflow(highlightOnReflow: boolean, lastLocationHighlightColor: string, duration: number): void {
     this.highlightOnReflow = highlightOnReflow;
@@ -928,10 +999,10 @@ export class Navigator {
     this.reflowHighlightID = String(Date.now());
   }
 
-  /** The background of a reading mode, or without one the root's current background. */
-  getCurrentBackgroundColor(mode?: string): string {
-    const rendition = this.#requireRendition();
-    return mode === undefined ? rendition.getCurrentBackgroundColor() : rendition.getBackgroundColor(mode);
+  /** The background of a reading mode, or without one the root's current background (also before any opening). */
+  getCurrentBackgroundColor(mode?: string | null): string {
+    if (mode === undefined || mode === null) return getComputedStyle(this.viewportRoot).backgroundColor;
+    return this.#requireRendition().getBackgroundColor(mode);
   }
 
   getReadingModeBackgroundColor(mode: string): string {

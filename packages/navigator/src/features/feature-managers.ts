@@ -1,7 +1,12 @@
-// What the facade uses of the reader-feature managers still to come (keyboard selection, page labels).
-// They join an opening once they exist; until then each is absent and the facade's operations that need
-// one answer their stated "nothing".
+// What the facade uses of the reader-feature managers still to come (keyboard selection) and of the page
+// labels. They join an opening once they exist; until then each is absent and the facade's operations that
+// need one answer their stated "nothing".
+import type { Link, Publication } from '@quorvel/publication';
+import type { Viewport } from '@quorvel/renderer';
 import type { ContentEventLoader } from '../channels/index.ts';
+import type { Locator } from '../locators/locator.ts';
+import { PageLabelManager } from '../page-label-handling/page-label-manager.ts';
+import type { PageLabelsVisibleInfoEventEmitterImpl } from '../page-label-handling/visible-info-emitter.ts';
 
 export interface PageLabelManagerLike {
   visibleRangeUpdate(startIndex: number, startPage: number, endIndex: number, endPage: number): void;
@@ -9,6 +14,11 @@ export interface PageLabelManagerLike {
   disable(): void;
   updatePageLabelVisibility(visible: boolean): void;
   updateAriaLabel(ariaLabel: string): Promise<void>;
+  setIsFixedLayout(flag: boolean): void;
+  init(pageList: readonly Link[], publication: Publication, viewport: Viewport): void;
+  attachToVisiblePageLabelsInfoEventEmitter(emitter: PageLabelsVisibleInfoEventEmitterImpl): void;
+  updateViewport(): Promise<void>;
+  pageLinkToLocation(link: Link, sizeUpToResource?: number): Locator;
 }
 
 /** Makes one feature manager over an opening's frame loader. */
@@ -20,5 +30,7 @@ export interface FeatureManagerFactories {
   pageLabel?: ManagerFactory<PageLabelManagerLike>;
 }
 
-/** No reader-feature manager is built in yet. */
-export const featureManagerFactories: FeatureManagerFactories = Object.freeze({});
+/** The reader-feature managers built in so far. */
+export const featureManagerFactories: FeatureManagerFactories = Object.freeze({
+  pageLabel: (loader: ContentEventLoader) => new PageLabelManager(loader),
+});

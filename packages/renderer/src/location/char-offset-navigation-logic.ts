@@ -1,5 +1,6 @@
 // Character offsets of the extracted text to positions on the laid-out pages, through the document's
-// text map (built at the first query and kept for the document's lifetime).
+// text map (built at the first query and kept until the document's nodes change: page-label markers
+// split text nodes, so a kept map would point into shortened nodes).
 import { blacklistOptions, degausser, type TextMap } from '@quorvel/content';
 import { DomNavigationLogic } from './dom-navigation-logic.ts';
 import type { ElementBlacklistedChecker } from './element-blacklisted-checker.ts';
@@ -38,6 +39,7 @@ export function binarySearchForOffset(node: Text, offset: number): number {
 export class CharOffsetNavigationLogic {
   private readonly domNaviLogic: DomNavigationLogic;
   private nodeMap: TextMap = [];
+  private readonly mutations: MutationObserver;
 
   constructor(
     private readonly rootDocument: Document,
@@ -45,10 +47,15 @@ export class CharOffsetNavigationLogic {
   ) {
     // Its column size is never set: offsets are measured from unnormalised client rectangles.
     this.domNaviLogic = new DomNavigationLogic(rootDocument, elementChecker);
+    const view = rootDocument.defaultView as (Window & typeof globalThis) | null;
+    this.mutations = new (view?.MutationObserver ?? MutationObserver)(() => (this.nodeMap = []));
+    this.mutations.observe(rootDocument, { childList: true, subtree: true, characterData: true });
   }
 
   /** The offset pair of a character position; null below 0, for a document without text, or without a rectangle. */
   getOffsetByCharOffset(charOffset: number): OffsetPair | null {
+    // Changes not yet delivered to the observer count as well.
+    if (this.mutations.takeRecords().length > 0) this.nodeMap = [];
     if (this.nodeMap.length === 0) this.nodeMap = degausser(this.rootDocument, { ...blacklistOptions, map: true });
     const last = this.nodeMap.at(-1);
     if (!last) return null;

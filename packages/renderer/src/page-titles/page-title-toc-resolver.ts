@@ -26,6 +26,8 @@ export interface PageBreakData {
   spineItemOffset: number | undefined;
 }
 
+const MEASURED_PROPERTIES = ['visibility', 'display', 'vertical-align'] as const;
+
 export class PageTitleTocResolver {
   readonly pageListMap = new Map<string, LinkLocationInfo[]>();
   readonly tocMap = new Map<string, LinkLocationInfo[]>();
@@ -142,13 +144,21 @@ export class PageTitleTocResolver {
     return data;
   }
 
-  /** Measured while forced visible; the three inline properties are removed afterwards, not restored. */
+  /**
+   * Measured while forced visible; the three inline properties get back the values they had, so that a
+   * measurement never shows an anchor that the page-break visibility hid.
+   */
   getElementRect(element: HTMLElement): DOMRect {
-    element.style.setProperty('visibility', 'visible');
-    element.style.setProperty('display', 'inline');
-    element.style.setProperty('vertical-align', 'middle');
+    const { style } = element;
+    const saved = MEASURED_PROPERTIES.map((name) => [name, style.getPropertyValue(name), style.getPropertyPriority(name)] as const);
+    style.setProperty('visibility', 'visible');
+    style.setProperty('display', 'inline');
+    style.setProperty('vertical-align', 'middle');
     const rect = element.getBoundingClientRect();
-    for (const property of ['visibility', 'display', 'vertical-align']) element.style.removeProperty(property);
+    for (const [name, value, priority] of saved) {
+      if (value) style.setProperty(name, value, priority);
+      else style.removeProperty(name);
+    }
     return rect;
   }
 

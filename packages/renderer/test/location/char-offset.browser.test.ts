@@ -31,11 +31,19 @@ describe('getOffsetByCharOffset', () => {
     expect(f.charLogic.getOffsetByCharOffset(50)).toEqual([img.left, img.top]);
   });
 
-  it('keeps the map it built at the first query: later changes to the document do not reach it', async () => {
-    const f = (open = await openColumnFrame({ markup: markup('<p id="p">abc def</p>') }));
-    const before = f.charLogic.getOffsetByCharOffset(4)!;
-    f.doc.getElementById('p')!.prepend(f.doc.createElement('br'));
-    expect(f.charLogic.getOffsetByCharOffset(4)![0]).toBe(before[0]);
+  it('builds its map again once the document changed: a split text node is not read as the old one', async () => {
+    const f = (open = await openColumnFrame({ markup: markup('<p id="p">abc defgh ijk</p>') }));
+    const text = f.doc.getElementById('p')!.firstChild as Text;
+    const before = f.charLogic.getOffsetByCharOffset(10);
+    // As a page-label marker goes in: the node is split and a skipped element stands between the parts.
+    const rest = text.splitText(6);
+    const marker = f.doc.createElement('span');
+    marker.className = 'quorvel-page-label-container';
+    marker.style.cssText = 'display:inline-block;width:1px;height:1px';
+    rest.before(marker);
+    const fresh = new CharOffsetNavigationLogic(f.doc, checker).getOffsetByCharOffset(10);
+    expect(fresh![0]).toBeGreaterThan(before![0]);
+    expect(f.charLogic.getOffsetByCharOffset(10)).toEqual(fresh);
   });
 
   // The halving follows its table: over "ab cd" offset 3 (the "c") gives DOM offset 2, the end of "ab".

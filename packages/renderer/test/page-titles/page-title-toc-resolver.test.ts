@@ -33,7 +33,12 @@ describe('findMatchLink', () => {
 function anchor(left: number) {
   const style = new Map<string, string>();
   return {
-    style: { setProperty: (p: string, v: string) => void style.set(p, v), removeProperty: (p: string) => void style.delete(p) },
+    style: {
+      setProperty: (p: string, v: string) => void style.set(p, v),
+      removeProperty: (p: string) => void style.delete(p),
+      getPropertyValue: (p: string) => style.get(p) ?? '',
+      getPropertyPriority: () => '',
+    },
     styles: style,
     getBoundingClientRect: () => ({ left, top: 0, right: left + 10, bottom: 10, width: 10, height: 10 }),
   };
