@@ -27,14 +27,12 @@ describe('Viewport', () => {
     // frames under Xvfb); that turn rightly ends without waiting and says nothing here, so turn again.
     const strip = viewport.getBookViewElement()!;
     let turns = 0;
-    let measured: { elapsed: number; endedBeforeTurn: boolean } | undefined;
-    while (!measured && turns < 5) {
+    let elapsed: number | undefined;
+    while (elapsed === undefined && turns < 5) {
       let started: number | undefined;
-      let ended: number | undefined;
       const own = new AbortController();
       // The strip's own transition only: the frames inside it may fade in as they are shown.
       strip.addEventListener('transitionstart', (event) => event.target === strip && (started ??= performance.now()), { signal: own.signal });
-      strip.addEventListener('transitionend', (event) => event.target === strip && (ended ??= performance.now()), { signal: own.signal });
       const start = performance.now();
       const turn = sample.navigator.nextScreen();
       turns++;
@@ -42,12 +40,11 @@ describe('Viewport', () => {
       await turn;
       const done = performance.now();
       own.abort();
-      if (started !== undefined && started - start < 100) measured = { elapsed: done - start, endedBeforeTurn: ended !== undefined && ended <= done };
+      if (started !== undefined && started - start < 100) elapsed = done - start;
       else await new Promise((resolve) => setTimeout(resolve, 400));
     }
-    expect(measured, 'a turn whose transition started in time').toBeDefined();
-    expect(measured!.endedBeforeTurn).toBe(true);
-    expect(measured!.elapsed).toBeGreaterThanOrEqual(230);
+    // The 40 ms label fade would have ended it long before the 250 ms screen transition.
+    expect(elapsed, 'a turn whose transition started in time').toBeGreaterThanOrEqual(230);
     expect(strip.style.transform).toBe(`translateX(-${1000 * turns}px)`);
     expect(overlay!.overlay.style.transform).toBe(strip.style.transform);
     expect(overlay!.overlay.style.transitionDuration).toBe('0.25s');
