@@ -1,5 +1,8 @@
-// The CDP touch command of the browser tests, typed for the test files.
-import { commands } from 'vitest/browser';
+// The CDP input commands of the browser tests (touches and a mouse click), typed for the test files.
+import { commands, server } from 'vitest/browser';
+
+/** Real touch and mouse input goes over CDP, which only the Chromium project (Playwright) has: WebKit skips it. */
+export const touchInput = server.provider === 'playwright';
 
 export interface TouchPoint {
   x: number;
@@ -9,6 +12,7 @@ export interface TouchPoint {
 declare module 'vitest/browser' {
   interface BrowserCommands {
     touchGesture(frames: TouchPoint[][], stepMs?: number): Promise<void>;
+    mouseClick(x: number, y: number, holdMs?: number): Promise<void>;
   }
 }
 
@@ -33,4 +37,9 @@ export function pinch(centre: TouchPoint, fromGap: number, toGap: number, steps:
 /** A finger down and up again at one point after `holdMs`. */
 export function tap(point: TouchPoint, holdMs = 60): Promise<void> {
   return commands.touchGesture([[point]], holdMs);
+}
+
+/** A left mouse button pressed and released at one point after `holdMs`. */
+export function click(point: TouchPoint, holdMs = 60): Promise<void> {
+  return commands.mouseClick(point.x, point.y, holdMs);
 }
