@@ -1,6 +1,7 @@
 // The demo's native side at work, message by message as the README's host integration describes: create the
 // facade through the relay, configure it, set its hooks to host functions, open a sample by URL, turn
-// screens, jump to table-of-contents entries, close. The panel lists every hook call as it arrives.
+// screens, jump to table-of-contents entries, change the font size and the spreads, close. The panel lists
+// every hook call as it arrives.
 (() => {
   const host = globalThis.demoNativeHost;
   const $ = (selector) => document.querySelector(selector);
@@ -20,6 +21,8 @@
   ];
   /** The panel keeps the newest calls only. */
   const LOG_LIMIT = 200;
+  /** The widest text column at 100 %, about 90 characters of body text: wider lines are hard to follow. */
+  const READABLE_COLUMN_PX = 700;
   const HIGHLIGHT_COLOR = '#2a9d8f';
 
   /** The facade's port: the host holds the facade by reference. */
@@ -75,6 +78,23 @@
     }
   }
 
+  /** The reader's choices as view settings; the widest column grows with the font, so lines stay readable. */
+  function chosenSettings() {
+    const fontSize = Number($('#font-size').value);
+    return {
+      'font-size': String(fontSize),
+      'column-max': String(Math.round((READABLE_COLUMN_PX * fontSize) / 100)),
+      'spread-mode': $('#spread-mode').value,
+    };
+  }
+
+  /** Kept as the initial settings, which every later opening and resize applies, and applied now. */
+  async function changeSettings() {
+    const settings = chosenSettings();
+    await call('setViewSettings', settings, { updateInitialViewSettingsOnly: true });
+    await call('setViewSettings', settings);
+  }
+
   /** Selected text is content: it is shown as text, never as markup. */
   function showSelection(info) {
     selection = info;
@@ -103,6 +123,7 @@
     await call('enablePageLabelRendering', true);
     await call('setPageLabelVisibility', true);
     for (const hook of HOOKS) await host.setHook(facade, hook);
+    await call('setViewSettings', chosenSettings(), { updateInitialViewSettingsOnly: true });
     await open($('#publication-picker').value);
   }
 
@@ -111,6 +132,9 @@
     locationChanges = 0;
     opened = manifestPath;
     const publication = await call('openPublicationFromURL', url, url);
+    // An opening lays its pages out in automatic spreads; a chosen one or two pages is applied again.
+    const { 'spread-mode': spreadMode } = chosenSettings();
+    if (spreadMode !== 'auto') await call('setSpreadMode', spreadMode);
     // Keys pressed in a page reach the host through the frames' DOM event channel of this opening.
     await call('addContentDomEventListener', 'keydown', host.hostFunction('frameKeydown'), { properties: ['key'] });
     globalThis.demoModelView.show(publication, (href) => run(() => jump(href)));
@@ -128,6 +152,8 @@
   $('#next').addEventListener('click', () => turn(true));
   $('#previous').addEventListener('click', () => turn(false));
   $('#close').addEventListener('click', () => run(() => call('close')));
+  $('#font-size').addEventListener('change', () => run(changeSettings));
+  $('#spread-mode').addEventListener('change', () => run(changeSettings));
   $('#highlight').addEventListener('click', () => run(highlightSelection));
 
   /**

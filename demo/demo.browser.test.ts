@@ -39,6 +39,16 @@ const stripAt = (doc: Document) => doc.querySelector<HTMLElement>('#viewport-con
 /** The hook calls the panel shows, oldest first. */
 const hookLog = (doc: Document) => [...doc.querySelectorAll<HTMLElement>('#hook-log li')].map((li) => li.textContent ?? '').reverse();
 const changes = (doc: Document) => Number(doc.getElementById('location')!.dataset.changes ?? 0);
+/** The frame whose page is on screen in the reader. */
+const frameOnScreen = (doc: Document) => {
+  const reader = doc.getElementById('reader')!.getBoundingClientRect();
+  return [...doc.querySelectorAll<HTMLIFrameElement>('#reader iframe')].find((frame) => {
+    const box = frame.getBoundingClientRect();
+    return box.left < reader.right - 10 && box.right > reader.left + 10 && frame.contentDocument?.body;
+  })!;
+};
+/** The width of the first paragraph on screen in its first column, in CSS px. */
+const lineWidth = (doc: Document) => frameOnScreen(doc).contentDocument!.querySelector('p')!.getClientRects()[0]!.width;
 
 it('the demo host drives the sample through the relay: its model, its pages, turns and a jump', async () => {
   const doc = await openDemo();
@@ -111,9 +121,11 @@ it('shows table-of-contents labels built from the navigation document as their t
   expect(doc.querySelector('#toc em')).toBeNull();
 }, 60_000);
 
-it('lays the pages out again for a narrower window', async () => {
+it('lays the pages out again for a narrower window and stays in the same chapter', async () => {
   const doc = await openDemo();
   await act(doc, () => doc.getElementById('next')!.click());
+  const chapter = frameOnScreen(doc).dataset.src;
+  expect(chapter).toBe('chapter-1.xhtml');
   const frame = doc.defaultView!.frameElement as HTMLIFrameElement;
   const content = () => doc.getElementById('viewport-content')!;
   const wide = content().style.width;
@@ -125,6 +137,44 @@ it('lays the pages out again for a narrower window', async () => {
   // The hook ends the resize task, after the frames have measured their page labels again.
   for (let i = 0; i < 100 && !hookLog(doc).includes('onViewportResized()'); i++) await new Promise((r) => setTimeout(r, 50));
   expect(hookLog(doc)).toContain('onViewportResized()');
+  expect(frameOnScreen(doc).dataset.src).toBe(chapter);
+}, 60_000);
+
+it('changes the font size through the facade and stays in the same chapter', async () => {
+  const doc = await openDemo();
+  await act(doc, () => doc.getElementById('next')!.click());
+  const before = changes(doc);
+  await choose(doc, 'font-size', '160');
+  expect(changes(doc)).toBeGreaterThan(before);
+  const frame = frameOnScreen(doc);
+  expect(frame.dataset.src).toBe('chapter-1.xhtml');
+  expect(frame.contentDocument!.documentElement.style.getPropertyValue('--USER__fontSize')).toBe('160%');
+}, 60_000);
+
+it('keeps the chosen spread mode when another publication is opened', async () => {
+  const doc = await openDemo(1400);
+  const twoPages = lineWidth(doc);
+  await choose(doc, 'spread-mode', 'single');
+  const onePage = lineWidth(doc);
+  // One page per screen gives the text a wider column than half a screen.
+  expect(onePage).toBeGreaterThan(twoPages * 1.2);
+  await choose(doc, 'publication-picker', '/fixtures/fixed/manifest.json');
+  await choose(doc, 'publication-picker', '/fixtures/reflowable/manifest.json');
+  expect(lineWidth(doc)).toBe(onePage);
+}, 60_000);
+
+it('keeps lines readable in one-page mode on a wide window, at every font size', async () => {
+  const doc = await openDemo(1800);
+  await choose(doc, 'spread-mode', 'single');
+  for (const size of ['100', '160']) {
+    await choose(doc, 'font-size', size);
+    const paragraph = frameOnScreen(doc).contentDocument!.querySelector('p')!;
+    // The paragraph's first column: a paragraph that runs on into the next column spans both as a whole.
+    const ems = paragraph.getClientRects()[0]!.width / parseFloat(getComputedStyle(paragraph).fontSize);
+    // About 90 characters of the sample's text; the reader's full width would give far more.
+    expect(ems).toBeLessThan(46);
+    expect(ems).toBeGreaterThan(30);
+  }
 }, 60_000);
 
 it('leaves no blob URL of the previous publication behind when another is opened', async () => {

@@ -67,7 +67,15 @@ import { OpeningLifetime } from './opening-lifetime.ts';
 import { PageLabelsVisibleInfoEventEmitterImpl, type PageLabelsVisibleInfoListener } from '../page-label-handling/visible-info-emitter.ts';
 import { panningNavigatorOf } from './panning-bridge.ts';
 import { startLocatorToRendererLocation } from './start-location.ts';
-import { copyEntries, mergeEntries, viewSettingsToEntries } from './view-setting-entries.ts';
+import { copyEntries, entriesToViewSettings, mergeEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
+import {
+  checkVerticalPadding,
+  setAndApplyVerticalPadding,
+  setSpreadMode,
+  setViewSettings,
+  updateInitialSettings,
+  type SetViewSettingsOptions,
+} from './view-settings.ts';
 import { measureViewport } from './viewport-dimensions.ts';
 
 /** The share of the viewport loaded beyond each side of the screen. */
@@ -341,7 +349,7 @@ export class Navigator {
       callHostHook('onContentIsLoading', this.onContentIsLoading, false);
     });
     const columnGap = Math.ceil(this.viewportRoot.clientWidth * ColumnGapShare);
-    if (options.viewSettings) this.initialViewSettings = mergeEntries(this.initialViewSettings, viewSettingsToEntries(options.viewSettings));
+    if (options.viewSettings) this.updateInitialSettings(options.viewSettings);
     rendition.updateViewSettings([
       { name: 'column-gap', value: columnGap },
       { name: 'column-max', value: this.viewportWidth },
@@ -513,10 +521,14 @@ export class Navigator {
 
   /** Shows the location as an unnamed queued task that resets the zoom first. */
   openLocation(location: Location): Promise<void> {
-    return this.#runInQueue(undefined, (navigator) => {
-      this.resetZoom();
-      return navigator.gotoLocation(location);
-    });
+    return this.#runInQueue(undefined, () => this.gotoLocationThroughNavigator(location));
+  }
+
+  /** Shows the location at once, outside the queue, with the zoom reset first. */
+  gotoLocationThroughNavigator(location: Location): Promise<void> {
+    const navigator = this.#requireNavigator();
+    this.resetZoom();
+    return navigator.gotoLocation(location);
   }
 
   /** Shows the element with that id in the spine item (its start when the id is empty or missing). */
@@ -934,11 +946,47 @@ export class Navigator {
 
   async exitAssistiveSelectionMode(): Promise<void> {}
 
-  // Settings stored for later: the vertical padding, the reflow highlight
+  // View settings
 
-  setVerticalPaddingSetting(verticalPadding: number): void {
-    this.verticalPadding = verticalPadding;
+  /** Applies the settings as the queued task "setViewSettings", or only merges them into the initial ones. */
+  setViewSettings(settings: ViewSettingsDictionary | string, options?: SetViewSettingsOptions | null): Promise<void> {
+    return setViewSettings(this, settings, options);
   }
+
+  /** The settings in force, in the order each was first set; before any opening, the initial ones. */
+  getViewSettings(): ViewSettingsDictionary {
+    return entriesToViewSettings(this.rendition?.viewSettings().getAllSettings() ?? this.initialViewSettings);
+  }
+
+  /** Superseded: merges one raw pair, unconverted, into the initial view settings. */
+  updateInitialSetting(name: string, value: number | string): void {
+    this.updateViewSetting(name, value);
+  }
+
+  updateInitialSettings(settings: ViewSettingsDictionary): void {
+    updateInitialSettings(this, settings);
+  }
+
+  updateViewSetting(name: string, value: number | string): void {
+    this.initialViewSettings = mergeEntries(this.initialViewSettings, [{ name, value }]);
+  }
+
+  /** Superseded by `setViewSettings` with "spread-mode". */
+  setSpreadMode(setting: string): Promise<void> {
+    return setSpreadMode(this, setting);
+  }
+
+  /** Stores the padding; once a publication is open, lays out again for it as a queued task. */
+  setAndApplyVerticalPadding(verticalPadding: number): Promise<void> {
+    return setAndApplyVerticalPadding(this, verticalPadding);
+  }
+
+  /** Stores the padding for the next opening or resize. */
+  setVerticalPaddingSetting(verticalPadding: number): void {
+    this.verticalPadding = checkVerticalPadding(verticalPadding);
+  }
+
+  // Settings stored for later: the reflow highlight
 
   setHighlightingOnReflow(highlightOnReflow: boolean, lastLocationHighlightColor: string, duration: number): void {
     this.highlightOnReflow = highlightOnReflow;
@@ -951,10 +999,10 @@ export class Navigator {
     this.reflowHighlightID = String(Date.now());
   }
 
-  /** The background of a reading mode, or without one the root's current background. */
-  getCurrentBackgroundColor(mode?: string): string {
-    const rendition = this.#requireRendition();
-    return mode === undefined ? rendition.getCurrentBackgroundColor() : rendition.getBackgroundColor(mode);
+  /** The background of a reading mode, or without one the root's current background (also before any opening). */
+  getCurrentBackgroundColor(mode?: string | null): string {
+    if (mode === undefined || mode === null) return getComputedStyle(this.viewportRoot).backgroundColor;
+    return this.#requireRendition().getBackgroundColor(mode);
   }
 
   getReadingModeBackgroundColor(mode: string): string {

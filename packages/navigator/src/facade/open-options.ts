@@ -6,7 +6,7 @@ import type {
   XhtmlParser,
 } from '@quorvel/renderer';
 import type { Locator } from '../locators/locator.ts';
-import type { ViewSettingsDictionary } from './view-setting-entries.ts';
+import { viewSettingsToEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
 
 export interface OpenPublicationOptions {
   /** The location to show first; absent: the beginning of the reading order. */
@@ -24,8 +24,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /**
  * The options as a record: JSON text is parsed, absent options (undefined or null) are empty. Anything
- * else that is not a record, and fields of the wrong kind, are refused naming the value, before the
- * opening changes anything.
+ * else that is not a record, fields of the wrong kind and view settings that cannot be converted are
+ * refused naming the value, before the opening changes anything.
  */
 export function parseOpenPublicationOptions(options: unknown): OpenPublicationOptions {
   const parsed: unknown = typeof options === 'string' ? JSON.parse(options) : options;
@@ -37,5 +37,7 @@ export function parseOpenPublicationOptions(options: unknown): OpenPublicationOp
       throw new Error(`The option ${key} of openPublication must be an object, got ${JSON.stringify(value)}`);
     }
   }
+  // A bad value of a numeric setting is refused here, before the previous opening is ended.
+  if (isRecord(parsed.viewSettings)) viewSettingsToEntries(parsed.viewSettings as ViewSettingsDictionary, null);
   return parsed as OpenPublicationOptions;
 }

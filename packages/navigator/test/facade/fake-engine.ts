@@ -142,6 +142,12 @@ export class Rendition {
     step(`rendition:settings ${entries.map((entry) => `${entry.name}=${entry.value}`).join(' ')}`);
     this.settingsCalls.push(entries);
   }
+  refreshPageLayout(): void {
+    step('rendition:refresh-layout');
+  }
+  getPublication(): Publication {
+    return this.publication;
+  }
   setPageLayout(setting: { spreadMode: number; pageWidth: number; pageHeight: number }): void {
     step(`rendition:page-layout ${setting.spreadMode} ${setting.pageWidth} ${setting.pageHeight}`);
   }

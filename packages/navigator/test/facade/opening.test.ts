@@ -102,13 +102,20 @@ describe('openPublication', () => {
     await facade.openPublication(await fakePublication(), { viewSettings });
     viewSettings['font-size'] = 999;
     expect(facade.initialViewSettings).toEqual([
+      { name: 'font-size-override', value: 'vedevod-font-size-on' },
       { name: 'font-size', value: 130 },
       { name: 'column-gap', value: 10 },
     ]);
     const applied = Rendition.made[0]!.settingsCalls[0]!;
-    expect(applied.map((entry) => `${entry.name}=${entry.value}`)).toEqual(['column-gap=51', 'column-max=1001', 'font-size=130', 'column-gap=10']);
-    applied[2]!.value = 50;
-    expect(facade.initialViewSettings[0]!.value).toBe(130);
+    expect(applied.map((entry) => `${entry.name}=${entry.value}`)).toEqual([
+      'column-gap=51',
+      'column-max=1001',
+      'font-size-override=vedevod-font-size-on',
+      'font-size=130',
+      'column-gap=10',
+    ]);
+    applied[3]!.value = 50;
+    expect(facade.initialViewSettings[1]!.value).toBe(130);
   });
 
   // Each failing step: the error reaches the caller and the opening is ended, leaving no publication open.
@@ -182,6 +189,7 @@ describe('openPublication', () => {
     const facade = configuredFacade();
     await facade.openPublication(await fakePublication());
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    failures.set('rendition:refresh-layout', new Error('layout failed'));
     vi.useFakeTimers();
     try {
       const [onResize] = dom.window.resizeListeners as Set<(event: unknown) => void>;
@@ -222,6 +230,7 @@ describe('the options of an opening', () => {
     ['"text"', 'got "text"'],
     [{ locator: 'a.xhtml' }, 'The option locator of openPublication must be an object, got "a.xhtml"'],
     [{ viewSettings: [] }, 'The option viewSettings of openPublication must be an object, got []'],
+    [{ viewSettings: { 'column-gap': 'wide' } }, 'The view setting "column-gap" must be a number or text that starts with one, got "wide"'],
   ])('%j is refused naming the value', (options, message) => {
     expect(() => parseOpenPublicationOptions(options)).toThrow(message);
   });

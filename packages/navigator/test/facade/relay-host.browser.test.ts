@@ -152,7 +152,11 @@ describe('a native host drives the facade through the relay', () => {
     await drag({ x: 380, y: 200 }, { x: 40, y: 200 }, 6, 16);
     await host.waitForHook('onLocationChanged', changes + 1);
     expect(strip()).not.toBe(before);
-    for (let i = 0; i < 200 && !facade.isNavigationQueueEmpty; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+    // The swipe's transition ends a turn of the event loop after its snap task, which on a loaded machine can
+    // come well after the queue has emptied.
+    for (let i = 0; i < 200 && (!facade.isNavigationQueueEmpty || facade.isTransitionToAnotherScreenActive); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     expect(await host.get(['isTransitionToAnotherScreenActive'], port)).toBe(false);
   });
 
@@ -163,5 +167,49 @@ describe('a native host drives the facade through the relay', () => {
     await expect(host.apply(['nextScreen'], [], port)).rejects.toThrow('No publication has been opened');
     await expect(host.apply(['openPublicationFromURL'], ['/fixtures/none.json', '/fixtures/none.json', '{bad'], port)).rejects.toThrow();
     await expect(host.apply(['setPrefetchPercent'], [10], port)).rejects.toThrow('got 10');
+  });
+});
+
+describe('view settings through the relay', () => {
+  it('font size 150: the location is reported again, the frames show 150 %, the reader stays at the anchor', { timeout: 60_000 }, async () => {
+    (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
+    addRoot();
+    const host = new JsonHost();
+    const port = await hostFacade(host);
+    const url = sampleURL('reflowable/manifest.json');
+    await host.apply(['openPublicationFromURL'], [url, url], port);
+    // The renderer's defaults in their order, with the gap and the widest column of this 600 px root.
+    expect(Object.entries(await host.apply(['getViewSettings'], [], port))).toEqual([
+      ['column-gap', '30'],
+      ['spread-mode', 'auto'],
+      ['font-size', '100'],
+      ['reading-mode', 'vedevod-default-on'],
+      ['column-max', '600'],
+      ['column-min', '400'],
+      ['font-override', 'vedevod-font-on'],
+    ]);
+    await host.apply(['nextScreen'], [], port);
+    const facade = (globalThis as any).quorvel_debug_navigator;
+    const before = facade.navigator.getCurrentLocation();
+    const changes = host.callsOf('onLocationChanged').length;
+
+    await host.apply(['setViewSettings'], [{ 'font-size': '150' }], port);
+    await host.waitForHook('onLocationChanged', changes + 1);
+    const shown = visibleFrame()!.contentDocument!.documentElement.style;
+    expect(shown.getPropertyValue('--USER__fontSize')).toBe('150%');
+    expect(shown.getPropertyValue('--USER__fontSizeOverride')).toBe('vedevod-font-size-on');
+    expect((await host.apply(['getViewSettings'], [], port))['font-size']).toBe('150');
+    // Back at the anchor taken before the change, which stays held for the next reflow.
+    expect(facade.lastLocation).toEqual(before);
+    expect(facade.navigator.getCurrentLocation().getHref()).toBe(before.getHref());
+
+    await expect(host.apply(['setViewSettings'], [{ 'font-size': 'abc' }], port)).rejects.toThrow('"font-size" must be a number');
+    expect(shown.getPropertyValue('--USER__fontSize')).toBe('150%');
+
+    // A reading mode colours the host's root, which the facade reports back.
+    expect(await host.apply(['getCurrentBackgroundColor'], ['sepia'], port)).toBe('rgb(250, 244, 232)');
+    expect(await host.apply(['getCurrentBackgroundColor'], ['day'], port)).toBe('');
+    await host.apply(['setViewSettings'], ['{"reading-mode": "sepia"}'], port);
+    expect(await host.apply(['getCurrentBackgroundColor'], [], port)).toBe('rgb(250, 244, 232)');
   });
 });
