@@ -60,7 +60,8 @@ describe.each(SAMPLES)('%s', (path) => {
     }
   });
 
-  it('CFIs made before markers are inserted mean the same characters and elements after', async () => {
+  // Many generated cases over a whole chapter: seconds of work, far more on a loaded machine, so it has a minute.
+  it('CFIs made before markers are inserted mean the same characters and elements after', { timeout: 60_000 }, async () => {
     const pristine = await load(path);
     const elementCount = elements(pristine).length;
     const cut = fc.record({ node: fc.nat(), at: fc.nat() });

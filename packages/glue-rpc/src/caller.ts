@@ -12,12 +12,22 @@ export interface MessageCorrelation {
   callback?: (values: unknown[]) => void;
 }
 
+const UNLOADED = `the frame's document unloaded`;
+
+/**
+ * The failure of a call whose frame's document went away before it could answer, or before it was sent:
+ * ordinary whenever a frame unloads or leaves the page, so callers may tell it from a real fault.
+ */
+export class FrameUnloadedError extends Error {
+  override name = 'FrameUnloadedError';
+}
+
 /** Calls one namespace of one content frame from the navigator window. */
 export class Caller extends Controller {
   readonly _namespace: string;
   readonly _targetWindow: Window;
   readonly _messageCorrelations = new Map<string, MessageCorrelation>();
-  private readonly onTargetUnload = () => this.destroy(`the frame's document unloaded`);
+  private readonly onTargetUnload = () => this.destroy(UNLOADED);
   private destroyedBecause: string | null = null;
 
   /** `targetWindow` must be a frame of this window's origin. */
@@ -37,7 +47,7 @@ export class Caller extends Controller {
    */
   call(name: string, parameters: unknown[], callback?: (values: unknown[]) => void): Promise<unknown> {
     const what = `"${name}" of "${this._namespace}"`;
-    if (this.destroyedBecause) return Promise.reject(new Error(`${what} was not sent: ${this.destroyedBecause}`));
+    if (this.destroyedBecause) return Promise.reject(this.failure(`${what} was not sent: ${this.destroyedBecause}`));
     const message = new Message({ type: MessageType.Request, namespace: this._namespace, name, payload: parameters });
     try {
       // Throws for arguments that cannot be cloned, before anything is posted.
@@ -50,7 +60,7 @@ export class Caller extends Controller {
     if (callback) correlation.callback = callback;
     return new Promise((resolve, reject) => {
       correlation.response = resolve;
-      correlation.failure = (reason) => reject(new Error(`${what} got no answer: ${reason}`));
+      correlation.failure = (reason) => reject(this.failure(`${what} got no answer: ${reason}`));
     });
   }
 
@@ -87,6 +97,10 @@ export class Caller extends Controller {
     const waiting = [...this._messageCorrelations.values()];
     this._messageCorrelations.clear();
     for (const { failure } of waiting) failure?.(reason);
+  }
+
+  private failure(message: string): Error {
+    return this.destroyedBecause === UNLOADED ? new FrameUnloadedError(message) : new Error(message);
   }
 
   protected expectedSender(): Window {

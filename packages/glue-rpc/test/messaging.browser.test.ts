@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Caller, MessageType } from '@quorvel/glue-rpc';
+import { Caller, FrameUnloadedError, MessageType } from '@quorvel/glue-rpc';
 import { contentDocument, type FrameKind, type FrameWindow, NAMESPACE, openFrame, removeFrames, roundTrip, waitForHost } from './frames.ts';
 
 afterEach(removeFrames);
@@ -143,8 +143,11 @@ describe('lifetimes', () => {
     await caller.call('EVENTS_LATER', [0], () => {});
     const pending = caller.call('NO_HANDLER_GIVEN', []);
     frame.remove();
-    await expect(pending).rejects.toThrow(`"NO_HANDLER_GIVEN" of "${NAMESPACE}" got no answer: the frame's document unloaded`);
+    // An unload is no fault: its failures say so by their class.
+    await expect(pending).rejects.toThrow(new FrameUnloadedError(`"NO_HANDLER_GIVEN" of "${NAMESPACE}" got no answer: the frame's document unloaded`));
+    await expect(pending).rejects.toBeInstanceOf(FrameUnloadedError);
     expect(caller._messageCorrelations.size).toBe(0);
+    await expect(caller.call('ECHO', [])).rejects.toBeInstanceOf(FrameUnloadedError);
     await expect(caller.call('ECHO', [])).rejects.toThrow('was not sent');
   });
 
@@ -174,6 +177,9 @@ describe('lifetimes', () => {
     caller.destroy();
     await roundTrip();
     expect(seen).toEqual([]);
+    const refused = caller.call('ECHO', []);
+    await expect(refused).rejects.toThrow('was not sent: the caller was destroyed');
+    await expect(refused).rejects.not.toBeInstanceOf(FrameUnloadedError);
 
     win.host!.destroy();
     const late = watch(new Caller(NAMESPACE, win).call('ECHO', []));

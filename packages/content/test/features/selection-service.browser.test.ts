@@ -1,11 +1,12 @@
 // The selection service in the test page's own document: the Android flow, the keyboard-selection mode,
 // and the range correction, which Chromium never needs by itself.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SelectionChangeHandlingService } from '../../src/features/selection/selection-change-handling-service.ts';
 import { correctRange } from '../../src/features/selection/selection-range.ts';
 import { serve } from '../services/serve.ts';
 
 afterEach(() => {
+  vi.restoreAllMocks();
   document.getSelection()?.removeAllRanges();
   document.body.replaceChildren();
 });
@@ -41,6 +42,7 @@ const contextmenu = (target: Element) => {
 
 describe('Android frames', () => {
   it('a long press reports the selection; on a link its last text node, selected; on a link without text null', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { text, link, empty } = page();
     const { request } = android();
     const reports: any[] = [];
@@ -55,6 +57,7 @@ describe('Android frames', () => {
     expect(String(document.getSelection())).toBe('text');
     contextmenu(empty);
     expect(reports.at(-1)).toBeNull();
+    expect(errors.mock.calls).toEqual([['No text to highlight']]);
   });
 
   it('a removed listener leaves neither of its two document listeners', async () => {

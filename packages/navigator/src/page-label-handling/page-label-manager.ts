@@ -3,6 +3,7 @@
 // viewport's overlay; visible ranges after each location change; corner labels of fixed-layout pages;
 // the switches, the visibility and the accessible prefix; page-list links as locators.
 import { hasContentFrameRuntime } from '@quorvel/content';
+import { FrameUnloadedError } from '@quorvel/glue-rpc';
 import type { Link, Publication } from '@quorvel/publication';
 import { createPageLabelsView, type PageLabelInfo, type PageLabelInfoWithPosition, type VisibleRangeUpdate, type Viewport } from '@quorvel/renderer';
 import { ContentEventManager, type ContentEventListener, type ContentEventLoader } from '../channels/index.ts';
@@ -156,7 +157,7 @@ export class PageLabelManager extends ContentEventManager<ContentEventListener, 
     for (const { source } of this.eventSources) {
       if (source.silent) continue;
       await this.handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(source.spineItemIndex, source.updateViewport()).catch((error: unknown) => {
-        if (source.listed) console.warn(`Page-label positions of spine item ${source.spineItemIndex}:`, error instanceof Error ? error.message : error);
+        if (source.listed && !(error instanceof FrameUnloadedError)) console.warn(`Page-label positions of spine item ${source.spineItemIndex}:`, error instanceof Error ? error.message : error);
       });
     }
   }
@@ -261,7 +262,7 @@ export class PageLabelManager extends ContentEventManager<ContentEventListener, 
       return;
     }
     this.handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(spineItemIndex, source.addPageLabels(labels, this.ariaLabel)).catch((error: unknown) => {
-      if (source.listed) console.warn(`Page labels of spine item ${spineItemIndex}:`, error instanceof Error ? error.message : error);
+      if (source.listed && !(error instanceof FrameUnloadedError)) console.warn(`Page labels of spine item ${spineItemIndex}:`, error instanceof Error ? error.message : error);
     });
   }
 

@@ -35,6 +35,8 @@ const publicationWith = (blobData: unknown) =>
     JSON.stringify({
       metadata: { title: 'Blobs' },
       readingOrder: ['a.xhtml', 'b.xhtml', 'c.xhtml'].map((href) => ({ href, type: 'application/xhtml+xml' })),
+      // Given, so that parsing in node does not look for a navigation document.
+      toc: [],
       'qv:blobData': blobData,
     }),
     'https://example.org/blobs/manifest.json',

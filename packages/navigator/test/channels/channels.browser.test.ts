@@ -54,6 +54,7 @@ function linkManager(loader: IFrameLoader) {
 
 describe('links', () => {
   it('a click or Enter on a link reaches the link manager once, with its href, and is no tap on the page', async () => {
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const loader = loaderWithRuntime();
     const { manager, links } = linkManager(loader);
     const dom = new ContentDomEventManager(loader);
@@ -75,6 +76,8 @@ describe('links', () => {
       ['internal', 3, 'chapter-2.xhtml#note'],
     ]);
     expect(pointerUps).toEqual([]);
+    // The scripted link is refused, and said so.
+    expect(warnings.mock.calls).toEqual([['A link in spine item 3 was not followed: the scheme "javascript:"']]);
     expect((window as unknown as { linkFollowed?: boolean }).linkFollowed).toBeUndefined();
     expect(frameWindow(iframe).location.href).toMatch(/^blob:/);
   });
@@ -99,6 +102,7 @@ describe('links', () => {
   });
 
   it('a frame whose answers come after the time limit ends with exactly one registration', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const loader = loaderWithRuntime();
     // The frame's runtime takes each request up 700 ms late, so its first task runs out of time while an
     // update follows.
@@ -121,6 +125,8 @@ describe('links', () => {
     await tapLink(iframe, 'internal');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(links).toEqual([['internal', 0, 'chapter-2.xhtml#note']]);
+    // The registration at the frame's load ran out of time: a real failure, and logged as one.
+    expect(errors.mock.calls).toEqual([['Registering listeners in the frame of spine item 0 failed:', new Error('A registration got no answer within 1000 ms')]]);
   });
 });
 

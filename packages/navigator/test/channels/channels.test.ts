@@ -148,6 +148,20 @@ describe('Tab focus', () => {
     ]);
   });
 
+  it('drops quietly a command whose frame document goes before answering; another failure is logged', async () => {
+    const { manager, frames } = withFrames([0, 1]);
+    await settle();
+    const [going, broken] = [frames.get(0)!, frames.get(1)!];
+    going.delayMs = null;
+    broken.window.postMessage = () => {
+      throw new Error('the frame refused the message');
+    };
+    manager.visibleRangeUpdate(0, 0, 1, 10);
+    going.unload();
+    await settle();
+    expect(vi.mocked(console.warn).mock.calls).toEqual([['A Tab-focus command to the frame of spine item 1 failed:', new Error('the frame refused the message')]]);
+  });
+
   it('gives a frame loaded after enableTabFocus(true) the flag as soon as its source is made', () => {
     const loader = new FakeLoader();
     const manager = new TabFocusManager(loader);

@@ -234,12 +234,30 @@ describe('frames that go or never answer', () => {
     expect(console.error).not.toHaveBeenCalled();
   });
 
+  it('takes a document that goes before its frame is announced unloaded as no fault; later updates skip it', async () => {
+    const { loader, manager } = setUp('click');
+    const going = new FakeFrame();
+    going.delayMs = null;
+    loader.load(1, going);
+    await settle(10);
+    going.unload();
+    const served = loader.load(2, new FakeFrame());
+    await settle();
+    const update = manager.updateContentEvents();
+    await settle();
+    await update;
+    expect([going.requests.length, served.liveIds(NS)]).toEqual([1, [2]]);
+    expect(console.error).not.toHaveBeenCalled();
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+
   it('waits once for a frame that never answers; later updates skip it and serve the others', async () => {
     const { loader, manager } = setUp('click');
     const mute = new FakeFrame();
     mute.delayMs = null;
     loader.load(1, mute);
     await settle(1000);
+    expect(console.warn).toHaveBeenCalledWith('The frame of spine item 1 does not answer (no content-frame runtime): updates skip it');
     const served = loader.load(2, new FakeFrame());
     await settle();
     const update = manager.updateContentEvents();

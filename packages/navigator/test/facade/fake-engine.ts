@@ -210,6 +210,8 @@ const MANIFEST = {
     { href: 'one.xhtml', type: 'application/xhtml+xml' },
     { href: 'two.xhtml', type: 'application/xhtml+xml' },
   ],
+  // Given, so that parsing in node does not look for a navigation document.
+  toc: [],
 };
 
 export function fakePublication(extra: Record<string, unknown> = {}): Promise<Publication> {

@@ -1,8 +1,7 @@
 // The facade as a native host drives it: built scripts on the page, every call and every hook as JSON
 // through the relay globals, real frames and real clicks in Chromium.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
-import { drag } from '../gestures/touch-commands.ts';
+import { click, drag } from '../gestures/touch-commands.ts';
 import { JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
 
 const HOOKS = ['onContentIsLoading', 'onLocationChanged', 'onViewportTapped', 'onExternalLinkClicked'];
@@ -61,10 +60,16 @@ async function framesListening(): Promise<void> {
   expect(ready()).toBe(true);
 }
 
-/** A real click near the top left of the frame on screen (its spine item view has an id, the frame none). */
+/** A real click near the top left of the frame on screen, a short press however loaded the machine. */
 async function tapVisibleFrame(): Promise<void> {
   await framesListening();
-  await page.elementLocator(visibleFrame()!.closest<HTMLElement>('[id^="spine-item-view-"]')!).click({ position: { x: 40, y: 40 } });
+  // A frame takes input once it is revealed, at its body's first resize, which a loaded machine may bring
+  // late: a press on it before then reaches the root, and its release may reach the frame.
+  for (let i = 0; i < 250 && visibleFrame()?.style.visibility !== 'visible'; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(visibleFrame()!.style.visibility).toBe('visible');
+  const frame = visibleFrame()!.getBoundingClientRect();
+  const box = root.getBoundingClientRect();
+  await click({ x: Math.max(frame.left, box.left) + 40, y: Math.max(frame.top, box.top) + 40 });
 }
 
 describe('a native host drives the facade through the relay', () => {
@@ -112,7 +117,10 @@ describe('a native host drives the facade through the relay', () => {
     await host.apply(['gotoAnchorLocation'], ['chapter-4.xhtml', 'link-tide-tables'], port);
     await framesListening();
     const frame = frames().find((candidate) => candidate.contentDocument?.getElementById('link-tide-tables'))!;
-    await page.frameLocator(page.elementLocator(frame)).getByRole('link', { name: 'tide tables' }).click();
+    const link = frame.contentDocument!.getElementById('link-tide-tables')!.getBoundingClientRect();
+    const frameBox = frame.getBoundingClientRect();
+    const scale = frameBox.width / frame.offsetWidth;
+    await click({ x: frameBox.left + (link.left + link.width / 2) * scale, y: frameBox.top + (link.top + link.height / 2) * scale });
     await host.waitForHook('onExternalLinkClicked');
     expect(host.callsOf('onExternalLinkClicked')).toEqual([['https://example.org/harrow/tide-tables-1887']]);
     const taps = host.callsOf('onViewportTapped').length;

@@ -95,6 +95,21 @@ describe('highlight store', () => {
     expect(ranges).toEqual(expected);
   });
 
+  it('drops quietly a command whose frame document goes before answering; another failure is logged', async () => {
+    const loader = new FakeLoader();
+    const manager = new HighlightManager(loader);
+    const [going, broken] = [loader.load(0, new FakeFrame()), loader.load(1, new FakeFrame())];
+    await settle();
+    going.delayMs = null;
+    broken.window.postMessage = () => {
+      throw new Error('the frame refused the message');
+    };
+    manager.visibleRangeUpdate(0, 0, 1, 10);
+    going.unload();
+    await settle();
+    expect(vi.mocked(console.warn).mock.calls).toEqual([['A highlight command to the frame of spine item 1 failed:', new Error('the frame refused the message')]]);
+  });
+
   it('gives a scaled page its visible range in its own pixels', async () => {
     const loader = new FakeLoader();
     const manager = new HighlightManager(loader);

@@ -10,7 +10,7 @@ import { PanManager, PinchZoom, ViewportPanListener } from '../../src/pans/index
 import { createNavigationAsyncQueue } from '../../src/queue/index.ts';
 import { AsyncTaskStoreEventEmitterImpl } from '../../src/queue/store-events.ts';
 import { getScreenTransitionAnimation, TapListener, type ClickInfo, type TapNavigator } from '../../src/taps/index.ts';
-import { RUNTIME } from '../channels/frames.ts';
+import { RUNTIME, waitUntil } from '../channels/frames.ts';
 import type { EventHandlingOptions } from '@quorvel/glue-modules/callers';
 
 export const REFLOWABLE = new URL('/fixtures/reflowable/manifest.json', location.href).href;
@@ -98,7 +98,19 @@ export class GestureHost implements PanningNavigator, TapNavigator {
       panManager: host.panManager,
       stateConstructors: PanningStateConstructorsDefault,
     });
+    // A frame takes input only once it is revealed, at its body's first resize, which a loaded machine may
+    // bring after the first screen is shown: until then touches on it reach the root.
+    await waitUntil(() => host.framesOnScreen().every((frame) => frame.style.visibility === 'visible'), 5000, 'the frames on screen to show');
     return host;
+  }
+
+  /** The frames that overlap the root's box. */
+  framesOnScreen(): HTMLIFrameElement[] {
+    const box = this.root.getBoundingClientRect();
+    return [...this.root.querySelectorAll('iframe')].filter((frame) => {
+      const r = frame.getBoundingClientRect();
+      return r.width > 0 && r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top;
+    });
   }
 
   /** The facade's pan entry; nobody waits for it, so its failures are logged. */

@@ -1,4 +1,4 @@
-// The CDP touch command of the browser tests, typed for the test files.
+// The CDP input commands of the browser tests (touches and a mouse click), typed for the test files.
 import { commands } from 'vitest/browser';
 
 export interface TouchPoint {
@@ -9,6 +9,7 @@ export interface TouchPoint {
 declare module 'vitest/browser' {
   interface BrowserCommands {
     touchGesture(frames: TouchPoint[][], stepMs?: number): Promise<void>;
+    mouseClick(x: number, y: number, holdMs?: number): Promise<void>;
   }
 }
 
@@ -33,4 +34,9 @@ export function pinch(centre: TouchPoint, fromGap: number, toGap: number, steps:
 /** A finger down and up again at one point after `holdMs`. */
 export function tap(point: TouchPoint, holdMs = 60): Promise<void> {
   return commands.touchGesture([[point]], holdMs);
+}
+
+/** A left mouse button pressed and released at one point after `holdMs`. */
+export function click(point: TouchPoint, holdMs = 60): Promise<void> {
+  return commands.mouseClick(point.x, point.y, holdMs);
 }

@@ -9,9 +9,11 @@ import {
   PageLabelVisibilityHandlerFixed,
   PageLabelVisibilityHandlerReflowable,
 } from '../../src/page-label-handling/visibility-handlers.ts';
+import { FakeFrame, FakeLoader, installNavigatorWindow } from '../channels/fake-frames.ts';
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -155,6 +157,22 @@ describe('PageLabelManager answers', () => {
     await vi.advanceTimersByTimeAsync(PageLabelFrameAnswerTimeoutMs);
     await failed;
     expect(m.actualPageLabelsInfoWithPositionsStringifiedResponsePending.size).toBe(0);
+  });
+
+  it('passes by quietly a frame whose document goes before answering; another failure is logged', async () => {
+    installNavigatorWindow();
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const loader = new FakeLoader();
+    const m = new PageLabelManager(loader);
+    const [going, broken] = [loader.load(0, new FakeFrame()), loader.load(1, new FakeFrame())];
+    going.delayMs = null;
+    broken.window.postMessage = () => {
+      throw new Error('the frame refused the message');
+    };
+    const pass = m.updateViewport();
+    going.unload();
+    await pass;
+    expect(warnings.mock.calls).toEqual([['Page-label positions of spine item 1:', 'the frame refused the message']]);
   });
 
   it('sends each loaded item of the visible range its pages, then asks all frames again', () => {

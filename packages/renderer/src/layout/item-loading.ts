@@ -58,7 +58,8 @@ export async function loadNewSpineItem(
  */
 function asGap(layout: LayoutView, status: SpineItemViewStatus): SpineItemViewStatus {
   const href = layout.publication.spine[status.spineItemIndex]?.href;
-  console.error(`Spine item ${status.spineItemIndex} (${href}) could not be loaded: reading goes on past it`);
+  // An item whose container left the page while it loaded (the root was taken away) failed for that alone.
+  if (status.viewContainer.isConnected) console.error(`Spine item ${status.spineItemIndex} (${href}) could not be loaded: reading goes on past it`);
   layout.paginateView(status);
   return status;
 }

@@ -205,8 +205,10 @@ export class IFrameLoader {
       this.iframeLoaded(spineItemIndex, iframe);
       return true;
     } catch (error) {
-      console.error(`Loading spine item ${spineItemIndex} (${load.contentUrl}) failed:`, error);
-      if (!iframe.isConnected) this.#blobUrls.release(iframe);
+      // A frame taken out of the page while it loaded was given up by its view (its strip was cleared or its
+      // root removed): nobody waits for it, so that is no failure to report.
+      if (iframe.isConnected) console.error(`Loading spine item ${spineItemIndex} (${load.contentUrl}) failed:`, error);
+      else this.#blobUrls.release(iframe);
       return false;
     }
   }

@@ -218,6 +218,24 @@ describe('loads that do not complete', () => {
     }
   });
 
+  it('reports no failure for an item whose strip left the page while it loaded', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const { layout, root } = await makeStrip(2, { items: (i) => (i === 1 ? { outcome: 'fail', gate } : {}) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await layout.ensureContentLoadedAtSpineItemRange(0, 0);
+      const loading = layout.ensureConentLoadedAtRange(0, 1000);
+      await Promise.resolve();
+      root.parentElement!.remove();
+      open();
+      await loading;
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it.each([
     ['the load rejects', 'reject'],
     ['the content view throws at once', 'throw'],

@@ -167,16 +167,22 @@ describe('IFrameLoader: failures report false, never success', () => {
   });
 
   it('fails a frame that never loads within the limit, and one that left the page, without announcing it', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const loader = new IFrameLoader(OWN, { frameLoadTimeoutMs: 300, iframeContentInjector: async () => undefined });
     const announced = vi.fn();
     loader.addContentLoadedListener(announced);
     expect((await loadFrame(loader, 'plain.htm', 'text/html')).ok).toBe(false);
+    expect(errors).toHaveBeenCalledOnce();
 
+    // A frame taken out of the page was given up by its view: its load fails without a report.
     const removing = new IFrameLoader(OWN, { iframeDocumentPostProcessor: ({ document: doc }) => doc.defaultView?.frameElement?.remove() });
     removing.addContentLoadedListener(announced);
     expect((await loadFrame(removing, 'plain.htm', 'text/html')).ok).toBe(false);
+    const unwritten = document.createElement('iframe');
+    const written = new Promise<boolean>((resolve) => removing.loadContent(0, unwritten, 'plain.htm', resolve));
+    expect(await written).toBe(false);
     expect(announced).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalledOnce();
   });
 
   it('throws at once for an href that cannot be resolved, naming it', () => {

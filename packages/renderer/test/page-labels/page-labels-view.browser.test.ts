@@ -1,6 +1,6 @@
 // The page-label overlay in Chromium, driven as the viewport drives it, over a small visibility handler
 // that reports synchronously like the navigator's reflowable one.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   PageLabelsView,
   type PageLabelInfoWithOffset,
@@ -10,7 +10,10 @@ import {
   type ReflowablePageLabelsVisibilityInfo,
 } from '@quorvel/renderer';
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.restoreAllMocks();
+});
 
 function handler() {
   let properties: ReflowableContentViewProperties = { viewStartOffset: 0, viewEndOffset: 0, contentVisibleAdditionalWidth: 0 };
@@ -89,6 +92,7 @@ describe('PageLabelsView', () => {
   });
 
   it('a newer measurement moves a label; an older one or an unusable one does not', () => {
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { view } = mount();
     view.handlePageLabelsVisibilityChange(true);
     view.renderPageLabels([label('a', 10, 5)], layout(0));
@@ -101,5 +105,7 @@ describe('PageLabelsView', () => {
     view.renderPageLabels([{ ...label('a', 10, 7), position: { x: 10, y: 90, width: 1, height: 1 } }], layout(0));
     expect(element.style.top).toBe('90px');
     expect(element.style.left).not.toContain('NaN');
+    expect(warnings).toHaveBeenCalledOnce();
+    expect(String(warnings.mock.calls[0]![0])).toMatch(/^A page label with an unusable position is refused: .*"y":null/);
   });
 });

@@ -2,6 +2,7 @@
 // loaded frame and the channel's listener records, and registers every record in every frame, one task at
 // a time under the manager's lock, each task limited to `TaskTimeoutMs`.
 import { hasContentFrameRuntime } from '@quorvel/content';
+import { FrameUnloadedError } from '@quorvel/glue-rpc';
 import type { ContentEventListener } from './content-event-listener.ts';
 import type { ContentEventSource } from './content-event-source.ts';
 import { renewRegistration } from './registration.ts';
@@ -123,6 +124,11 @@ export abstract class ContentEventManager<L extends ContentEventListener = Conte
       // A frame unloaded while its task waited is gone: nothing to register there.
       await this.runUnderLock(() => (source.listed ? this.updateContentEventsInternal(source) : null));
     } catch (error) {
+      // A frame whose document went away answers nothing more: later updates skip it, and that is no fault.
+      if (error instanceof FrameUnloadedError) {
+        source.silent = true;
+        return;
+      }
       // A frame that answered nothing in the time limit has no runtime: later updates skip it until it answers.
       if (!source.answered && source.listed) {
         source.silent = true;

@@ -16,7 +16,7 @@ export abstract class ContentEventSource<L extends ContentEventListener = Conten
   spineItemIndex = -1;
   /** False once the frame's spine item was unloaded and the manager dropped this source. */
   listed = true;
-  /** True for a frame that never answered (no runtime there): updates skip it until it answers. */
+  /** True for a frame that never answered (no runtime there), or whose document went away: updates skip it until it answers. */
   silent = false;
   /** Whether the frame has answered any request of this channel. */
   answered = false;

@@ -1,5 +1,6 @@
 // Keyboard focus that walks with Tab from one frame to the next (and with Shift+Tab back): each frame
 // reports when Tab leaves its visible focusable elements, and the manager hands the focus on.
+import { FrameUnloadedError } from '@quorvel/glue-rpc';
 import { ContentEventManager, TaskTimeoutMs, type ContentEventLoader } from '../base/content-event-manager.ts';
 import { makeContentEventListener } from '../base/content-event-listener.ts';
 import { frameScale } from './frame-scale.ts';
@@ -102,7 +103,12 @@ export class TabFocusManager extends ContentEventManager<TabFocusEventListener, 
   }
 }
 
-/** Commands go out without waiting; a frame that fails one affects nothing else. */
+/**
+ * Commands go out without waiting; a frame that fails one affects nothing else. A frame whose document
+ * unloads meanwhile needs the command no more: that is no failure.
+ */
 function sendWithoutWaiting(command: Promise<unknown>, spineItemIndex: number): void {
-  command.catch((error: unknown) => console.warn(`A Tab-focus command to the frame of spine item ${spineItemIndex} failed:`, error));
+  command.catch((error: unknown) => {
+    if (!(error instanceof FrameUnloadedError)) console.warn(`A Tab-focus command to the frame of spine item ${spineItemIndex} failed:`, error);
+  });
 }

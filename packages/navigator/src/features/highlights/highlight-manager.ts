@@ -1,6 +1,7 @@
 // The highlights of the open publication: every highlight is stored here by id, sent to the frame of its
 // spine item now or when that frame loads, and handed the part of the visible range that falls in its
 // frame. Taps on highlights come back to the manager's listeners.
+import { FrameUnloadedError } from '@quorvel/glue-rpc';
 import { ContentEventManager, getEventSourceForSpineItemOrNull, makeContentEventListener } from '../../channels/index.ts';
 import { frameScale } from '../../channels/tab-focus/frame-scale.ts';
 import { HighlightType } from '../enumerations.ts';
@@ -117,6 +118,6 @@ export class HighlightManager extends ContentEventManager<HighlightEventListener
 /** Commands go out without waiting; a frame that fails one affects nothing else, and one unloaded meanwhile is no fault. */
 function send(command: Promise<unknown>, source: HighlightEventSource): void {
   command.catch((error: unknown) => {
-    if (source.listed) console.warn(`A highlight command to the frame of spine item ${source.spineItemIndex} failed:`, error);
+    if (source.listed && !(error instanceof FrameUnloadedError)) console.warn(`A highlight command to the frame of spine item ${source.spineItemIndex} failed:`, error);
   });
 }
