@@ -1,10 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { DEBIAN_CHROMIUM, findChromium } from './scripts/find-chromium.mjs';
-import { mouseClick, mouseDrag, touchGesture, touchSwipe } from './test-support/commands.ts';
+import { findWebKit } from './scripts/find-webkit.mjs';
+import { mouseClick, mouseDrag, pressKeyInFrames, touchGesture, touchSwipe } from './test-support/commands.ts';
+import { webkit } from './test-support/webkit-provider.ts';
 
 // Workspace packages resolve to their TypeScript sources ("source" export condition) in tests.
 const resolve = { conditions: ['source', 'module', 'browser', 'development|production'] };
+
+const browserTests = ['packages/*/test/**/*.browser.test.ts', 'demo/**/*.browser.test.ts'];
 
 const chromium = {
   enabled: true,
@@ -14,7 +18,7 @@ const chromium = {
   // sure a Chromium exists (scripts/prepare.mjs), so node-only runs need none.
   provider: playwright({ launchOptions: { executablePath: findChromium() ?? DEBIAN_CHROMIUM } }),
   instances: [{ browser: 'chromium' as const }],
-  commands: { touchSwipe, touchGesture, mouseDrag, mouseClick },
+  commands: { pressKeyInFrames, touchSwipe, touchGesture, mouseDrag, mouseClick },
 };
 
 export default defineConfig({
@@ -34,8 +38,24 @@ export default defineConfig({
         resolve,
         test: {
           name: 'browser',
-          include: ['packages/*/test/**/*.browser.test.ts', 'demo/**/*.browser.test.ts'],
+          include: browserTests,
           browser: chromium,
+        },
+      },
+      {
+        resolve,
+        test: {
+          name: 'webkit',
+          include: browserTests,
+          browser: {
+            enabled: true,
+            // MiniBrowser has no headless mode: the provider gives it an Xvfb display of its own (WPE's cog
+            // runs headless by an option of its own).
+            headless: false,
+            provider: webkit(),
+            commands: { pressKeyInFrames },
+            instances: [{ browser: findWebKit()?.port === 'wpe' ? 'cog' : 'MiniBrowser' }],
+          },
         },
       },
       {

@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { afterEach, expect, it } from 'vitest';
+import { commands } from 'vitest/browser';
 
 const settle = async (doc: Document): Promise<void> => {
   const status = doc.getElementById('status')!;
@@ -8,6 +8,9 @@ const settle = async (doc: Document): Promise<void> => {
   }
   expect(status.textContent).toBe('ready');
 };
+
+// Each test's demo page goes with it: live pages left behind slow every later test down.
+afterEach(() => document.querySelectorAll('iframe').forEach((frame) => frame.remove()));
 
 /** Opens the demo host page in a frame of its own and waits until it reports `ready` or an error. */
 async function openDemo(width = 1000): Promise<Document> {
@@ -204,14 +207,15 @@ it('arrow keys turn screens after a menu was used, and from a page that has the 
   picker.focus();
   const before = stripAt(doc);
   // Real key presses, so that a menu with the focus would step through its values.
-  await userEvent.keyboard('{ArrowRight}');
+  const demo = 'iframe[src="/demo/index.html"]';
+  await commands.pressKeyInFrames('ArrowRight', [demo]);
   await settle(doc);
   expect(stripAt(doc)).not.toBe(before);
   expect(picker.value).toBe('/fixtures/reflowable/manifest-no-toc.json');
 
   // In a page, the key comes to the host through the frames' DOM event channel.
   doc.querySelector<HTMLIFrameElement>('#reader iframe')!.contentWindow!.focus();
-  await userEvent.keyboard('{ArrowLeft}');
+  await commands.pressKeyInFrames('ArrowLeft', [demo, '#reader iframe']);
   for (let i = 0; i < 100 && stripAt(doc) !== before; i++) await new Promise((r) => setTimeout(r, 20));
   await settle(doc);
   expect(stripAt(doc)).toBe(before);

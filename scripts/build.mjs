@@ -16,7 +16,8 @@ import vm from 'node:vm';
 import { readWorkspace } from './workspace.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const target = ['es2022', 'chrome100'];
+// The oldest engines the runtime supports (README: Engines): esbuild lowers or refuses syntax they lack.
+const target = ['es2022', 'chrome100', 'safari15.4'];
 const packages = await readWorkspace(root);
 const globalOf = new Map(packages.flatMap((p) => p.entries.map((e) => [e.specifier, e.globalName])));
 

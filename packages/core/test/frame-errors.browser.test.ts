@@ -17,15 +17,15 @@ async function contentFrame(): Promise<Window & typeof globalThis> {
 }
 
 it.each([
-  ['an Error of the frame', (win: Window & typeof globalThis) => new win.Error('no such page'), 'no such page'],
+  ['an Error of the frame', (win: Window & typeof globalThis) => new win.Error('no such page')],
   ['a DOMException thrown by the frame document', (win: Window & typeof globalThis) => {
     try {
       win.document.querySelector('!invalid');
     } catch (error) {
       return error;
     }
-  }, 'is not a valid selector'],
-])('answers a failure with %s as an error, with its message and stack', async (_case, makeError, message) => {
+  }],
+])('answers a failure with %s as an error, with its message and stack', async (_case, makeError) => {
   const win = await contentFrame();
   const failure = makeError(win);
   expect(failure).not.toBeInstanceOf(Error); // another realm's
@@ -35,6 +35,8 @@ it.each([
   await settle();
   const [answer] = host.take();
   const { value } = JSON.parse(answer!.json);
-  expect(value).toMatchObject({ isError: true, stack: (failure as Error).stack });
-  expect(value.message).toContain(message);
+  // Each engine words its DOMException messages in its own way.
+  const { message, stack } = failure as Error;
+  expect(message).not.toBe('');
+  expect(value).toMatchObject({ isError: true, message, stack });
 });

@@ -79,7 +79,7 @@ describe.each(['srcdoc', 'blob'] as FrameKind[])('round trips with a %s frame', 
 
   it('fails at once, leaving no entry, when an argument cannot be cloned', async () => {
     const { caller } = await callerOfNewFrame();
-    await expect(caller.call('ECHO', [() => 1])).rejects.toThrow(/could not be cloned/);
+    await expect(caller.call('ECHO', [() => 1])).rejects.toMatchObject({ name: 'DataCloneError' });
     expect(caller._messageCorrelations.size).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-// Text offsets of DOM points and ranges of text offsets, in real Chromium (range cloning and boundary
+// Text offsets of DOM points and ranges of text offsets, in real browsers (range cloning and boundary
 // rules are the engine's own).
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';

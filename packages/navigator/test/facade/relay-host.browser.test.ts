@@ -1,7 +1,7 @@
 // The facade as a native host drives it: built scripts on the page, every call and every hook as JSON
 // through the relay globals, real frames and real clicks in Chromium.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { click, drag } from '../gestures/touch-commands.ts';
+import { click, drag, touchInput } from '../gestures/touch-commands.ts';
 import { JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
 
 const HOOKS = ['onContentIsLoading', 'onLocationChanged', 'onViewportTapped', 'onExternalLinkClicked'];
@@ -97,7 +97,7 @@ describe('a native host drives the facade through the relay', () => {
   });
 
   // Three openings, a jump and real clicks: slow on a loaded machine, so the test has a minute.
-  it('reports a tap once, an external link once, and a second opening leaves nothing of the first', { timeout: 60_000 }, async () => {
+  it.runIf(touchInput)('reports a tap once, an external link once, and a second opening leaves nothing of the first (Chromium only: mouse input over CDP)', { timeout: 60_000 }, async () => {
     (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
     addRoot();
     const host = new JsonHost();
@@ -143,7 +143,7 @@ describe('a native host drives the facade through the relay', () => {
     expect(await host.apply(['nextScreen'], [], port)).toBe(true);
   });
 
-  it('a swipe on a page turns the screen through the facade and reports the new location', { timeout: 60_000 }, async () => {
+  it.runIf(touchInput)('a swipe on a page turns the screen through the facade and reports the new location (Chromium only: touch input over CDP)', { timeout: 60_000 }, async () => {
     (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
     addRoot();
     const host = new JsonHost();

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getTextTerminus } from '@quorvel/epub-cfi';
 import { classBlacklist, elementBlacklist, idBlacklist } from '@quorvel/content';
 import { JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
-import { click, drag, textBox } from '../features/frame-features.ts';
+import { click, drag, realMouse, textBox } from '../features/frame-features.ts';
 
 let root: HTMLElement;
 
@@ -68,7 +68,7 @@ interface Info {
 }
 
 describe('selection and highlights through the relay', () => {
-  it('a drag reports the selection once; its locators make a highlight that is drawn, tapped, kept and replayed', { timeout: 60_000 }, async () => {
+  it.runIf(realMouse)('a drag reports the selection once; its locators make a highlight that is drawn, tapped, kept and replayed (Chromium only: real mouse input is Playwright\'s)', { timeout: 60_000 }, async () => {
     const { host, port, facade } = await opened('reflowable/manifest.json');
     await registered(facade.selectionEventManager, facade.highlightManager);
     const frame = frameOf('p-1-1');
@@ -134,7 +134,7 @@ describe('selection and highlights through the relay', () => {
     await host.apply(['close'], [], port);
   });
 
-  it('draws a highlight over its text on a scaled fixed-layout page, also at the page’s right', async () => {
+  it.runIf(realMouse)('draws a highlight over its text on a scaled fixed-layout page, also at the page’s right (Chromium only: real mouse input is Playwright\'s)', async () => {
     const { host, port, facade } = await opened('fixed/manifest.json', 400);
     const frame = frameOf('byline');
     const scale = frame.getBoundingClientRect().width / frame.offsetWidth;

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PanningStateName } from '../../src/panning/index.ts';
 import { assertRuntimeBuilt, waitUntil } from '../channels/frames.ts';
 import { FIXED, GestureHost, REFLOWABLE } from './gesture-host.ts';
-import { drag, pinch, tap, type TouchPoint } from './touch-commands.ts';
+import { drag, pinch, tap, touchInput, type TouchPoint } from './touch-commands.ts';
 
 let host: GestureHost | undefined;
 beforeAll(assertRuntimeBuilt);
@@ -34,7 +34,7 @@ function windowPointOf(h: GestureHost, point: { index: number; x: number; y: num
   return { x: rect.left + point.x * scale, y: rect.top + point.y * scale };
 }
 
-describe('swipes', () => {
+describe.runIf(touchInput)('swipes (Chromium only: touch input over CDP)', () => {
   it('a fast swipe to the left turns to the next screen; a short slow drag snaps back', async () => {
     host = await GestureHost.open(REFLOWABLE, { left: 0, top: 0, width: 400, height: 500 });
     const h = host;
@@ -62,7 +62,7 @@ describe('swipes', () => {
   });
 });
 
-describe('pinch', () => {
+describe.runIf(touchInput)('pinch (Chromium only: touch input over CDP)', () => {
   it('zooms a fixed-layout page about the pinch point', async () => {
     host = await GestureHost.open(FIXED, { left: 0, top: 0, width: 400, height: 500 });
     const h = host;
@@ -80,7 +80,7 @@ describe('pinch', () => {
   });
 });
 
-describe('taps', () => {
+describe.runIf(touchInput)('taps (Chromium only: touch input over CDP)', () => {
   it.each([
     ['in a reflowable frame, with the root away from the page origin and the page scrolled', REFLOWABLE, { left: 60, top: 300, width: 400, height: 300 }, 120],
     ['on a fixed page centred vertically in a tall root', FIXED, { left: 30, top: 20, width: 300, height: 640 }, 0],
@@ -99,7 +99,7 @@ describe('taps', () => {
   });
 });
 
-describe('taps on links', () => {
+describe.runIf(touchInput)('taps on links (Chromium only: touch input over CDP)', () => {
   it('a short tap on a link is the link service’s and reports no tap; a 700 ms press on it is a tap', async () => {
     host = await GestureHost.open(REFLOWABLE, { left: 0, top: 0, width: 400, height: 500 });
     const h = host;

@@ -1,5 +1,8 @@
 // The CDP input commands of the browser tests (touches and a mouse click), typed for the test files.
-import { commands } from 'vitest/browser';
+import { commands, server } from 'vitest/browser';
+
+/** Real touch and mouse input goes over CDP, which only the Chromium project (Playwright) has: WebKit skips it. */
+export const touchInput = server.provider === 'playwright';
 
 export interface TouchPoint {
   x: number;

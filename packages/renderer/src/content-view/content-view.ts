@@ -52,6 +52,8 @@ export abstract class ContentView {
   iframe!: HTMLIFrameElement;
   cfiNavLogic: CfiNavigationLogic | undefined;
   charOffsetNavLogic: CharOffsetNavigationLogic | undefined;
+  /** False where the document's input guards sit on the container (see document-input-guards.ts). */
+  protected frameTakesPointerInput = true;
   /** Ends every listener the view put on its document. */
   protected readonly documentLifetime = new AbortController();
   protected isUnloaded = false;
@@ -265,9 +267,10 @@ export abstract class ContentView {
     if (this.resizeSensor?.hasPassedFirstResize && !this.isUnloaded) this.onDocumentBodyResizeFirstTime();
   }
 
+  /** Reveals the frame; one whose input is guarded on the container still lets its pointer input through. */
   setStyleVisible(): void {
     this.iframe.style.visibility = 'visible';
-    this.iframe.style.pointerEvents = 'auto';
+    this.iframe.style.pointerEvents = this.frameTakesPointerInput ? 'auto' : 'none';
   }
 
   iframeLoadedPromise(): Promise<void> {

@@ -111,7 +111,12 @@ export class MultiPageContentView extends ContentView {
   override async onIframeLoaded(success: boolean): Promise<void> {
     const document = this.getContentDocument();
     if (document) {
-      registerDocumentInputGuards(document, { cancelWheel: 'always', signal: this.documentLifetime.signal });
+      const guarded = registerDocumentInputGuards(document, this.iframeContainer, {
+        cancelWheel: 'always',
+        touchAction: 'none',
+        signal: this.documentLifetime.signal,
+      });
+      this.frameTakesPointerInput = guarded === 'document';
       const root = document.documentElement;
       if (root?.localName === 'html') {
         this.ePubHtml = root;

@@ -184,7 +184,12 @@ export class SinglePageContentView extends ContentView {
   override onIframeLoaded(success: boolean): void {
     const document = this.getContentDocument();
     if (document) {
-      registerDocumentInputGuards(document, { cancelWheel: 'ctrl', signal: this.documentLifetime.signal });
+      const guarded = registerDocumentInputGuards(document, this.iframeContainer, {
+        cancelWheel: 'ctrl',
+        touchAction: 'pan-x pan-y',
+        signal: this.documentLifetime.signal,
+      });
+      this.frameTakesPointerInput = guarded === 'document';
       const root = document.documentElement;
       if (root?.localName === 'html') {
         this.ePubHtml = root;

@@ -63,13 +63,41 @@ export class CharOffsetNavigationLogic {
     if (charOffset >= last.start + last.length) {
       const { node } = last;
       range.setStart(node, node.nodeType === TEXT_NODE ? (node as Text).length : node.childNodes.length);
-      return this.domNaviLogic.getOffsetFromRange(range);
+      return this.caretOffset(range);
     }
     const entry = this.nodeMap.find((e) => e.start <= charOffset && charOffset < e.start + e.length);
     if (!entry) return null;
     const { node } = entry;
     if (node.nodeType !== TEXT_NODE || (node as Text).data === '') range.selectNode(node);
     else range.setStart(node, this.binarySearchForOffset(node as Text, charOffset - entry.start));
+    return this.caretOffset(range);
+  }
+
+  /**
+   * The offset pair of a range, or of a collapsed range's caret. WebKit gives a caret at a space where a
+   * line wraps no client rectangle, so the caret then stands at the end of the character before it, else at
+   * the start of the character after it (ends and starts in the text's direction), else at its node.
+   */
+  private caretOffset(range: Range): OffsetPair | null {
+    const offset = this.domNaviLogic.getOffsetFromRange(range);
+    if (offset || !range.collapsed) return offset;
+    const { startContainer: node, startOffset: at } = range;
+    if (node.nodeType === TEXT_NODE) {
+      const parent = node.parentElement;
+      const rtl = !!parent && parent.ownerDocument.defaultView?.getComputedStyle(parent).direction === 'rtl';
+      // Unnormalised client rectangles, as every offset of this logic.
+      const characterRect = (start: number, last: boolean): DOMRect | undefined => {
+        range.setStart(node, start);
+        range.setEnd(node, start + 1);
+        const rects = range.getClientRects();
+        return rects[last ? rects.length - 1 : 0];
+      };
+      const before = at > 0 ? characterRect(at - 1, true) : undefined;
+      if (before) return [rtl ? before.left : before.right, before.top];
+      const after = at < (node as Text).length ? characterRect(at, false) : undefined;
+      if (after) return [rtl ? after.right : after.left, after.top];
+    }
+    range.selectNode(node);
     return this.domNaviLogic.getOffsetFromRange(range);
   }
 

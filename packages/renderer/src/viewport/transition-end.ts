@@ -66,6 +66,7 @@ export function waitForTransitionEnd(
   function finish(): void {
     clearTimeout(noStart);
     listening.abort();
+    starts.abort();
     callback();
   }
   let started = false;
@@ -78,7 +79,6 @@ export function waitForTransitionEnd(
   const onEnd = (event: Event): void => {
     if (started && counts(event.target)) finish();
   };
-  const startOptions = { signal: AbortSignal.any([listening.signal, starts.signal]) };
-  for (const type of START_EVENTS) host.addEventListener(type, onStart, startOptions);
+  for (const type of START_EVENTS) host.addEventListener(type, onStart, { signal: starts.signal });
   for (const type of END_EVENTS) host.addEventListener(type, onEnd, options);
 }

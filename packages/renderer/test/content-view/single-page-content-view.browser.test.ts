@@ -77,7 +77,7 @@ describe('SinglePageContentView: fixed-layout pages', () => {
     expect([view.metaWidth(), view.metaHeight()]).toEqual([600, 800]);
     expect(view.ePubRoot).toBe(doc.documentElement);
     expect(doc.documentElement.getAttribute('style') ?? '').not.toContain('--USER__');
-    // The script-free sandbox of a headless document still lets the view observe and guard it.
+    // The script-free sandbox of a headless document still lets the view observe it.
     expect(view.iframe.getAttribute('sandbox')).toBe('allow-same-origin');
     view.scale(0.5);
     await waitFor(() => view.iframe.style.visibility === 'visible', 1500, 'reveal');
@@ -85,9 +85,6 @@ describe('SinglePageContentView: fixed-layout pages', () => {
     expect(view.getCfi(0, 0, false)).toBe(view.cfiNavLogic!.getCfiFromElement(doc.getElementById('background')!));
     const end = view.cfiNavLogic!.getRangeFromCfi(view.getCfi(300, 0, true))!;
     expect([end.startContainer.parentElement?.id, end.startOffset]).toEqual(['the-end', 'The End'.length - 1]);
-    const pinch = new WheelEvent('wheel', { cancelable: true, bubbles: true, ctrlKey: true });
-    doc.documentElement.dispatchEvent(pinch);
-    expect(pinch.defaultPrevented).toBe(true);
   });
 
   it('guards a declared size of 0 x 0: no NaN or Infinity reaches a style, and the page is still revealed', async () => {

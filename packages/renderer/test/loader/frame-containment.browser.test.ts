@@ -117,7 +117,8 @@ describe('cancelLinkActivations', () => {
   });
 });
 
-describe.runIf('navigation' in window)('cancelNavigations', () => {
+// Skipped where the engine lacks the navigation API (WebKitGTK 2.50 has none).
+describe.runIf('navigation' in window)('cancelNavigations (engines with the navigation API: Chromium)', () => {
   it.each<[string, (win: Window) => void]>([
     ['to another page', (win) => win.location.assign(LINKED)],
     ['to a fragment', (win) => (win.location.hash = '#elsewhere')],

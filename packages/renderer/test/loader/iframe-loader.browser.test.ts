@@ -228,13 +228,15 @@ describe('IFrameLoader: hooks, unloading and blob URLs', () => {
     expect(unloaded.mock.calls).toEqual([[2], [2], [7]]);
   });
 
+  // Checked at the revocation: WebKit goes on answering a revoked URL that a document was loaded from
+  // until that document is collected.
   it('revokes the document blob URL of a frame once it is unloaded', async () => {
     const loader = new IFrameLoader(OWN);
     const { iframe } = await loadFrame(loader, 'plain.htm', 'text/html', 4);
-    const url = iframe.src;
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
     iframe.remove();
     loader.unloadContent(4);
-    await expect(fetch(url)).rejects.toThrow();
+    expect(revoke).toHaveBeenCalledWith(iframe.src);
   });
 
   it('still calls back with true when no listener is registered, and passes the frame to the injector', async () => {

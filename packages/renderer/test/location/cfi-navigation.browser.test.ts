@@ -1,4 +1,4 @@
-// CFIs of one loaded document to elements, ranges and offsets, in real Chromium.
+// CFIs of one loaded document to elements, ranges and offsets, in real browsers.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { CfiNavigationLogic } from '@quorvel/renderer';

@@ -1,4 +1,4 @@
-// Character offsets of the extracted text to positions on pages, in real Chromium.
+// Character offsets of the extracted text to positions on pages, in real browsers.
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { blacklistOptions, degausser, getOffsetFromRange } from '@quorvel/content';
@@ -64,6 +64,36 @@ describe('getOffsetByCharOffset', () => {
       expect(pageOf(f, f.charLogic.getOffsetByCharOffset(offset + 1)![0]), `page ${k}, offset ${offset + 1}`).toBe(k);
     }
     expect(earlier).toBeGreaterThan(0);
+  });
+
+  // As WebKit does at a space where a line wraps: the caret itself has no rectangle.
+  it.each([
+    { text: 'ab cd', dir: 'ltr', offset: 3, character: 1, edge: 'right' },
+    { text: 'אב גד', dir: 'rtl', offset: 3, character: 1, edge: 'left' },
+    { text: 'ab cd', dir: 'ltr', offset: 0, character: 0, edge: 'left' },
+    { text: 'אב גד', dir: 'rtl', offset: 0, character: 0, edge: 'right' },
+  ] as const)('a caret without a rectangle stands at the $edge edge of character $character ($dir, offset $offset)', async ({ text, dir, offset, character, edge }) => {
+    const f = (open = await openColumnFrame({ markup: markup(`<p dir="${dir}">${text}</p>`) }));
+    const measuring = (f.charLogic as unknown as { domNaviLogic: { getOffsetFromRange(range: Range): unknown } }).domNaviLogic;
+    const measure = measuring.getOffsetFromRange.bind(measuring);
+    measuring.getOffsetFromRange = (range) => (range.collapsed ? null : measure(range));
+    const node = f.doc.querySelector('p')!.firstChild!;
+    const glyph = f.doc.createRange();
+    glyph.setStart(node, character);
+    glyph.setEnd(node, character + 1);
+    const rect = glyph.getClientRects()[0]!;
+    expect(f.charLogic.getOffsetByCharOffset(offset)).toEqual([rect[edge], rect.top]);
+  });
+
+  // WebKit gives a caret at a space where a line wraps no rectangle: the neighbouring character stands in.
+  // The chapter's first pages hold some thirty such spaces.
+  it('every offset of a chapter\'s first pages gets a page, and the pages never go back as the offset grows', async () => {
+    const f = (open = await openColumnFrame({ src: '/fixtures/reflowable/chapter-2.xhtml' }));
+    const pairs = Array.from({ length: 1500 }, (_, offset) => f.charLogic.getOffsetByCharOffset(offset));
+    expect(pairs.flatMap((pair, offset) => (pair ? [] : [offset]))).toEqual([]);
+    const pages = pairs.map((pair) => pageOf(f, pair![0]));
+    expect(pages.every((page, i) => i === 0 || page >= pages[i - 1]!)).toBe(true);
+    expect(pages.at(-1)).toBeGreaterThanOrEqual(2);
   });
 
   it('at a page boundary after a collapsed space, the space and the next word\'s first letter land on the earlier page', async () => {

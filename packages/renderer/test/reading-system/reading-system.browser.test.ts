@@ -1,4 +1,4 @@
-// The standalone reading system in Chromium: renditions over loaders of their own, without style sheets.
+// The standalone reading system in real browsers: renditions over loaders of their own, without style sheets.
 import { parseFromURL } from '@quorvel/publication';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../src/navigation/navigator.ts';

@@ -1,4 +1,4 @@
-// Opens a sample publication in Chromium the way the navigator facade does, and pages through it.
+// Opens a sample publication in a real browser the way the navigator facade does, and pages through it.
 import { parseFromURL } from '@quorvel/publication';
 import { ContentViewFactory } from '../../src/content-view/content-view-factory.ts';
 import { RenditionContext } from '../../src/navigation/rendition-context.ts';

@@ -1,4 +1,4 @@
-// The sample publications in Chromium through the rendition and the renderer navigator: every screen to
+// The sample publications in real browsers through the rendition and the renderer navigator: every screen to
 // the end and back, jumps to CFIs and anchors, font size and spread mode changes.
 import { compareCfis } from '@quorvel/epub-cfi';
 import { afterEach, describe, expect, it } from 'vitest';

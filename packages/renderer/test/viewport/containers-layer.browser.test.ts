@@ -1,4 +1,4 @@
-// The containers layer in Chromium: members, transition properties and the wait for a move's end.
+// The containers layer in real browsers: members, transition properties and the wait for a move's end.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContainersLayer } from '../../src/viewport/containers-layer.ts';
 
@@ -25,6 +25,29 @@ function mountLayer(): { layer: ContainersLayer; host: HTMLElement; strip: HTMLE
 function timeWait(layer: ContainersLayer): Promise<number> {
   const start = performance.now();
   return new Promise((resolve) => layer.addTransitionEndOnceCallback(() => resolve(performance.now() - start)));
+}
+
+/**
+ * Milliseconds of the wait after `lastMove`, from a run whose strip transition started within the 100 ms a move
+ * allows it. A loaded machine can render its next frame later than that, and the move then rightly counts as
+ * starting no transition; such a run says nothing about the wait, so the set-up and the move run again (at most
+ * five times, the last run counting whatever it measured).
+ */
+async function timeWaitStartedInTime(
+  arrange: () => Promise<{ layer: ContainersLayer; strip: HTMLElement }>,
+  lastMove: (layer: ContainersLayer) => void,
+): Promise<number> {
+  for (let run = 1; ; run++) {
+    const { layer, strip } = await arrange();
+    let started = Infinity;
+    const moved = performance.now();
+    strip.addEventListener('transitionstart', (event) => {
+      if (event.target === strip) started = Math.min(started, performance.now());
+    });
+    lastMove(layer);
+    const elapsed = await timeWait(layer);
+    if (started - moved < 100 || run === 5) return elapsed;
+  }
 }
 
 /**
@@ -125,13 +148,27 @@ describe('ContainersLayer', () => {
     }
   });
 
+  const withTransition = async (duration: string) => {
+    const mounted = mountLayer();
+    mounted.layer.updateAnimationProps(transition(duration));
+    flushStyles(mounted.strip);
+    return mounted;
+  };
+
   it('waits for a 250 ms transition to end, not for the 100 ms no-start timer', async () => {
-    const { layer, strip } = mountLayer();
-    layer.updateAnimationProps(transition('0.25s'));
-    flushStyles(strip);
-    move(layer, -400);
-    const elapsed = await timeWait(layer);
+    const elapsed = await timeWaitStartedInTime(() => withTransition('0.25s'), (layer) => move(layer, -400));
     expect(elapsed).toBeGreaterThanOrEqual(230);
+  });
+
+  it('waits for a transition where the engine lacks AbortSignal.any (WebKit before Safari 17.4)', async () => {
+    const any = Object.getOwnPropertyDescriptor(AbortSignal, 'any');
+    delete (AbortSignal as { any?: unknown }).any;
+    try {
+      const elapsed = await timeWaitStartedInTime(() => withTransition('0.25s'), (layer) => move(layer, -400));
+      expect(elapsed).toBeGreaterThanOrEqual(230);
+    } finally {
+      if (any) Object.defineProperty(AbortSignal, 'any', any);
+    }
   });
 
   it('ends the wait of an interrupted move at the cancel of its transition', async () => {
@@ -148,13 +185,13 @@ describe('ContainersLayer', () => {
 
   it('waits for the transition of its own move, not for the cancel of the move before that it interrupts', async () => {
     // A jump that waits for no transition, then a screen turn before the jump's transition has ended.
-    const { layer, strip } = mountLayer();
-    layer.updateAnimationProps(transition('0.25s'));
-    flushStyles(strip);
-    move(layer, -400);
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    move(layer, -800);
-    expect(await timeWait(layer)).toBeGreaterThanOrEqual(230);
+    const jumped = async () => {
+      const mounted = await withTransition('0.25s');
+      move(mounted.layer, -400);
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      return mounted;
+    };
+    expect(await timeWaitStartedInTime(jumped, (layer) => move(layer, -800))).toBeGreaterThanOrEqual(230);
   });
 
   it('ends the wait at its frame after a move without a transition, though it cancels a running one', async () => {
@@ -169,19 +206,24 @@ describe('ContainersLayer', () => {
   });
 
   it('does not let a transition inside a member (a fading page label) end a page turn', async () => {
-    const { layer, strip } = mountLayer();
-    const overlay = document.createElement('div');
-    layer.addContainer(overlay);
-    const label = document.createElement('span');
-    label.textContent = '12';
-    Object.assign(label.style, { transition: 'opacity 50ms linear', opacity: '1' });
-    overlay.append(label);
-    layer.updateAnimationProps(transition('0.4s'));
-    flushStyles(strip, label);
-    move(layer, -400);
-    const turn = timeWait(layer);
-    label.style.opacity = '0';
-    expect(await turn).toBeGreaterThanOrEqual(380);
+    let label: HTMLElement;
+    const withLabel = async () => {
+      const { layer, strip } = mountLayer();
+      const overlay = document.createElement('div');
+      layer.addContainer(overlay);
+      label = document.createElement('span');
+      label.textContent = '12';
+      Object.assign(label.style, { transition: 'opacity 50ms linear', opacity: '1' });
+      overlay.append(label);
+      layer.updateAnimationProps(transition('0.4s'));
+      flushStyles(strip, label);
+      return { layer, strip };
+    };
+    const turnFadingTheLabel = (layer: ContainersLayer) => {
+      move(layer, -400);
+      label.style.opacity = '0';
+    };
+    expect(await timeWaitStartedInTime(withLabel, turnFadingTheLabel)).toBeGreaterThanOrEqual(380);
   });
 
   it('refuses to wait without a host', () => {

@@ -1,4 +1,4 @@
-// The viewport over the reflowable sample in Chromium: real screen transitions with the page-label
+// The viewport over the reflowable sample in real browsers: real screen transitions with the page-label
 // overlay moving along, the zoom of the clip container, and the overlay's page geometry.
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSample, removeRoots } from '../rendition/open-sample.ts';
@@ -9,7 +9,7 @@ afterEach(removeRoots);
 
 const TRANSITION = { transitionProperty: 'transform', transitionDuration: '0.25s', transitionTimingFunction: 'linear', transitionDelay: '0s' };
 
-describe('Viewport in Chromium', () => {
+describe('Viewport', () => {
   it('a screen turn waits for its transition, the overlay moving with the pages; a label fading in it does not end the wait', async () => {
     const sample = await openSample(REFLOWABLE, 1000, 700);
     const { viewport } = sample;
@@ -23,13 +23,29 @@ describe('Viewport in Chromium', () => {
     sample.rendition.setAndApplyAnimationProperties(TRANSITION);
     getComputedStyle(label).opacity;
 
-    const start = performance.now();
-    const turn = sample.navigator.nextScreen();
-    requestAnimationFrame(() => (label.style.opacity = '0'));
-    await turn;
-    expect(performance.now() - start).toBeGreaterThanOrEqual(230);
+    // A loaded machine can take longer than the 100 ms a turn allows its transition to start (WebKitGTK's
+    // frames under Xvfb); that turn rightly ends without waiting and says nothing here, so turn again.
     const strip = viewport.getBookViewElement()!;
-    expect(strip.style.transform).toBe('translateX(-1000px)');
+    let turns = 0;
+    let elapsed: number | undefined;
+    while (elapsed === undefined && turns < 5) {
+      let started: number | undefined;
+      const own = new AbortController();
+      // The strip's own transition only: the frames inside it may fade in as they are shown.
+      strip.addEventListener('transitionstart', (event) => event.target === strip && (started ??= performance.now()), { signal: own.signal });
+      const start = performance.now();
+      const turn = sample.navigator.nextScreen();
+      turns++;
+      requestAnimationFrame(() => (label.style.opacity = turns % 2 ? '0' : '1'));
+      await turn;
+      const done = performance.now();
+      own.abort();
+      if (started !== undefined && started - start < 100) elapsed = done - start;
+      else await new Promise((resolve) => setTimeout(resolve, 400));
+    }
+    // The 40 ms label fade would have ended it long before the 250 ms screen transition.
+    expect(elapsed, 'a turn whose transition started in time').toBeGreaterThanOrEqual(230);
+    expect(strip.style.transform).toBe(`translateX(-${1000 * turns}px)`);
     expect(overlay!.overlay.style.transform).toBe(strip.style.transform);
     expect(overlay!.overlay.style.transitionDuration).toBe('0.25s');
   }, 30_000);
