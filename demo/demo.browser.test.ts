@@ -311,8 +311,8 @@ it('Ctrl+K selects the first word of the screen, keys in a page move and stretch
   await key({ key: 'ArrowRight' });
   await showing('Commission');
   // Keys pressed in the page reach the host through the frames' DOM event channel; no screen turns.
-  doc.querySelector<HTMLIFrameElement>('#reader iframe')!.contentWindow!.focus();
-  await userEvent.keyboard('{Shift>}{ArrowRight}{/Shift}');
+  const page = doc.querySelector<HTMLIFrameElement>('#reader iframe')!.contentWindow as Window & typeof globalThis;
+  page.document.body.dispatchEvent(new page.KeyboardEvent('keydown', { key: 'ArrowRight', shiftKey: true, bubbles: true }));
   for (let i = 0; i < 150 && !/^Commission\s+A$/.test(shown() ?? ''); i++) await new Promise((r) => setTimeout(r, 20));
   expect(shown()).toMatch(/^Commission\s+A$/);
   await settle(doc);
