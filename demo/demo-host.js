@@ -60,8 +60,9 @@
 
   function logHook(hook, args) {
     if (hook === 'frameKeydown') {
-      const key = args[1]?.key;
-      if (key === 'ArrowRight' || key === 'ArrowLeft') turn(key === 'ArrowRight');
+      const keys = args[1] ?? {};
+      if (wordSelectionKey(keys)) return;
+      if (keys.key === 'ArrowRight' || keys.key === 'ArrowLeft') turn(keys.key === 'ArrowRight');
       return;
     }
     const list = $('#hook-log ol');
@@ -136,7 +137,7 @@
     const { 'spread-mode': spreadMode } = chosenSettings();
     if (spreadMode !== 'auto') await call('setSpreadMode', spreadMode);
     // Keys pressed in a page reach the host through the frames' DOM event channel of this opening.
-    await call('addContentDomEventListener', 'keydown', host.hostFunction('frameKeydown'), { properties: ['key'] });
+    await call('addContentDomEventListener', 'keydown', host.hostFunction('frameKeydown'), { properties: ['key', 'shiftKey', 'ctrlKey', 'metaKey'] });
     globalThis.demoModelView.show(publication, (href) => run(() => jump(href)));
   }
 
@@ -148,6 +149,33 @@
 
   const turn = (forward) => run(() => call(forward ? 'nextScreen' : 'previousScreen'));
 
+  /**
+   * Keyboard word selection: Ctrl+K (or Cmd+K) starts on the first word of the screen; then the arrows move
+   * word by word, Shift+arrows stretch and shrink, P switches between the pages of a spread and Escape ends
+   * it. True when the key was one of these.
+   */
+  let wordSelection = false;
+  const ARROWS = new Set(['ArrowRight', 'ArrowLeft', 'ArrowUp', 'ArrowDown']);
+  function wordSelectionKey({ key = '', shiftKey = false, ctrlKey = false, metaKey = false }) {
+    if ((ctrlKey || metaKey) && key.toLowerCase() === 'k') {
+      wordSelection = true;
+      // A reflowable spread's second page begins one page width, half the reader, before the screen's end.
+      run(() => call('selectFirstWordOnPage', $('#reader').clientWidth / 2));
+    } else if (!wordSelection || ctrlKey || metaKey) {
+      return false;
+    } else if (key === 'Escape') {
+      wordSelection = false;
+      run(() => call('exitAssistiveSelectionMode'));
+    } else if (key.toLowerCase() === 'p') {
+      run(() => call('toggleActivePageForSelection'));
+    } else if (ARROWS.has(key)) {
+      run(() => call(shiftKey ? 'expandSelectionInDirection' : 'selectNextWordInDirection', key));
+    } else {
+      return false;
+    }
+    return true;
+  }
+
   $('#publication-picker').addEventListener('change', (event) => run(() => open(event.target.value)));
   $('#next').addEventListener('click', () => turn(true));
   $('#previous').addEventListener('click', () => turn(false));
@@ -157,14 +185,16 @@
   $('#highlight').addEventListener('click', () => run(highlightSelection));
 
   /**
-   * Left and right arrows turn screens wherever the focus is, also on a menu just used (whose value they
-   * would otherwise step through); only text being typed keeps them. A frame with the focus keeps its keys.
+   * Keyboard word selection takes its keys first. Otherwise left and right arrows turn screens wherever the
+   * focus is, also on a menu just used (whose value they would otherwise step through); only text being
+   * typed keeps them. A frame with the focus keeps its keys.
    */
   document.addEventListener('keydown', (event) => {
-    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
-    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
     const target = event.target;
     if (target?.isContentEditable || target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA') return;
+    if (wordSelectionKey(event)) return event.preventDefault();
+    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
     event.preventDefault();
     turn(event.key === 'ArrowRight');
   });

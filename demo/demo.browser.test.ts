@@ -292,3 +292,34 @@ it('a selection in a page shows its locators; "Highlight" stores it, it is drawn
   page.body.dispatchEvent(new PointerEvent('pointerup', at));
   await expect.poll(() => hookLog(doc).some((entry) => entry.startsWith('onHighlightSelected(') && entry.includes('demo-highlight-1'))).toBe(true);
 });
+
+it('Ctrl+K selects the first word of the screen, keys in a page move and stretch it, Escape ends it', async () => {
+  const doc = await openDemo();
+  // The selection panel shows the latest finished selection as JSON, or "Nothing selected".
+  const shown = () => {
+    const text = doc.getElementById('selection-locators')!.textContent!;
+    return text.startsWith('{') ? (JSON.parse(text).content as string) : null;
+  };
+  const key = (init: KeyboardEventInit) => act(doc, () => doc.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, ...init })));
+  const showing = async (content: string | null) => {
+    for (let i = 0; i < 150 && shown() !== content; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(shown()).toBe(content);
+  };
+  const before = stripAt(doc);
+  await key({ key: 'k', ctrlKey: true });
+  await showing('The');
+  await key({ key: 'ArrowRight' });
+  await showing('Commission');
+  // Keys pressed in the page reach the host through the frames' DOM event channel; no screen turns.
+  const page = doc.querySelector<HTMLIFrameElement>('#reader iframe')!.contentWindow as Window & typeof globalThis;
+  page.document.body.dispatchEvent(new page.KeyboardEvent('keydown', { key: 'ArrowRight', shiftKey: true, bubbles: true }));
+  for (let i = 0; i < 150 && !/^Commission\s+A$/.test(shown() ?? ''); i++) await new Promise((r) => setTimeout(r, 20));
+  expect(shown()).toMatch(/^Commission\s+A$/);
+  await settle(doc);
+  expect(stripAt(doc)).toBe(before);
+  await key({ key: 'Escape' });
+  await showing(null);
+  // Out of the mode the arrows turn screens again.
+  await arrow(doc, 'ArrowRight');
+  expect(stripAt(doc)).not.toBe(before);
+}, 60_000);

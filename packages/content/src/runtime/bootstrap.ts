@@ -3,7 +3,7 @@
 // services of the same document. Nothing waits: when the script has run, every namespace answers.
 import { Host, Namespace } from '@quorvel/glue-rpc';
 import { EventHandlingService } from '@quorvel/glue-modules/services';
-import { AssistiveSelectionHandlingService } from '../features/placeholders/assistive-selection-handling-service.ts';
+import { AssistiveSelectionHandlingService } from '../features/assistive-selection/assistive-selection-handling-service.ts';
 import { HighlightHandlingService } from '../features/highlights/highlight-handling-service.ts';
 import { PageLabelHandlingService } from '../features/page-label-handling/page-label-handling-service.ts';
 import { SelectionChangeHandlingService } from '../features/selection/selection-change-handling-service.ts';

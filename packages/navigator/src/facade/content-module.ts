@@ -14,6 +14,7 @@ import type { SelectedHighlightInfo, SelectionData } from '@quorvel/content';
 import { featureManagerFactories, type PageLabelManagerLike } from '../features/feature-managers.ts';
 import { HighlightManager } from '../features/highlights/highlight-manager.ts';
 import { SelectionChangingEventManager, SelectionEventManager } from '../features/selection/selection-event-managers.ts';
+import type { AssistiveSelectionEventManager } from '../features/assistive-selection/assistive-selection-event-manager.ts';
 import { PanManager } from '../pans/index.ts';
 import { buildInjectableResources } from './injectable-resources.ts';
 
@@ -22,7 +23,7 @@ export interface ContentModuleManagers {
   contentLinkEventManager: ContentLinkEventManager;
   selectionChangingEventManager: SelectionChangingEventManager;
   selectionEventManager: SelectionEventManager;
-  assistiveSelectionEventManager: unknown;
+  assistiveSelectionEventManager: AssistiveSelectionEventManager | undefined;
   wheelEventManager: WheelEventManager;
   highlightManager: HighlightManager;
   pageLabelManager: PageLabelManagerLike | undefined;

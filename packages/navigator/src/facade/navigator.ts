@@ -30,6 +30,8 @@ import {
   isLocationContained,
   type LocatorRange,
 } from '../comparators/index.ts';
+import { AssistiveSelection } from '../features/assistive-selection/assistive-selection.ts';
+import type { AssistiveSelectionEventManager } from '../features/assistive-selection/assistive-selection-event-manager.ts';
 import type { SelectionDirectionKey } from '../features/enumerations.ts';
 import type { ContentDomEventCallback, ContentDomEventManager, ContentLinkEventManager, LinkCallback, TabFocusManager, WheelEventManager } from '../channels/index.ts';
 import type { PageLabelManagerLike } from '../features/feature-managers.ts';
@@ -178,7 +180,7 @@ export class Navigator {
   contentLinkEventManager: ContentLinkEventManager | undefined;
   selectionChangingEventManager: SelectionChangingEventManager | undefined;
   selectionEventManager: SelectionEventManager | undefined;
-  assistiveSelectionEventManager: unknown;
+  assistiveSelectionEventManager: AssistiveSelectionEventManager | undefined;
   wheelEventManager: WheelEventManager | undefined;
   highlightManager: HighlightManager | undefined;
   pageLabelManager: PageLabelManagerLike | undefined;
@@ -193,7 +195,7 @@ export class Navigator {
   viewportPanListener: ViewportPanListener | undefined;
   tapListener: TapListener | undefined;
   contentContainer: HTMLElement | undefined;
-  assistiveSelection: unknown;
+  assistiveSelection: AssistiveSelection | undefined;
   hasBlobFlag = false;
   blobHandler: BlobHandler | undefined;
   lastLocation: Location | undefined;
@@ -266,7 +268,7 @@ export class Navigator {
     return this.#requireRendition().viewport;
   }
 
-  get assistiveSelectionMethods(): unknown {
+  get assistiveSelectionMethods(): AssistiveSelection | undefined {
     return this.assistiveSelection;
   }
 
@@ -414,7 +416,7 @@ export class Navigator {
     if (!contentContainer.isConnected) throw new Error('There is no element with the ID equal to "viewport-content"');
     this.contentContainer = contentContainer;
     contentContainer.addEventListener('scroll', this.handleContentContainerScrolled, { signal: lifetime.signal });
-    this.assistiveSelection = undefined;
+    this.assistiveSelection = this.#makeAssistiveSelection(rendCtx);
     this.initializePanningContext();
     await this.applyReflowHighlightEvents();
     lifetime.throwIfEnded();
@@ -982,18 +984,35 @@ export class Navigator {
     return getLocator(location, begin, this.#requireRendition().viewport, this.processedPublication);
   }
 
-  // Keyboard word selection: the assistive selection joins an opening once it exists; until then there is
-  // no selection to make and each request resolves with nothing.
+  // Keyboard word selection: only with the frame runtime, once the first screen of an opening is shown;
+  // before that each request resolves with nothing.
 
-  async selectFirstWordOnPage(_secondPageOffset?: number): Promise<void> {}
+  /** Starts on the first word of the screen; `secondPageOffset` is the width of one page of a reflowable spread. */
+  async selectFirstWordOnPage(secondPageOffset?: number): Promise<void> {
+    await this.assistiveSelection?.selectFirstWordOnPage(secondPageOffset);
+  }
 
-  async toggleActivePageForSelection(): Promise<void> {}
+  async toggleActivePageForSelection(): Promise<void> {
+    this.assistiveSelection?.toggleActivePageForSelection();
+  }
 
-  async selectNextWordInDirection(_eventKey: SelectionDirectionKey): Promise<void> {}
+  async selectNextWordInDirection(eventKey: SelectionDirectionKey): Promise<void> {
+    this.assistiveSelection?.selectNextWordInDirection(eventKey);
+  }
 
-  async expandSelectionInDirection(_eventKey: SelectionDirectionKey): Promise<void> {}
+  async expandSelectionInDirection(eventKey: SelectionDirectionKey): Promise<void> {
+    this.assistiveSelection?.expandSelectionInDirection(eventKey);
+  }
 
-  async exitAssistiveSelectionMode(): Promise<void> {}
+  async exitAssistiveSelectionMode(): Promise<void> {
+    this.assistiveSelection?.exitAssistiveSelectionMode();
+  }
+
+  #makeAssistiveSelection(rendCtx: RenditionContext): AssistiveSelection | undefined {
+    const channel = this.assistiveSelectionEventManager;
+    const selection = this.selectionEventManager;
+    return channel && selection ? new AssistiveSelection(rendCtx.rendition, rendCtx.navigator, channel, selection) : undefined;
+  }
 
   // View settings
 

@@ -1,10 +1,11 @@
-// What the facade uses of the reader-feature managers still to come (keyboard selection) and of the page
-// labels. They join an opening once they exist; until then each is absent and the facade's operations that
-// need one answer their stated "nothing".
+// The reader-feature managers made over each opening's frame loader (keyboard word selection and page
+// labels), and what the facade uses of the page labels. An absent one leaves the facade's operations that
+// need it answering their stated "nothing".
 import type { Link, Publication } from '@quorvel/publication';
 import type { Viewport } from '@quorvel/renderer';
 import type { ContentEventLoader } from '../channels/index.ts';
 import type { Locator } from '../locators/locator.ts';
+import { AssistiveSelectionEventManager } from './assistive-selection/assistive-selection-event-manager.ts';
 import { PageLabelManager } from '../page-label-handling/page-label-manager.ts';
 import type { PageLabelsVisibleInfoEventEmitterImpl } from '../page-label-handling/visible-info-emitter.ts';
 
@@ -26,11 +27,12 @@ type ManagerFactory<M> = ((loader: ContentEventLoader) => M) | undefined;
 
 /** The factories of the reader-feature managers; an absent one means the feature is not built in. */
 export interface FeatureManagerFactories {
-  assistiveSelection?: ManagerFactory<unknown>;
+  assistiveSelection?: ManagerFactory<AssistiveSelectionEventManager>;
   pageLabel?: ManagerFactory<PageLabelManagerLike>;
 }
 
 /** The reader-feature managers built in so far. */
 export const featureManagerFactories: FeatureManagerFactories = Object.freeze({
+  assistiveSelection: (loader: ContentEventLoader) => new AssistiveSelectionEventManager(loader),
   pageLabel: (loader: ContentEventLoader) => new PageLabelManager(loader),
 });

@@ -46,9 +46,9 @@ describe('openPublication', () => {
       'loader:new',
       'loader:interceptor',
       'loader:resources /runtime/frame.js /a.css /b.css',
-      // DOM events, links, selection changing, selection, wheel, highlights, page labels, pans, Tab focus:
-      // each subscribes as it is made.
-      ...Array(9).fill('loader:subscribe'),
+      // DOM events, links, selection changing, selection, keyboard selection, wheel, highlights, page labels,
+      // pans, Tab focus: each subscribes as it is made.
+      ...Array(10).fill('loader:subscribe'),
       'loader:css /styles',
       'rendition:new',
       'rendition:vertical false',
