@@ -3,6 +3,7 @@
 import type { SelectionBoundary, SelectionData } from '@quorvel/content';
 import type { Link } from '@quorvel/publication';
 import type { Locator } from '../locators/locator.ts';
+import { getPageLocatorForRelativePosition } from '../locators/locator-of-location.ts';
 import type { ProcessedPublication } from '../positions/index.ts';
 
 interface Rect {
@@ -57,8 +58,7 @@ export function getAdjustedSelectionRects(view: FrameBox | undefined, rects: rea
 export function convertSelectionDataToLocation(data: SelectionData, link: Link | undefined, processed: ProcessedPublication | undefined, start = true): Locator {
   const boundary: SelectionBoundary = start ? data.start : data.end;
   const href = link?.href ?? '';
-  const position = processed?.relativePositionToPosition(boundary.offset, href);
-  const title = position === undefined ? undefined : processed?.getPageLocationAtPosition(position)?.title;
+  const title = getPageLocatorForRelativePosition(boundary.offset, href, processed)?.title;
   const locator: Locator = {
     href,
     type: link?.type || DEFAULT_TYPE,
