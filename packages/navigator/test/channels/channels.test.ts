@@ -1,21 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { classifyHref, ContentDomEventManager, ContentLinkEventManager, TabFocusManager, WheelEventManager } from '../../src/channels/index.ts';
-import { FakeFrame, FakeLoader, installNavigatorWindow } from './fake-frames.ts';
+import { FakeFrame, FakeLoader, settle, useFakeFrames } from './fake-frames.ts';
 
-const settle = (ms = 50) => vi.advanceTimersByTimeAsync(ms);
 const MAX = Number.MAX_SAFE_INTEGER;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  installNavigatorWindow();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+useFakeFrames();
 
 describe('DOM event channel', () => {
   it('removes only the given callback’s records of the given names', () => {

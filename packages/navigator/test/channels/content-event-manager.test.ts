@@ -1,21 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ContentDomEventManager, getEventSourceForSpineItemOrNull } from '../../src/channels/index.ts';
-import { FakeFrame, FakeLoader, installNavigatorWindow, listeningCallers } from './fake-frames.ts';
+import { FakeFrame, FakeLoader, listeningCallers, settle, useFakeFrames } from './fake-frames.ts';
 
 const NS = 'event-handling';
-const settle = (ms = 50) => vi.advanceTimersByTimeAsync(ms);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  installNavigatorWindow();
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+useFakeFrames();
 
 function setUp(...eventNames: string[]) {
   const loader = new FakeLoader();

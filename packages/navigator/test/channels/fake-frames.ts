@@ -1,12 +1,34 @@
 // Content frames for node tests of the channel managers: each fake frame window takes the requests that
 // real Callers post to it and answers them like the frame services would, after a delay of its own (or
 // never), through the "message" listeners the Callers installed on the navigator window (this global).
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { ContentFrameRuntimeKey } from '@quorvel/content';
 import type { ContentEventLoader } from '../../src/channels/index.ts';
 
 const ORIGIN = 'https://reader.test';
 const messageListeners = new Set<(event: unknown) => void>();
+
+/** Lets fake timers run the given time, so that the fake frames' delayed answers arrive. */
+export const settle = (ms = 50) => vi.advanceTimersByTimeAsync(ms);
+
+/**
+ * A test file's fake frame world: fake timers and this global as the navigator window for each test, with
+ * console warnings and errors captured (tests read them from the spies) unless `quietConsole` is false.
+ */
+export function useFakeFrames({ quietConsole = true } = {}): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    installNavigatorWindow();
+    if (!quietConsole) return;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+}
 
 /** Makes this global a navigator window that Callers can listen on. */
 export function installNavigatorWindow(): void {

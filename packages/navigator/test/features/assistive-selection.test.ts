@@ -1,23 +1,14 @@
 // Keyboard word selection on the navigator side: the screen as pages, the frame each request reaches, and
 // the order of the requests, over fake frames.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AssistiveSelection, type AssistiveSelectionRendererNavigator } from '../../src/features/assistive-selection/assistive-selection.ts';
 import { AssistiveSelectionEventManager } from '../../src/features/assistive-selection/assistive-selection-event-manager.ts';
 import { SelectionEventManager } from '../../src/features/selection/selection-event-managers.ts';
-import { FakeFrame, FakeLoader, installNavigatorWindow } from '../channels/fake-frames.ts';
+import { FakeFrame, FakeLoader, settle, useFakeFrames } from '../channels/fake-frames.ts';
 
-const settle = (ms = 50) => vi.advanceTimersByTimeAsync(ms);
 const AS = 'assistive-selection-handling';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  installNavigatorWindow();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+useFakeFrames({ quietConsole: false });
 
 interface Screen {
   fixed?: boolean;

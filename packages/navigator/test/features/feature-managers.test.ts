@@ -1,24 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HighlightManager, highlightRange } from '../../src/features/highlights/highlight-manager.ts';
 import { SelectionChangingEventManager, SelectionEventManager } from '../../src/features/selection/selection-event-managers.ts';
-import { FakeFrame, FakeLoader, installNavigatorWindow } from '../channels/fake-frames.ts';
+import { FakeFrame, FakeLoader, settle, useFakeFrames } from '../channels/fake-frames.ts';
 
-const settle = (ms = 50) => vi.advanceTimersByTimeAsync(ms);
 const MAX = Number.MAX_SAFE_INTEGER;
 const HL = 'highlight-handling';
 const SEL = 'selection-handling';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  installNavigatorWindow();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+useFakeFrames();
 
 describe('the kind of a highlight from its two locations', () => {
   it.each([
