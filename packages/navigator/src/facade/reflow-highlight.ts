@@ -135,5 +135,7 @@ export async function applyReflowHighlightEvents(facade: ReflowHighlightFacade):
   if (!framesToListen) return;
   channel.addContentDomEventListener('pointerdown', onFramePress);
   channel.addContentDomEventListener('keydown', onFramePress);
-  await channel.updateContentEvents();
+  // A frame that does not take the records in time is tried again at the channel's next update; the
+  // opening goes on meanwhile.
+  await channel.updateContentEvents().catch((error: unknown) => console.error('Not every frame reports presses that remove the reflow highlight:', error));
 }

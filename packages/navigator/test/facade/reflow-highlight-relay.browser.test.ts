@@ -8,6 +8,9 @@ import { classBlacklist, elementBlacklist, idBlacklist } from '@quorvel/content'
 import { JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
 import { click, realMouse } from '../features/frame-features.ts';
 
+/** A real key press where the focus is, through the frames that the selectors pick (the test runner's command). */
+const { pressKeyInFrames } = commands as unknown as { pressKeyInFrames(key: 'ArrowRight', frames: string[]): Promise<void> };
+
 let root: HTMLElement;
 
 beforeAll(loadHostPage);
@@ -98,7 +101,7 @@ describe('the reflow highlight through the relay', () => {
     // A key press in the host page.
     (document.activeElement as HTMLElement | null)?.blur();
     window.focus();
-    await commands.pressKeyInFrames('ArrowRight', []);
+    await pressKeyInFrames('ArrowRight', []);
     await expect.poll(() => reflowMarks(frame, id).length).toBe(0);
     expect(storedReflowMarks(facade)).toEqual([]);
 
@@ -109,7 +112,7 @@ describe('the reflow highlight through the relay', () => {
     await expect.poll(() => reflowMarks(again, id).length).toBeGreaterThan(0);
     again.setAttribute('data-reflow-test', '');
     again.contentWindow!.focus();
-    await commands.pressKeyInFrames('ArrowRight', ['#reader iframe[data-reflow-test]']);
+    await pressKeyInFrames('ArrowRight', ['#reader iframe[data-reflow-test]']);
     await expect.poll(() => facade.highlightManager.highlights.has(id), { timeout: 5000 }).toBe(false);
     await expect.poll(() => reflowMarks(again, id).length).toBe(0);
 

@@ -183,4 +183,14 @@ describe('applyReflowHighlightEvents', () => {
       expect(deleted).toHaveLength(1);
     }
   });
+
+  it('a frame that does not take the listeners in time is logged and the opening goes on', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { facade } = recordingFacade();
+    const late = channel();
+    late.updateContentEvents.mockRejectedValue(new Error('A registration got no answer within 1000 ms'));
+    Object.assign(facade, { contentDomEventManager: late });
+    await expect(applyReflowHighlightEvents(facade)).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('reflow highlight'), expect.objectContaining({ message: expect.stringContaining('no answer') }));
+  });
 });
