@@ -429,10 +429,12 @@ export class Navigator {
     contentContainer.addEventListener('scroll', this.handleContentContainerScrolled, { signal: lifetime.signal });
     this.assistiveSelection = this.#makeAssistiveSelection(rendCtx);
     this.initializePanningContext();
-    await this.applyReflowHighlightEvents();
-    lifetime.throwIfEnded();
+    // The page labels' first report may come while the frames take the reflow-removal listeners: the host's
+    // listener is bound before that wait, so the report reaches it.
     this.pageLabelsVisibleInfoEventEmitter.addVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged);
     lifetime.onEnd(() => this.pageLabelsVisibleInfoEventEmitter.removeVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged));
+    await this.applyReflowHighlightEvents();
+    lifetime.throwIfEnded();
     this.hasBlobFlag = Boolean(publication.blobData?.blobs?.length);
     this.blobHandler = this.hasBlobFlag ? new BlobHandler(publication) : undefined;
   }
