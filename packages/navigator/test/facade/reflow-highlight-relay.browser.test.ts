@@ -125,6 +125,19 @@ describe('the reflow highlight through the relay', () => {
       await expect.poll(() => facade.highlightManager.highlights.has(id), { timeout: 5000 }).toBe(false);
       await expect.poll(() => reflowMarks(tapped, id).length).toBe(0);
     }
+
+    // A removal leaves the anchor held: the next turn within the chapter marks it once more, then the turn
+    // (a navigation) forgets it, and a further turn marks nothing.
+    const marked = facade.reflowHighlightID;
+    await host.apply(['nextScreen'], [], port);
+    expect(facade.navigator.getCurrentLocation().getHref()).toBe('chapter-2.xhtml');
+    expect(facade.lastLocation).toBeUndefined();
+    const [turnMark] = storedReflowMarks(facade);
+    expect(turnMark).toBeDefined();
+    expect(turnMark).not.toBe(marked);
+    expect(facade.highlightManager.highlights.get(turnMark).start).toBe(before);
+    await host.apply(['nextScreen'], [], port);
+    expect(storedReflowMarks(facade)).toEqual([turnMark]);
     await host.apply(['close'], [], port);
   });
 
