@@ -6,15 +6,16 @@ import type { Location } from '@quorvel/renderer';
 import { getRangeForLocation, type DocumentViewport } from '../comparators/index.ts';
 
 /**
- * True when the range covers more than one line: one of its rectangles stands below the first one, its
- * middle under the first one's bottom. Pieces of one line of other heights (a superscript, a larger
- * word, an inline image) reach above or below the text's rectangle but keep their middles within it.
- * A range without rectangles (a collapsed one may have none) covers no line break.
+ * True when the range covers more than one line: one of its rectangles stands below the first one (its
+ * middle under the first one's bottom) or, the next line having gone to the top of the next column, wholly
+ * above it. Pieces of one line of other heights (a superscript, a larger word, an inline image) reach
+ * above or below the text's rectangle but keep their middles within it and overlap it. A range without
+ * rectangles (a collapsed one may have none) covers no line break.
  */
 export function testForLineBreak(range: Range): boolean {
   const [first, ...others] = range.getClientRects();
   if (!first) return false;
-  return others.some((rect) => rect.top + rect.height / 2 > first.bottom);
+  return others.some((rect) => rect.top + rect.height / 2 > first.bottom || rect.bottom < first.top);
 }
 
 /** A range made in the navigator window's own document was never placed in a content document. */

@@ -49,26 +49,31 @@ function pointAt(node: Node, offset: number): Range {
   return range;
 }
 
-const charTop = (node: Text, offset: number) => {
+const charBox = (node: Text, offset: number) => {
   const range = pointAt(node, offset);
   range.setEnd(node, offset + 1);
-  return range.getClientRects()[0]!.top;
+  return range.getClientRects()[0]!;
 };
+const charTop = (node: Text, offset: number) => charBox(node, offset).top;
 
 /**
- * Where the point's line ends, read from the characters' rectangles: just before the first character that
- * stands on a lower line, or, when that character begins its text node, the end of the text before it;
- * without a lower line the end of the body's last text.
+ * Where the point's line ends, read from the characters' boxes in reading order: a new line begins where a
+ * character stands left of the one before it (the next line of a column) or well above it (the top of the
+ * next column). The end is just before that character or, when it begins its text node, the end of the
+ * text before it; without a new line the end of the body's last text. Spaces are left out: one that ends a
+ * line hangs at its end.
  */
 function expectedLineEnd(doc: Document, node: Text, offset: number): { node: Text; offset: number } {
-  const lineTop = charTop(node, offset);
+  let before = charBox(node, offset);
   const nodes = textNodes(doc);
   let previous = node;
   for (const candidate of nodes.slice(nodes.indexOf(node))) {
     const from = candidate === node ? offset + 1 : 0;
     for (let i = from; i < candidate.length; i++) {
       if (candidate.data[i] === ' ') continue;
-      if (charTop(candidate, i) > lineTop + 5) return i === 0 ? { node: previous, offset: previous.length } : { node: candidate, offset: i };
+      const box = charBox(candidate, i);
+      if (box.left < before.left - 1 || box.top < before.top - 10) return i === 0 ? { node: previous, offset: previous.length } : { node: candidate, offset: i };
+      before = box;
     }
     previous = candidate;
   }
@@ -99,6 +104,18 @@ describe('getLineEndCfi on real layout', () => {
     const cfi = getLineEndCfi(pointAt(node, offset), doc);
     const expected = expectedLineEnd(doc, node, offset);
     expect(pointOfCfi(doc, cfi)).toEqual(expected);
+  });
+
+  it('a point on the last line of a column ends it where the next column begins', async () => {
+    const doc = await page(`<div id="cols" style="columns: 2 22ch; column-gap: 2ch; width: 44ch; height: 60px"><p id="p">${LONG} ${LONG}</p></div>`);
+    const node = textOf(doc, 'p');
+    // The last character of the first column: the last one before a character higher up.
+    let last = 0;
+    for (let i = 1; i < node.length; i++) if (node.data[i] !== ' ' && charTop(node, i) < charTop(node, last) - 10) break;
+    else if (node.data[i] !== ' ') last = i;
+    const end = pointOfCfi(doc, getLineEndCfi(pointAt(node, last - 2), doc));
+    expect(end).toEqual(expectedLineEnd(doc, node, last - 2));
+    expect(charTop(node, end.offset)).toBeLessThan(charTop(node, last));
   });
 
   it('gives the start of the next visual line of a fixed-width paragraph, in the same text node', async () => {
