@@ -85,8 +85,15 @@ describe('the reflow highlight through the relay', () => {
     const { host, port, facade } = await opened();
     await midParagraph(host, port, facade);
     const before = facade.navigator.getCurrentLocation().getLocation();
+    // The end of the screen's first line, measured on the layout shown: the first character of the next line.
+    const lineEnd = facade.getLineEndCfi(facade.navigator.getCurrentLocation());
+    const shown = [...root.querySelectorAll('iframe')].find((f) => f.contentDocument === facade.rendition.viewport.getSpineItemDocumentByHrefOrNull('chapter-2.xhtml'))!;
+    const [from, to] = [characterBox(shown, before), characterBox(shown, lineEnd)];
+    expect(to.left < from.left || to.top < from.top || to.top > from.bottom).toBe(true);
 
     let id = await reflow(host, port, facade, '150');
+    // The mark runs from the anchor to that line end, measured before the change.
+    expect(facade.highlightManager.highlights.get(id)).toMatchObject({ start: before, end: lineEnd });
     // The anchor is the screen's begin from before the change, held across it.
     expect(facade.lastLocation.getLocation()).toBe(before);
     const frame = await anchorFrame(facade);
