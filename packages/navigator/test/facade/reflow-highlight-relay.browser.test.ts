@@ -148,6 +148,19 @@ describe('the reflow highlight through the relay', () => {
     await host.apply(['close'], [], port);
   });
 
+  it('in the host\'s colour and for the host\'s duration: the mark fades and leaves the store by itself', { timeout: 60_000 }, async () => {
+    const { host, port, facade } = await opened();
+    await host.apply(['setHighlightingOnReflow'], [true, '#ff0000', 300], port);
+    await midParagraph(host, port, facade);
+    const id = await reflow(host, port, facade, '150');
+    const frame = await anchorFrame(facade);
+    await expect.poll(() => reflowMarks(frame, id).length).toBeGreaterThan(0);
+    expect(getComputedStyle(reflowMarks(frame, id)[0]!).backgroundColor).toBe('rgb(255, 0, 0)');
+    await expect.poll(() => facade.highlightManager.highlights.has(id), { timeout: 5000 }).toBe(false);
+    expect(reflowMarks(frame, id)).toEqual([]);
+    await host.apply(['close'], [], port);
+  });
+
   it('draws no mark when the screen begins at the anchor, nor with highlighting switched off', { timeout: 60_000 }, async () => {
     const { host, port, facade } = await opened();
     // The beginning of the publication stays the beginning of a screen whatever the font size.
