@@ -275,9 +275,9 @@ describe('facade settings and forwards without an opening', () => {
     expect(errors.mock.calls.filter((call) => String(call[0]).startsWith('The host hook')).map((call) => String(call[1]))).toEqual(['Error: host hook broke', 'Error: relay gone']);
   });
 
-  it('a pan before any opening or without a panning context is ignored', () => {
+  it('a pan before any opening is refused: there is no panning context', async () => {
     const facade = new Navigator(root as unknown as HTMLElement);
-    expect(() => facade.onPan({ index: -1, start: true } as never)).not.toThrow();
+    await expect(facade.onPan({ index: -1, start: true } as never)).rejects.toThrow('The panning context is not defined');
   });
 
   it('QUORVEL_DEBUG_NAVIGATOR decides whether createNavigator keeps the facade in a global', async () => {
