@@ -25,6 +25,9 @@ export interface ZoomFacade {
   readonly contentContainer: HTMLElement | undefined;
 }
 
+/** Pinch distances are compared to a ten-thousandth of a percent, well above the noise of single-precision points. */
+const PercentPrecision = 10_000;
+
 const zoomOptionValues: readonly unknown[] = Object.values(ZoomOptions);
 
 /**
@@ -90,7 +93,9 @@ export function onPinch(facade: ZoomFacade, pinchDistance: number): Promise<void
 export function handlePinch(facade: ZoomFacade, event: PanEvent): Promise<void> {
   const manager = facade.panManager;
   if (!manager || manager.startPinchDist === 0) return Promise.resolve();
-  const scale = (manager.lastPinchDist / manager.startPinchDist) * 100;
+  // Engines keep touch points as single-precision floats: rounding off their noise keeps 250 px after 200 px
+  // at exactly 125 %, which the cut to hundredths would otherwise take down to 1.24.
+  const scale = Math.round((manager.lastPinchDist / manager.startPinchDist) * 100 * PercentPrecision) / PercentPrecision;
   return inTurn(facade, async () => {
     if (event.start) {
       facade.lastScale = scale;

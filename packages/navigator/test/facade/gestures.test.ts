@@ -28,13 +28,14 @@ const defaults = { swipeVelocityThreshold: 300, panPageTurnThreshold: 0.5 };
 
 describe('pan settings', () => {
   it.each([
-    ['the velocity alone', '{"swipeVelocityThreshold": 800}', { swipeVelocityThreshold: 800, panPageTurnThreshold: 0.5 }],
-    ['the page-turn share alone', '{"panPageTurnThreshold": 0.25}', { swipeVelocityThreshold: 300, panPageTurnThreshold: 0.25 }],
-    ['both', '{"swipeVelocityThreshold": 500, "panPageTurnThreshold": 0.3}', { swipeVelocityThreshold: 500, panPageTurnThreshold: 0.3 }],
-    ['nothing in the record', '{}', defaults],
+    ['the velocity alone', '{"swipeVelocityThreshold": 800}', { swipeVelocityThreshold: 800, panPageTurnThreshold: 0.3 }],
+    ['the page-turn share alone', '{"panPageTurnThreshold": 0.25}', { swipeVelocityThreshold: 500, panPageTurnThreshold: 0.25 }],
+    ['both', '{"swipeVelocityThreshold": 900, "panPageTurnThreshold": 0.6}', { swipeVelocityThreshold: 900, panPageTurnThreshold: 0.6 }],
+    ['nothing in the record', '{}', { swipeVelocityThreshold: 500, panPageTurnThreshold: 0.3 }],
   ])('%s: a threshold left out keeps its value', (_case, json, expected) => {
     const manager = new PanManager(new FakeLoader());
     const { facade } = gesturesFacade(manager);
+    manager.setGestureParams({ swipeVelocityThreshold: 500, panPageTurnThreshold: 0.3 });
     setPanSettings(facade, json);
     expect([manager.getGestureParams(), getPanSettings(facade)]).toEqual([expected, expected]);
   });

@@ -165,11 +165,13 @@ describe('zoom steps', () => {
       if (fields.start) manager.startPinchDist = distance;
       return handlePinch(facade, { index: 0, start: false, end: false, pinch: true, numberOfTouches: 2, ...fields });
     };
-    await step({ start: true }, 200);
-    await step({}, 250);
-    await step({}, 300);
-    const ended = step({ end: true, numberOfTouches: 0 }, 300);
-    expect(manager.startPinchDist).toBe(200);
+    // The distances as Chromium measured them on a page drawn at 0.80357: single-precision points put
+    // 250 px a hair below 1.25 times 200 px.
+    await step({ start: true }, 160.71428680419922);
+    await step({}, 200.89285278320312);
+    await step({}, 241.07143020629883);
+    const ended = step({ end: true, numberOfTouches: 0 }, 241.07143020629883);
+    expect(manager.startPinchDist).toBe(160.71428680419922);
     await ended;
     expect(heard).toEqual([1, 1.25, 1.5, 1.5]);
     expect([manager.startPinchDist, manager.lastPinchDist, facade.lastScale]).toEqual([0, 0, 150]);
