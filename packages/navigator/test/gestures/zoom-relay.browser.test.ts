@@ -30,7 +30,7 @@ async function openThroughRelay(sample: string) {
   const url = sampleURL(sample);
   await host.apply(['openPublicationFromURL'], [url, url], port);
   const facade = (globalThis as any).quorvel_debug_navigator;
-  await facade.panManager.updateContentEvents();
+  await Promise.all([facade.panManager.updateContentEvents(), facade.wheelEventManager.updateContentEvents()]);
   // A frame takes touches once it is revealed, at its body's first resize, which a loaded machine may bring late.
   const onScreen = () => [...root!.querySelectorAll('iframe')].filter((frame) => frame.getBoundingClientRect().left < 390 && frame.getBoundingClientRect().right > 10);
   await waitUntil(() => onScreen().length > 0 && onScreen().every((frame) => frame.style.visibility === 'visible'), 5000, 'the frames on screen to show');
@@ -63,6 +63,33 @@ function pinchThrough(centre: TouchPoint, distances: { gap: number; shift?: numb
     50,
   );
 }
+
+describe('wheel pinches through the relay', () => {
+  it('a control-key wheel step of deltaY −10 zooms a fixed-layout page to 1.1 about the pointer; +10 goes back to 1 and to the origin', { timeout: 60_000 }, async () => {
+    const { host, port, facade } = await openThroughRelay('fixed/manifest.json');
+    const at = { x: 260, y: 320 };
+    const drawnNow = contentPointUnder(at);
+    const frame = [...root!.querySelectorAll('iframe')].find((candidate) => candidate.getBoundingClientRect().left <= at.x && candidate.getBoundingClientRect().right >= at.x)!;
+    const wheel = async (deltaY: number, count: number) => {
+      const box = frame.getBoundingClientRect();
+      const scale = box.height / frame.offsetHeight;
+      const point = { clientX: (at.x - box.left) / scale, clientY: (at.y - box.top) / scale };
+      frame.contentDocument!.dispatchEvent(new frame.contentWindow!.WheelEvent('wheel', { ctrlKey: true, deltaY, ...point, bubbles: true }));
+      await host.waitForHook('zoomChange', count);
+    };
+    await wheel(-10, 1);
+    await waitUntil(() => facade.contentContainer.scrollLeft > 0, 3000, 'the zoomed page to scroll');
+    expect(host.callsOf('zoomChange')).toEqual([[1.1]]);
+    const now = drawnNow();
+    expect(Math.abs(now.x - at.x)).toBeLessThan(3);
+    expect(Math.abs(now.y - at.y)).toBeLessThan(3);
+    await wheel(10, 2);
+    await waitUntil(() => facade.contentContainer.scrollLeft === 0 && facade.contentContainer.scrollTop === 0, 3000, 'the page back at the origin');
+    expect(host.callsOf('zoomChange')).toEqual([[1.1], [1]]);
+    expect(facade.rendition.getZoomScale()).toBe(1);
+    await host.apply(['close'], [], port);
+  });
+});
 
 describe.runIf(touchInput)('zoom through the relay (Chromium only: touch input over CDP)', () => {
   it('a pinch of 200, 250 and 300 px on a fixed-layout page zooms 1.25 then 1.5 about the pinch point; resetZoom returns to 1', { timeout: 60_000 }, async () => {
