@@ -144,10 +144,14 @@ export class Navigator {
   onViewportResizeStartImmediate: () => unknown = noop;
   onViewportResizeStart: () => unknown = noop;
 
+  /** The pinch distance of the previous pinch step, in percent of the pinch's start distance. */
   lastScale = 100;
+  /** The zoom option the host last gave; every opening fits its fixed-layout pages by it. */
   zoomOption: ZoomOptions | undefined;
   zoomChangeHandler: ((scale: number) => unknown) | undefined;
+  /** The pinch or wheel zoom step under way; the next one starts when it has ended. */
   zoomSteps: Promise<void> = Promise.resolve();
+  /** Swipe thresholds set while no pan manager existed, for the next opening's. */
   panSettingsForNextOpening: GestureParams | undefined;
   readonly callerOnPageLabelInfoChanged: PageLabelsVisibleInfoListener = (labels) =>
     callHostHook('onPageLabelInfoChanged', this.onPageLabelInfoChanged, labels);

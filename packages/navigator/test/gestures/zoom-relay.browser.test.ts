@@ -74,7 +74,7 @@ describe('wheel pinches through the relay', () => {
       const box = frame.getBoundingClientRect();
       const scale = box.height / frame.offsetHeight;
       const point = { clientX: (at.x - box.left) / scale, clientY: (at.y - box.top) / scale };
-      frame.contentDocument!.dispatchEvent(new frame.contentWindow!.WheelEvent('wheel', { ctrlKey: true, deltaY, ...point, bubbles: true }));
+      frame.contentDocument!.dispatchEvent(new (frame.contentWindow as Window & typeof globalThis).WheelEvent('wheel', { ctrlKey: true, deltaY, ...point, bubbles: true }));
       await host.waitForHook('zoomChange', count);
     };
     await wheel(-10, 1);
