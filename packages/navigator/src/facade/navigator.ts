@@ -633,8 +633,8 @@ export class Navigator {
   }
 
   /** Called with the scale on every zoom change, a repeat of the same scale too. */
-  setZoomChangeHandler(zoomChangeHandler: ((scale: number) => unknown) | undefined): void {
-    this.zoomChangeHandler = zoomChangeHandler;
+  setZoomChangeHandler(zoomChangeHandler: ((scale: number) => unknown) | null | undefined): void {
+    zoom.setZoomChangeHandler(this, zoomChangeHandler);
   }
 
   /** One zoom step of fixed-layout pages about the pinch centre; `phase` is not used. */

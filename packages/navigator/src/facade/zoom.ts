@@ -82,7 +82,18 @@ function inTurn(facade: ZoomFacade, step: () => Promise<void>): Promise<void> {
 
 /** The facade's `onPinch`: one zoom step by `pinchDistance` percent against `lastScale`. */
 export function onPinch(facade: ZoomFacade, pinchDistance: number): Promise<void> {
+  if (typeof pinchDistance !== 'number' || !Number.isFinite(pinchDistance) || pinchDistance <= 0) {
+    return Promise.reject(new Error(`The pinch distance must be a positive number of percent, got ${JSON.stringify(pinchDistance)}`));
+  }
   return inTurn(facade, () => zoomStep(facade, pinchDistance));
+}
+
+/** The facade's `setZoomChangeHandler`: a function, or none to stop hearing. */
+export function setZoomChangeHandler(facade: ZoomFacade, handler: ((scale: number) => unknown) | null | undefined): void {
+  if (handler !== undefined && handler !== null && typeof handler !== 'function') {
+    throw new Error(`The zoom change handler must be a function, got ${JSON.stringify(handler)}`);
+  }
+  facade.zoomChangeHandler = handler ?? undefined;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PanEvent } from '@quorvel/glue-shared';
 import { ZoomOptions, type Rendition } from '@quorvel/renderer';
-import { handlePinch, onPinch, onWheel, pinchZoomScale, setZoom, startZoomOfOpening, type ZoomFacade } from '../../src/facade/zoom.ts';
+import { handlePinch, onPinch, onWheel, pinchZoomScale, setZoom, setZoomChangeHandler, startZoomOfOpening, type ZoomFacade } from '../../src/facade/zoom.ts';
 import { PanManager } from '../../src/pans/index.ts';
 import { FakeLoader } from '../channels/fake-frames.ts';
 
@@ -150,6 +150,17 @@ describe('zoom steps', () => {
     await Promise.all([first, second]);
     // The second step measures the scroll of 110 that the first one left: the point is at 110 + 100 at 2.
     expect([state.scale, content.scrollLeft, content.style.overflow]).toEqual([4, 110 + 210, 'auto']);
+  });
+
+  it('a pinch distance that is not a positive number is refused by name; so is a handler that is no function', async () => {
+    const { facade, state, heard } = pinching();
+    for (const distance of [0, -50, Number.NaN, '150']) {
+      await expect(onPinch(facade, distance as never)).rejects.toThrow(`The pinch distance must be a positive number of percent, got ${JSON.stringify(distance)}`);
+    }
+    expect(() => setZoomChangeHandler(facade, 'onZoom' as never)).toThrow('The zoom change handler must be a function, got "onZoom"');
+    setZoomChangeHandler(facade, null);
+    await onPinch(facade, 150);
+    expect([state.scale, heard, facade.zoomChangeHandler]).toEqual([1.5, [], undefined]);
   });
 
   it('a reflowable publication does not zoom', async () => {
