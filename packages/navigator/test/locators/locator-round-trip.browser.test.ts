@@ -1,18 +1,13 @@
 // Locators as a native host uses them: every screen of a publication in Chromium, read and opened again
 // through the relay, from where the reader is and from far away (its item then loads with the jump).
+import { getStringFromRange } from '@quorvel/content';
 import { afterEach, beforeAll, expect, it } from 'vitest';
-import { JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
+import { loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
 import { longBook } from './long-book.ts';
-
-let root: HTMLElement | undefined;
+import { closeReader, openOnRelay, type ReaderBook } from './relay-reader.ts';
 
 beforeAll(loadHostPage);
-
-afterEach(() => {
-  removeHost();
-  root?.remove();
-  delete (globalThis as Record<string, unknown>).QUORVEL_DEBUG_NAVIGATOR;
-});
+afterEach(closeReader);
 
 interface HostLocator {
   href: string;
@@ -22,13 +17,10 @@ interface HostLocator {
 }
 
 /** What the test knows of the publication independently of the system. */
-interface Book {
-  json: string;
-  url: string;
+interface Book extends ReaderBook {
   readingOrder: string[];
   textLengths: number[];
   pages: { locations: { position: number }; title: string }[];
-  fetch?(request: { spineXHTMLUrl: string }): Promise<string>;
 }
 
 /** Where a screen begins, as the host can tell screens apart. */
@@ -39,25 +31,6 @@ function titleAt(book: Book, position: number): string | null {
   const total = book.textLengths.reduce((sum, length) => sum + length, 0);
   if (position >= total) return null;
   return book.pages.findLast((page) => page.locations.position <= position)?.title ?? null;
-}
-
-async function openOnRelay(book: Book, size: { width: number; height: number }) {
-  root = document.createElement('div');
-  root.id = 'reader';
-  Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: `${size.width}px`, height: `${size.height}px` });
-  document.body.append(root);
-  (globalThis as Record<string, unknown>).QUORVEL_DEBUG_NAVIGATOR = true;
-  const host = new JsonHost();
-  const { port } = await host.apply(['navigator', 'createNavigator'], ['#reader']);
-  // A host page can set the interceptor member itself (the debug global hands it the facade); the host
-  // still drives everything over the relay.
-  if (book.fetch) (globalThis as Record<string, any>).quorvel_debug_navigator.spineDocumentLoadingInterceptor = { fetch: book.fetch };
-  await host.apply(['setContentModuleBase'], [RUNTIME_BASE, RUNTIME_FILE], port);
-  await host.apply(['setVedevodCssBase'], [STYLES_BASE], port);
-  await host.apply(['openPublicationFromJSON'], [book.json, book.url], port);
-  const call = (member: string, ...args: unknown[]) => host.apply([member], args, port);
-  const begin = async (): Promise<HostLocator> => (await call('getCurrentLocation'))[0];
-  return { host, port, call, begin };
 }
 
 /**
@@ -76,6 +49,14 @@ async function roundTripEveryScreen(book: Book, size: { width: number; height: n
     // The far end lies in another item, which the jump back has to load again.
     const far = book.readingOrder.indexOf(screen.href) < book.readingOrder.length / 2 ? total : 0;
     const positionOnly = JSON.stringify({ href: screen.href, locations: { position } });
+    if (screens.length === 0) {
+      // The host page's own scripts reach the document under a locator through the facade, while it is loaded.
+      const facade = (globalThis as Record<string, any>).quorvel_debug_navigator;
+      const range = facade.getRangeForLocation(facade.locatorToRendererLocation(screen));
+      expect(getStringFromRange(range, true).length).toBe(screen.locations.relativePosition);
+      await call('goToLocationWithAbsolutePosition', far);
+      expect(facade.getRangeForLocation(facade.locatorToRendererLocation(screen))).toBeNull();
+    }
     // From far away every other screen by its locator, the others by their position (each jump loads).
     const fromFar = screens.length % 2 === 0 ? JSON.stringify(screen) : positionOnly;
     for (const [from, locator] of [['here', JSON.stringify(screen)], ['here', positionOnly], ['far', fromFar]] as const) {
