@@ -95,3 +95,41 @@ it('every screen of a long book of many chapters with a page list opens again fr
   // Many print pages were passed, each screen naming the one it begins on.
   expect(new Set(screens.map((screen) => screen.title)).size).toBeGreaterThan(book.pages.length / 2);
 });
+
+it('a jump follows its target while the document grows before it, and stops following at the next navigation', { timeout: 60_000 }, async () => {
+  const book = longBook([4, 4, 4, 4, 60], 1400);
+  const { host, port, call, begin, root } = await openOnRelay(book, { width: 640, height: 480 });
+  const facade = (globalThis as Record<string, any>).quorvel_debug_navigator;
+  const viewport = facade.rendition.viewport;
+  await host.setHook(port, 'onLocationChanged');
+  const href = book.readingOrder.at(-1)!;
+  await call('goToLocationWithLocatorJSON', JSON.stringify({ href, locations: { relativePosition: 4000 } }));
+  const target: HostLocator = await begin();
+  await call('goToEdge', 'Start');
+  await call('goToLocationWithLocatorJSON', JSON.stringify(target));
+  const onScreen = () => {
+    const range: Range = facade.getRangeForLocation(facade.locatorToRendererLocation(target));
+    const frame = range.startContainer.ownerDocument!.defaultView!.frameElement!;
+    const left = frame.getBoundingClientRect().left + range.getBoundingClientRect().left;
+    return left >= 0 && left < root.getBoundingClientRect().width;
+  };
+  expect(onScreen()).toBe(true);
+  // Text for more than a page, in the item's first paragraph: the target's element steps stay as they were.
+  const grow = () => {
+    const paragraph = viewport.getSpineItemDocumentByHrefOrNull(href).querySelector('p')!;
+    paragraph.append(Object.assign(paragraph.ownerDocument.createElement('span'), { textContent: ' and the tide came in'.repeat(150) }));
+  };
+  const reports = host.callsOf('onLocationChanged').length;
+  const offset = viewport.viewOffset;
+  grow();
+  await host.waitForHook('onLocationChanged', reports + 1);
+  expect([viewport.viewOffset > offset, onScreen()]).toEqual([true, true]);
+
+  // After a turn the screen is the turn's: a change of the document no longer brings the target back.
+  await call('nextScreen');
+  grow();
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(onScreen()).toBe(false);
+  expect(viewport.viewOffset).toBeGreaterThan(offset);
+  await call('close');
+});

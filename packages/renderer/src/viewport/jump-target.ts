@@ -5,56 +5,68 @@ import { render } from './rendering.ts';
 import { screenStartForJump } from './screen-grid.ts';
 import type { Viewport } from './viewport.ts';
 
+/** The watch of the latest jump of each viewport: a new jump ends the one before. */
+const watches = new WeakMap<Viewport, () => void>();
+
 /**
  * A document keeps changing after it has loaded and been measured: the page-label markers go in once its
  * frame has answered the page-label request, late images and fonts arrive. Such a change can move the
  * jump's target to another page without resizing the document, so no resize reports it. Watching starts
  * when the jump has measured its target; once the jump has shown its screen (`engage`), a change seen
  * meanwhile and every later change of the document's nodes is followed by a look at the target's page:
- * when it moved, the screen moves with it and the move is reported as a location change. It ends with the
- * jump's token, which the next navigation cancels, or with the item's document when the item unloads.
+ * when it moved, the screen moves with it and the move is reported as a location change. It ends as soon
+ * as anything else has moved the screen (a turn, another jump, a resize), when the jump's token is
+ * cancelled, and with the item's document when the item unloads.
  */
 export function watchJumpTarget(
   viewport: Viewport,
   target: Location | { href: string; elementId?: string | undefined },
   token: CancellationToken | undefined,
 ): { engage(): void } {
+  watches.get(viewport)?.();
   const idle = { engage: () => undefined };
-  if (!token || token.isCancelled) return idle;
+  if (token?.isCancelled) return idle;
   const href = target.href;
   const document = viewport.getSpineItemDocumentByHrefOrNull(href);
   const Observer = document?.defaultView?.MutationObserver;
   if (!document || !Observer) return idle;
   const layout = viewport.requireView();
   const offsetOfTarget = () => (target instanceof Location ? layout.getOffsetFromLocation(target) : layout.getOffsetFromAnchor(href, target.elementId));
-  let engaged = false;
+  /** Where the jump, or the last move that followed the target, left the screen; unset until engaged. */
+  let shownAt: number | undefined;
   let changed = false;
   let checking: Promise<void> | undefined;
+  const stop = (): void => {
+    observer.disconnect();
+    if (watches.get(viewport) === stop) watches.delete(viewport);
+  };
+  const followed = (): boolean => !token?.isCancelled && viewport.viewOffset === shownAt;
   const check = async (): Promise<void> => {
+    if (!followed()) return stop();
     const offset = await offsetOfTarget();
-    if (token.isCancelled || offset === undefined) return;
+    if (!followed() || offset === undefined) return;
     const start = await screenStartForJump(viewport, offset, token);
-    if (token.isCancelled || start === viewport.viewOffset) return;
-    viewport.viewOffset = start;
+    if (!followed() || start === viewport.viewOffset) return;
+    viewport.viewOffset = shownAt = start;
     viewport.adjustScrollPosition();
     render(viewport);
     viewport.onLocationChanged();
   };
-  const follow = (): void => {
-    if (token.isCancelled) return observer.disconnect();
-    if (!engaged) {
+  const observer = new Observer(() => {
+    if (shownAt === undefined) {
       changed = true;
       return;
     }
     // Changes that come while a look is under way are covered by one more look after it.
     checking = (checking ?? Promise.resolve()).then(check).finally(() => (checking = undefined));
-  };
-  const observer = new Observer(follow);
+  });
   observer.observe(document, { childList: true, subtree: true });
+  watches.set(viewport, stop);
   return {
     engage: () => {
-      engaged = true;
-      if (changed) follow();
+      if (watches.get(viewport) !== stop || token?.isCancelled) return stop();
+      shownAt = viewport.viewOffset;
+      if (changed) checking = check();
     },
   };
 }
