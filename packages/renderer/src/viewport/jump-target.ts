@@ -8,22 +8,27 @@ import type { Viewport } from './viewport.ts';
 /** The watch of the latest jump of each viewport: a new jump ends the one before. */
 const watches = new WeakMap<Viewport, () => void>();
 
+/** Ends the watch of the viewport's latest jump: every navigation request starts with it. */
+export function endJumpWatch(viewport: Viewport): void {
+  watches.get(viewport)?.();
+}
+
 /**
  * A document keeps changing after it has loaded and been measured: the page-label markers go in once its
  * frame has answered the page-label request, late images and fonts arrive. Such a change can move the
  * jump's target to another page without resizing the document, so no resize reports it. Watching starts
  * when the jump has measured its target; once the jump has shown its screen (`engage`), a change seen
  * meanwhile and every later change of the document's nodes is followed by a look at the target's page:
- * when it moved, the screen moves with it and the move is reported as a location change. It ends as soon
- * as anything else has moved the screen (a turn, another jump, a resize), when the jump's token is
- * cancelled, and with the item's document when the item unloads.
+ * when it moved, the screen moves with it and the move is reported as a location change. It ends when the
+ * next navigation request starts, as soon as anything else has moved the screen (a resize), when the
+ * jump's token is cancelled, and with the item's document when the item unloads.
  */
 export function watchJumpTarget(
   viewport: Viewport,
   target: Location | { href: string; elementId?: string | undefined },
   token: CancellationToken | undefined,
 ): { engage(): void } {
-  watches.get(viewport)?.();
+  endJumpWatch(viewport);
   const idle = { engage: () => undefined };
   if (token?.isCancelled) return idle;
   const href = target.href;
