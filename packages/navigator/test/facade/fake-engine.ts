@@ -121,8 +121,8 @@ export class Viewport {
   getSpineItemView(): undefined {
     return undefined;
   }
-  getSpineItemIndexByHref(): number {
-    return -1;
+  getSpineItemViewByHref(): undefined {
+    return undefined;
   }
   getSpineItemDocumentByHrefOrNull(): null {
     return null;

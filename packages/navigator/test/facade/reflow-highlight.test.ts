@@ -26,7 +26,7 @@ function recordingFacade(options: { current?: Location; readingMode?: string; wi
     reflowHighlightID: newReflowHighlightID(),
     reflowRemoval: createReflowRemovalState(),
     publication: undefined,
-    rendition: { getReadingMode: () => options.readingMode ?? 'day', viewport: { getSpineItemDocumentByHrefOrNull: () => null, getSpineItemIndexByHref: () => -1, getSpineItemView: () => undefined } },
+    rendition: { getReadingMode: () => options.readingMode ?? 'day', viewport: { getSpineItemDocumentByHrefOrNull: () => null, getSpineItemViewByHref: () => undefined } },
     navigator: { getCurrentLocation: () => ('current' in options ? options.current : at('/4/2/1:0')) },
     highlightManager:
       options.withManager === false

@@ -168,10 +168,10 @@ describe('getLineEndCfi on real layout', () => {
 describe('the line end of a renderer location', () => {
   function viewportOf(doc: Document): DocumentViewport {
     const contentView = { cfiNavLogic: new CfiNavigationLogic(doc, new ElementBlacklistedChecker(classBlacklist, elementBlacklist, idBlacklist)) };
+    const view = { isContentLoaded: () => true, getContentView: () => contentView };
     return {
       getSpineItemDocumentByHrefOrNull: (href) => (href === 'a.xhtml' ? doc : null),
-      getSpineItemIndexByHref: (href) => (href === 'a.xhtml' ? 0 : -1),
-      getSpineItemView: (index) => (index === 0 ? { contentView } : undefined),
+      getSpineItemViewByHref: (href) => (href === 'a.xhtml' ? view : undefined),
     };
   }
 
