@@ -120,6 +120,11 @@ export class Viewport {
   getSpineItemView(): undefined {
     return undefined;
   }
+  /** Shows the location's screen, as a re-render that is no navigation action: the listeners hear of it. */
+  async renderAtLocation(location: { getLocation(): string }): Promise<void> {
+    step(`viewport:renderAt ${location.getLocation()}`);
+    for (const listener of this.locationChanged) listener();
+  }
   destroy(): void {
     log.push('viewport:destroy');
   }
@@ -171,6 +176,8 @@ export class Rendition {
 }
 
 export class Navigator {
+  /** The screen's begin; set by a test. */
+  currentLocation: unknown;
   constructor(readonly rendition: Rendition) {}
   onNavigationAction(): void {
     step('navigator:action-handler');
@@ -184,8 +191,8 @@ export class Navigator {
   async nextScreen(): Promise<void> {
     step('navigator:nextScreen');
   }
-  getCurrentLocation(): undefined {
-    return undefined;
+  getCurrentLocation(): unknown {
+    return this.currentLocation;
   }
   getScreenBeginPaginationInfo(): undefined {
     return undefined;
