@@ -224,3 +224,8 @@ const MANIFEST = {
 export function fakePublication(extra: Record<string, unknown> = {}): Promise<Publication> {
   return parseFromJSON(JSON.stringify({ ...MANIFEST, ...extra }), null);
 }
+
+/** The renderer module with its engine classes replaced by these fakes: `vi.mock('@quorvel/renderer', …)` of a test file. */
+export async function fakeRendererModule(importOriginal: () => Promise<object>): Promise<object> {
+  return { ...(await importOriginal()), IFrameLoader, ContentViewFactory, Rendition, RenditionContext };
+}

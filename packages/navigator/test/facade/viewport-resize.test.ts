@@ -4,16 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Location } from '@quorvel/renderer';
 
-vi.mock('@quorvel/renderer', async (importOriginal) => {
-  const fakes = await import('./fake-engine.ts');
-  return {
-    ...(await importOriginal<object>()),
-    IFrameLoader: fakes.IFrameLoader,
-    ContentViewFactory: fakes.ContentViewFactory,
-    Rendition: fakes.Rendition,
-    RenditionContext: fakes.RenditionContext,
-  };
-});
+vi.mock('@quorvel/renderer', async (importOriginal) => (await import('./fake-engine.ts')).fakeRendererModule(importOriginal));
 
 const { FakeElement, failures, fakePublication, installFakeDom, log, Rendition } = await import('./fake-engine.ts');
 const { Navigator } = await import('../../src/facade/navigator.ts');
