@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MultiPageContentView } from '../../src/content-view/multi-page-content-view.ts';
 import { ContentViewFactory } from '../../src/content-view/content-view-factory.ts';
+import { CallbackOnFirstResizeTimeoutMSDefault } from '../../src/content-view/resize-sensor.ts';
 import { link, loaderFor, mountHost, OWN, REFLOWABLE, removeHosts, viewSettings, waitFor } from '../support/harness.ts';
 import { inlineStyles, loadView, nextSelfResize, recordRects } from '../support/views.ts';
 
@@ -183,12 +184,19 @@ describe('MultiPageContentView: reading-system style sheets', () => {
 });
 
 describe('MultiPageContentView: frame lifetime', () => {
-  it('becomes visible at its first observed resize, long before the 2000 ms fallback', async () => {
-    const started = performance.now();
+  it('becomes visible at its first observed resize, not at the 2000 ms fallback', async () => {
+    // The cause is checked, not the time: a loaded machine can take longer than the fallback to load a chapter.
+    let fallbackRan = false;
+    const setTimer = window.setTimeout.bind(window);
+    vi.spyOn(window, 'setTimeout').mockImplementation(((handler: () => void, delay?: number) =>
+      setTimer(() => {
+        if (delay === CallbackOnFirstResizeTimeoutMSDefault) fallbackRan = true;
+        handler();
+      }, delay)) as typeof window.setTimeout);
     const { view } = await chapter();
     expect(view.iframe.style.visibility).toBe('hidden');
-    await waitFor(() => view.iframe.style.visibility === 'visible', 1500, 'reveal');
-    expect(performance.now() - started).toBeLessThan(1500);
+    await waitFor(() => view.iframe.style.visibility === 'visible', 5000, 'reveal');
+    expect(fallbackRan).toBe(false);
     expect(view.iframe.style.pointerEvents).toBe('auto');
   });
 
