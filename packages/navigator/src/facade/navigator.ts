@@ -85,6 +85,7 @@ import {
 import { measureViewport } from './viewport-dimensions.ts';
 import {
   addViewportResizedListener,
+  checkCallback,
   handleResizeManual,
   onViewportBeginResizeInternal,
   onViewportResizedInternal,
@@ -750,11 +751,15 @@ export class Navigator {
     this.shouldAllowResize = setting;
   }
 
+  /** Called at the start of every resize handling, before `onViewportResizeStart`; there is no removal. */
   onResizeStartCallback(callback: () => void): void {
+    checkCallback(callback, 'resize start callback');
     this.resizeStartCallbacks.push(callback);
   }
 
+  /** Called at the end of every resize handling, before `onViewportResized`; there is no removal. */
   onResizeEndCallback(callback: () => void): void {
+    checkCallback(callback, 'resize end callback');
     this.resizeEndCallbacks.push(callback);
   }
 

@@ -56,7 +56,7 @@ export async function runAsManualResize<T>(facade: { manualResizing: boolean }, 
 
 /** The host's resize: its callback first (awaited), then the whole handling, also while window resizes are not followed. */
 export function handleResizeManual(facade: ViewportResizeFacade, setUpEnvironmentBeforeStartResizingCallback?: () => unknown): Promise<void> {
-  checkOptionalCallback(setUpEnvironmentBeforeStartResizingCallback, 'setUpEnvironmentBeforeStartResizingCallback');
+  checkCallback(setUpEnvironmentBeforeStartResizingCallback, 'setUpEnvironmentBeforeStartResizingCallback', { optional: true });
   return facade.runNavigationInQueue(
     () => runAsManualResize(facade, () => facade.onViewportResizedInternal(innerHandling(facade, setUpEnvironmentBeforeStartResizingCallback))),
     NavigatorTaskName.HandleResizeManual,
@@ -69,21 +69,23 @@ export function onViewportResizedInternalWithNavigationQueue(
   beforeStartResizingCallback: (() => unknown) | undefined,
   taskName: string,
 ): Promise<void> {
-  checkOptionalCallback(beforeStartResizingCallback, 'beforeStartResizingCallback');
+  checkCallback(beforeStartResizingCallback, 'beforeStartResizingCallback', { optional: true });
   return facade.runNavigationInQueue(() => facade.onViewportResizedInternal(innerHandling(facade, beforeStartResizingCallback)), taskName);
 }
 
+/** The host's callback, then the start; a publication opened meanwhile gets no start of this resize. */
 function innerHandling(facade: ViewportResizeFacade, callback: (() => unknown) | undefined): () => Promise<void> {
   return async () => {
+    const { rendition } = facade;
     if (callback) await callback();
-    await facade.onViewportBeginResizeInternal();
+    if (facade.rendition === rendition) await facade.onViewportBeginResizeInternal();
   };
 }
 
-function checkOptionalCallback(callback: unknown, name: string): void {
-  if (callback !== undefined && callback !== null && typeof callback !== 'function') {
-    throw new Error(`The ${name} must be a function, got ${JSON.stringify(callback)}`);
-  }
+/** Refused now, naming the value, rather than failing later inside a resize task. */
+export function checkCallback(callback: unknown, name: string, { optional = false } = {}): void {
+  if (optional && (callback === undefined || callback === null)) return;
+  if (typeof callback !== 'function') throw new Error(`The ${name} must be a function, got ${JSON.stringify(callback)}`);
 }
 
 /** The start of the handling: the anchor (when none is held), then the start callbacks and the host's hook. */
@@ -105,9 +107,10 @@ export async function onViewportBeginResizeInternal(facade: ViewportResizeFacade
 export async function onViewportResizedInternal(facade: ViewportResizeFacade, inner: () => Promise<void>): Promise<void> {
   const { rendition } = facade;
   if (!rendition) throw new Error('No publication has been opened: call openPublication first');
+  // A newer opening lays itself out: after each wait, nothing more is done for a replaced one.
+  const replaced = () => facade.rendition !== rendition;
   await inner();
-  // A newer opening (which lays itself out) may have replaced this one during the host's callback.
-  if (!isResizeAllowed(facade) || facade.rendition !== rendition) return;
+  if (!isResizeAllowed(facade) || replaced()) return;
   facade._calcViewportDimensions();
   const { viewportWidth, viewportHeight, viewAsVertical } = facade;
   const [size, size2nd] = viewAsVertical ? [viewportHeight, viewportWidth] : [viewportWidth, viewportHeight];
@@ -119,6 +122,7 @@ export async function onViewportResizedInternal(facade: ViewportResizeFacade, in
   rendition.viewport.setViewportSize(size, size2nd, facade.verticalPadding);
   rendition.refreshPageLayout();
   await facade.pageLabelManager?.updateViewport();
+  if (replaced()) return;
   const anchor = facade.lastLocation;
   if (anchor) await rendition.viewport.renderAtLocation(anchor);
   for (const callback of facade.resizeEndCallbacks) callback();
@@ -146,9 +150,8 @@ export function onWindowResizeEnd(facade: ViewportResizeFacade): void {
 
 /** Follows window resizes in bursts with the two listeners; a resizer held before stops first. */
 export function addViewportResizedListener(facade: ViewportResizeFacade, beginResize: () => void, endResize: () => void): ViewportResizer<Location> {
-  for (const [name, callback] of [['beginResize', beginResize], ['endResize', endResize]] as const) {
-    if (typeof callback !== 'function') throw new Error(`The ${name} listener must be a function, got ${JSON.stringify(callback)}`);
-  }
+  checkCallback(beginResize, 'beginResize listener');
+  checkCallback(endResize, 'endResize listener');
   facade.viewportResizer?.stopListenResize();
   // The facade returns to the anchor itself, so the resizer restores no location and never reads the context.
   const resizer = new ViewportResizer<Location>(facade.rendCtx, beginResize, endResize, false);

@@ -133,6 +133,19 @@ describe('the resize handling', () => {
     expect(facade.manualResizing).toBe(false);
   });
 
+  it('a publication opened during the host callback: the task is refused and nothing of it reaches the new opening', async () => {
+    const facade = await openedFacade();
+    const second = await fakePublication();
+    const resize = facade.handleResizeManual(async () => {
+      await facade.openPublication(second);
+      log.length = 0;
+    });
+    await expect(resize).rejects.toThrow('The queue has been closed');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual([]);
+    expect(facade.manualResizing).toBe(false);
+  });
+
   it('rejects a callback that is not a function, and a resize before any opening, naming what is missing', async () => {
     const facade = await openedFacade();
     expect(() => facade.handleResizeManual('later' as never)).toThrow('The setUpEnvironmentBeforeStartResizingCallback must be a function, got "later"');
@@ -219,6 +232,7 @@ describe('window resizes', () => {
     facade.removeViewportResizedListener();
     expect([dom.window.resizeListeners.size, facade.viewportResizer]).toEqual([0, null]);
     expect(() => facade.addViewportResizedListener(begin, 'end' as never)).toThrow('The endResize listener must be a function, got "end"');
+    expect(() => facade.onResizeStartCallback(null as never)).toThrow('The resize start callback must be a function, got null');
 
     const opened = await openedFacade();
     opened.close();
