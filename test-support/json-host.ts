@@ -63,7 +63,13 @@ interface Wire {
   value?: any;
 }
 
-const raw = (value: unknown): Wire => ({ type: 0, value });
+/** A function of the host handed over as an argument: its calls arrive on the port "hook:" + name, as a hook's do. */
+export class HostFunction {
+  constructor(readonly name: string) {}
+}
+
+const toWire = (value: unknown): Wire =>
+  value instanceof HostFunction ? { type: 3, name: 'proxy', value: { id: `hook:${value.name}` } } : { type: 0, value };
 
 export class JsonHost {
   readonly received: Received[] = [];
@@ -77,11 +83,11 @@ export class JsonHost {
 
   /** Calls a function of a module (port null) or a method of an object the host holds by port. */
   apply(path: string[], args: unknown[] = [], portId: string | null = null): Promise<any> {
-    return this.#request({ type: 2, path, argumentList: args.map(raw) }, portId);
+    return this.#request({ type: 2, path, argumentList: args.map(toWire) }, portId);
   }
 
   construct(path: string[], args: unknown[] = []): Promise<any> {
-    return this.#request({ type: 3, path, argumentList: args.map(raw) }, null);
+    return this.#request({ type: 3, path, argumentList: args.map(toWire) }, null);
   }
 
   get(path: string[], portId: string): Promise<any> {

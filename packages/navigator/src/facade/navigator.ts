@@ -41,14 +41,8 @@ import type { Locator } from '../locators/locator.ts';
 import { getCurrentLocation } from '../locators/current-location.ts';
 import { getLocator, getPageLocatorForRelativePosition, getStringUntil } from '../locators/locator-of-location.ts';
 import { locatorToRendererLocation } from '../locators/renderer-location.ts';
-import {
-  isTransitionToAnotherScreenActive,
-  onPan as panEntry,
-  PanningContextIml,
-  PanningStateConstructorsDefault,
-  runOnLaterTurn,
-} from '../panning/index.ts';
-import { PinchZoom, ViewportPanListener, type GestureParams, type PanManager } from '../pans/index.ts';
+import { isTransitionToAnotherScreenActive, type PanningContextIml } from '../panning/index.ts';
+import { ViewportPanListener, type GestureParams, type PanManager } from '../pans/index.ts';
 import { ProcessedPublication, type PublicationEdge } from '../positions/index.ts';
 import {
   asyncTaskRejectionErrorFabric,
@@ -61,7 +55,7 @@ import {
   type QueueEventsHandlerFabric,
 } from '../queue/index.ts';
 import type { ViewportResizer } from '../resizer/index.ts';
-import { getScreenTransitionAnimation, TapListener, type ClickInfo } from '../taps/index.ts';
+import { TapListener, type ClickInfo } from '../taps/index.ts';
 import { setupContentModule, type ContentModuleManagers } from './content-module.ts';
 import { callHostHook, noop } from './host-hook.ts';
 import { parseStyleSheetPaths } from './injectable-resources.ts';
@@ -69,7 +63,9 @@ import { convertSelectionDataToInfo, type SelectionInfo } from './selection-info
 import { parseOpenPublicationOptions, type OpenPublicationOptions } from './open-options.ts';
 import { OpeningLifetime } from './opening-lifetime.ts';
 import { PageLabelsVisibleInfoEventEmitterImpl, type PageLabelsVisibleInfoListener } from '../page-label-handling/visible-info-emitter.ts';
-import { panningNavigatorOf } from './panning-bridge.ts';
+import * as gestures from './gestures.ts';
+import * as animation from './transition-animation.ts';
+import * as zoom from './zoom.ts';
 import { goToEdge, goToLocationWithAbsolutePosition, goToLocationWithLocatorJSON } from './locator-navigation.ts';
 import { internalLinkTarget } from './internal-link.ts';
 import { goToLocationWithLink } from './link-navigation.ts';
@@ -158,7 +154,15 @@ export class Navigator {
   onViewportResizeStartImmediate: () => unknown = noop;
   onViewportResizeStart: () => unknown = noop;
 
+  /** The pinch distance of the previous pinch step, in percent of the pinch's start distance. */
   lastScale = 100;
+  /** The zoom option the host last gave; every opening fits its fixed-layout pages by it. */
+  zoomOption: ZoomOptions | undefined;
+  zoomChangeHandler: ((scale: number) => unknown) | undefined;
+  /** The pinch or wheel zoom step under way; the next one starts when it has ended. */
+  zoomSteps: Promise<void> = Promise.resolve();
+  /** Swipe thresholds set while no pan manager existed, for the next opening's. */
+  panSettingsForNextOpening: GestureParams | undefined;
   readonly callerOnPageLabelInfoChanged: PageLabelsVisibleInfoListener = (labels) =>
     callHostHook('onPageLabelInfoChanged', this.onPageLabelInfoChanged, labels);
   readonly handleContentContainerScrolled = (event: Event): void => {
@@ -196,8 +200,6 @@ export class Navigator {
   pageLabelManager: PageLabelManagerLike | undefined;
   panManager: PanManager | undefined;
   tabFocusManager: TabFocusManager | undefined;
-  /** The pinch zoom of the latest opening's pan manager. */
-  pinchZoom: PinchZoom | undefined;
   rendition: Rendition | undefined;
   rendCtx: RenditionContext | undefined;
   navigator: RendererNavigator | undefined;
@@ -283,7 +285,7 @@ export class Navigator {
   }
 
   get isTransitionToAnotherScreenActive(): boolean {
-    return isTransitionToAnotherScreenActive(this.panningContextOrNull ?? undefined);
+    return isTransitionToAnotherScreenActive(this.panningContextOrNull);
   }
 
   // Configuration: stored for the next opening
@@ -360,7 +362,6 @@ export class Navigator {
     rendition.viewportRoot = this.viewportRoot;
     rendition.setViewAsVertical(false);
     const { viewport } = rendition;
-    this.pinchZoom = this.panManager && this.#pinchZoomOf(this.panManager, rendition);
     viewport.onVisiblePagesReady(() => {
       for (const callback of this.visiblePagesReadyCallbacks) callback();
       callHostHook('onContentIsLoading', this.onContentIsLoading, false);
@@ -377,6 +378,7 @@ export class Navigator {
     rendition.setPageLayout({ spreadMode: SpreadMode.FitViewportAuto, pageWidth: this.pageWidth, pageHeight: this.pageHeight });
     await rendition.render();
     lifetime.throwIfEnded();
+    gestures.startGesturesOfOpening(this, rendition);
     viewport.setScrollMode(this.enableScroll ? ScrollMode.Publication : ScrollMode.None);
     await this.#initPageLabels(publication, rendition);
     lifetime.throwIfEnded();
@@ -404,7 +406,7 @@ export class Navigator {
     this.addContentExternalLinkEventListener((_index, href) => callHostHook('onExternalLinkClicked', this.onExternalLinkClicked, href)).catch(
       (error: unknown) => console.error('The external-link listener could not be registered:', error),
     );
-    const panListener = new ViewportPanListener(this.viewportRoot, (event) => this.onPan(event));
+    const panListener = new ViewportPanListener(this.viewportRoot, this.#listenToPan);
     lifetime.onEnd(() => panListener.destroy());
     this.viewportPanListener = panListener;
     const tapListener = new TapListener({ navigator: this, rendition, viewportElement: this.viewportRoot }, (clickInfo) =>
@@ -484,7 +486,6 @@ export class Navigator {
     this.highlightManager = managers?.highlightManager;
     this.pageLabelManager = managers?.pageLabelManager;
     this.panManager = managers?.panManager;
-    this.pinchZoom = undefined;
     this.tabFocusManager = managers?.tabFocusManager;
   }
 
@@ -514,7 +515,7 @@ export class Navigator {
         onInternalLink: (index, href) => void this._gotoRelatvieHrefFromSpineItem(index, href),
         onWheel: (isFrameContext, clientX, clientY, isPinch, deltaY, index) =>
           this.#onWheel(isFrameContext, clientX, clientY, isPinch, deltaY, index),
-        onPan: (event) => this.onPan(event),
+        onPan: this.#listenToPan,
         onSelectionChanged: (index, data) => this.onSelectionChangedInternal(index, data),
         onSelectionChanging: (index, data) => this.onSelectionChangingInternal(index, data),
         onHighlightSelected: (_index, info) => callHostHook('onHighlightSelected', this.onHighlightSelected, info),
@@ -602,15 +603,6 @@ export class Navigator {
     });
   }
 
-  /** Snaps the pages to a screen boundary from the offset saved at the pan's start. */
-  snap(dir: SnapDirection = SnapDirection.Auto, transitionEndCallback?: () => void): Promise<void> {
-    return this.#runInQueue(NavigatorTaskName.Snap, async (navigator) => {
-      if (this.savedViewOffset === undefined) return;
-      const threshold = this.panManager?.getGestureParams().panPageTurnThreshold;
-      await navigator.snapToScreenBoundary(this.savedViewOffset, dir, threshold, transitionEndCallback);
-    });
-  }
-
   throwIfGestureTransitionIsActive(): void {
     if (this.isTransitionToAnotherScreenActive) throw new Error('A touch screen transition is active');
   }
@@ -635,97 +627,91 @@ export class Navigator {
 
   // Gestures and zoom
 
-  /** The screen's start on the strip, from which a swipe's snap is measured. */
-  saveViewOffset(): void {
-    const start = this.rendition?.viewport.getStartPosition();
-    if (start) this.savedViewOffset = start.viewOffset + start.offsetInView;
+  /** The zoom option of fixed-layout pages (none given: the current one) and the zoom scale. */
+  setZoom(zoomOptions?: ZoomOptions | null, scale = 1): void {
+    zoom.setZoom(this, zoomOptions, scale);
+  }
+
+  resetZoom(): void {
+    this.setZoomScale(1);
+  }
+
+  /** Superseded by `setZoom`: the scale with the current zoom option. */
+  setZoomScale(zoomScale: number): void {
+    zoom.setZoom(this, undefined, zoomScale);
   }
 
   getZoomScale(): number {
     return this.zoomScale;
   }
 
-  setZoomScale(scale: number): void {
-    this.zoomScale = scale;
-    this.rendition?.setZoom(this.rendition.getZoomOption(), scale);
+  /** Called with the scale on every zoom change, a repeat of the same scale too. */
+  setZoomChangeHandler(zoomChangeHandler: ((scale: number) => unknown) | null | undefined): void {
+    zoom.setZoomChangeHandler(this, zoomChangeHandler);
   }
 
-  resetZoom(): void {
-    if (this.zoomScale !== 1) this.setZoomScale(1);
+  /** One zoom step of fixed-layout pages about the pinch centre; `phase` is not used. */
+  onPinch(_phase: string, pinchDistance: number): Promise<void> {
+    return zoom.onPinch(this, pinchDistance);
   }
 
+  handlePinch(panEvent: PanEvent): Promise<void> {
+    return zoom.handlePinch(this, panEvent);
+  }
+
+  /** Every pan event of the frames and the root; rejects before the panning context exists. */
+  onPan(panEvent: PanEvent): Promise<void> {
+    return gestures.onPan(this, panEvent);
+  }
+
+  /** Moves the view along the strip at once, without a transition or a location change. */
   translate(delta: number): void {
-    this.rendition?.viewport.translate(delta);
+    this.#requireRendition().viewport.translate(delta);
   }
 
-  /**
-   * A pan from the root or a frame: dropped during a swipe's screen transition and before the panning
-   * context exists (the first screen of an opening is not shown yet); pinches zoom, the rest pans.
-   */
-  onPan(panEvent: PanEvent): void {
-    const panningContext = this.panningContextOrNull ?? undefined;
-    const { panManager, pinchZoom, rendition } = this;
-    if (!panningContext || !rendition) return;
-    if (!panManager || !pinchZoom) {
-      // Without the frame channels only the root's pans arrive, and there is no pinch bookkeeping.
-      this.#guardPan(async () => panningContext.onPan(panEvent));
-      return;
-    }
-    this.#guardPan(() => panEntry(panEvent, { panningContext, panManager, pinchZoom, viewport: rendition.viewport }));
+  saveViewOffset(): void {
+    gestures.saveViewOffset(this);
   }
 
-  #guardPan(handle: () => Promise<void>): void {
-    handle().catch((error: unknown) => console.error('A pan could not be handled:', error));
-  }
-
-  #pinchZoomOf(panManager: PanManager, rendition: Rendition): PinchZoom {
-    return new PinchZoom(panManager, {
-      isFixedLayout: () => rendition.isFixedLayout(),
-      getZoomScale: () => this.getZoomScale(),
-      setZoomScale: (scale) => this.setZoomScale(scale),
-      contentContainer: rendition.viewport.contentContainer,
-      zoomedElement: rendition.viewport.clipContainer,
-      runOnLaterTurn,
-    });
-  }
-
-  #onWheel(isFrameContext: boolean, clientX: number, clientY: number, isPinch: boolean, deltaY: number, index: number): void {
-    this.pinchZoom?.onWheel(this.rendition?.viewport.getSpineItemView(index), isFrameContext, clientX, clientY, isPinch, deltaY);
+  /** Snaps the pages to a screen boundary from the offset saved at the pan's start, as the queued "snap". */
+  snap(dir: SnapDirection = SnapDirection.Auto, transitionEndCallback?: () => void): Promise<void> {
+    return gestures.snap(this, dir, transitionEndCallback);
   }
 
   initializePanningContext(): void {
-    this.panningContextOrNull = new PanningContextIml({
-      viewport: this.#requireRendition().viewport,
-      contentContainer: this.contentContainer!,
-      navigator: panningNavigatorOf(this),
-      panManager: this.panManager,
-      stateConstructors: PanningStateConstructorsDefault,
-    });
+    gestures.initializePanningContext(this);
   }
 
-  getPanSettings(): GestureParams | undefined {
-    return this.panManager?.getGestureParams();
+  /** The swipe thresholds of the open publication, or those the next opening takes. */
+  getPanSettings(): GestureParams {
+    return gestures.getPanSettings(this);
   }
 
-  /** JSON text of both thresholds; acts on the latest opening's pan manager only. */
+  /** JSON text of one or both thresholds; a threshold left out keeps its value. */
   setPanSettings(settings: string): void {
-    this.panManager?.setGestureParams(JSON.parse(settings) as GestureParams);
+    gestures.setPanSettings(this, settings);
   }
 
   setScreenTransitionAnimation(animationProperties: AnimationProperties): void {
-    this.animationProperties = { ...animationProperties };
-    this.setAndApplyAnimationPropertiesForRendition();
+    animation.setScreenTransitionAnimation(this, animationProperties);
   }
 
   enableScreenTransitionAnimation(mode: boolean): void {
-    this.isScreenTransitionAnimationEnabled = mode;
-    this.setAndApplyAnimationPropertiesForRendition();
+    animation.enableScreenTransitionAnimation(this, mode);
   }
 
   setAndApplyAnimationPropertiesForRendition(): void {
-    this.rendition?.setAndApplyAnimationProperties(
-      getScreenTransitionAnimation(!this.isScreenTransitionAnimationEnabled, this.animationProperties ?? {}),
-    );
+    animation.applyScreenTransitionAnimation(this);
+  }
+
+  /** The frames' and the root's pan listener: nobody waits for it, so a refused or failed pan is logged. */
+  readonly #listenToPan = (panEvent: PanEvent): void => {
+    this.onPan(panEvent).catch((error: unknown) => console.error('A pan could not be handled:', error));
+  };
+
+  #onWheel(isFrameContext: boolean, clientX: number, clientY: number, isPinch: boolean, deltaY: number, index: number): void {
+    const view = this.rendition?.viewport.getSpineItemView(index);
+    zoom.onWheel(this, view, isFrameContext, clientX, clientY, isPinch, deltaY).catch((error: unknown) => console.error('A wheel pinch could not be handled:', error));
   }
 
   // Reflow highlight: drawn by the highlight manager, which no opening has yet, so there is nothing to draw
@@ -1067,11 +1053,6 @@ export class Navigator {
 
   getReadingModeBackgroundColor(mode: string): string {
     return this.getCurrentBackgroundColor(mode);
-  }
-
-  setZoom(zoomOptions: ZoomOptions, scale = 1): void {
-    this.zoomScale = scale;
-    this.rendition?.setZoom(zoomOptions, scale);
   }
 
   // Blob paths of the open publication: nothing without blob data

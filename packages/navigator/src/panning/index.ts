@@ -1,6 +1,5 @@
 // The panning state machine: a drag moves the pages with the finger, a swipe turns the screen or snaps back.
 export { runOnLaterTurn } from './deferred-call.ts';
-export { isTransitionToAnotherScreenActive, onPan, type PanEntryParts } from './pan-entry.ts';
 export {
   PanningContextIml,
   type HostGestureSettings,
@@ -8,7 +7,7 @@ export {
   type PanningNavigator,
   type PanningViewport,
 } from './panning-context.ts';
-export { PanningStateName, type PanningState, type PanningStateConstructor } from './panning-state.ts';
+export { isTransitionToAnotherScreenActive, PanningStateName, type PanningState, type PanningStateConstructor } from './panning-state.ts';
 export {
   PanningActive,
   PanningDisabled,

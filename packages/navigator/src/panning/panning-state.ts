@@ -21,3 +21,8 @@ export interface PanningStateConstructor {
   readonly state: PanningStateName;
   new (context: PanningContextIml): PanningState;
 }
+
+/** A swipe's screen transition runs: from the swipe's end until its queued snap has ended. */
+export function isTransitionToAnotherScreenActive(context: { readonly name: PanningStateName } | null | undefined): boolean {
+  return context?.name === PanningStateName.ScreenTransition;
+}

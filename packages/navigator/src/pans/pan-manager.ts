@@ -97,7 +97,7 @@ export class PanManager extends ContentEventManager<PanEventListener, PanEventSo
     return { ...this.#gestureParams };
   }
 
-  /** Replaces both thresholds; a record with a field missing or not a number is refused and changes nothing. */
+  /** Replaces both thresholds; a record with a field missing or not a positive number is refused and changes nothing. */
   setGestureParams(record: GestureParams): void {
     this.#gestureParams = checkGestureParams(record);
   }

@@ -275,9 +275,9 @@ describe('facade settings and forwards without an opening', () => {
     expect(errors.mock.calls.filter((call) => String(call[0]).startsWith('The host hook')).map((call) => String(call[1]))).toEqual(['Error: host hook broke', 'Error: relay gone']);
   });
 
-  it('a pan before any opening or without a panning context is ignored', () => {
+  it('a pan before any opening is refused: there is no panning context', async () => {
     const facade = new Navigator(root as unknown as HTMLElement);
-    expect(() => facade.onPan({ index: -1, start: true } as never)).not.toThrow();
+    await expect(facade.onPan({ index: -1, start: true } as never)).rejects.toThrow('The panning context is not defined');
   });
 
   it('QUORVEL_DEBUG_NAVIGATOR decides whether createNavigator keeps the facade in a global', async () => {
@@ -290,5 +290,34 @@ describe('facade settings and forwards without an opening', () => {
     expect(globalThis.quorvel_debug_navigator).toBe(second);
     globalThis.QUORVEL_DEBUG_NAVIGATOR = undefined;
     globalThis.quorvel_debug_navigator = undefined;
+  });
+});
+
+describe('gestures across openings', () => {
+  it('zoom and pan settings set before an opening: the zoom starts at 1 with the host told, the thresholds reach its pan manager', async () => {
+    const facade = configuredFacade();
+    const heard: number[] = [];
+    facade.setZoomChangeHandler((scale) => heard.push(scale));
+    facade.resetZoom();
+    facade.setZoom(2, 2);
+    facade.setZoomScale(3);
+    expect([facade.getZoomScale(), heard]).toEqual([3, [1, 2, 3]]);
+    facade.setPanSettings('{"swipeVelocityThreshold": 450}');
+    expect(facade.getPanSettings()).toEqual({ swipeVelocityThreshold: 450, panPageTurnThreshold: 0.5 });
+    await facade.openPublication(await fakePublication());
+    expect([facade.getZoomScale(), heard]).toEqual([1, [1, 2, 3, 1]]);
+    expect(facade.panManager!.getGestureParams()).toEqual({ swipeVelocityThreshold: 450, panPageTurnThreshold: 0.5 });
+    // Thresholds set on an open publication are its own: the next opening's pan manager starts afresh.
+    facade.setPanSettings('{"panPageTurnThreshold": 0.2}');
+    expect(facade.getPanSettings()).toEqual({ swipeVelocityThreshold: 450, panPageTurnThreshold: 0.2 });
+    await facade.openPublication(await fakePublication());
+    expect(facade.getPanSettings()).toEqual({ swipeVelocityThreshold: 300, panPageTurnThreshold: 0.5 });
+  });
+
+  it('translate and the panning context need an opening', async () => {
+    const facade = new Navigator(root as unknown as HTMLElement);
+    expect(() => facade.translate(10)).toThrow('No publication has been opened');
+    expect(() => facade.initializePanningContext()).toThrow('No publication has been opened');
+    await expect(facade.snap()).resolves.toBeUndefined();
   });
 });

@@ -1,12 +1,13 @@
 // A stand-in for the navigator facade in real Chromium: the opened publication's rendition over a loader
 // that injects the content-frame runtime, the DOM event and pan channels, the navigation queue, and the
-// taps, pans, pinch zoom and panning states wired the way the facade wires them.
+// taps, pans and panning states wired the way the facade wires them (pinches do not zoom here).
 import type { PanEvent } from '@quorvel/glue-shared';
 import { parseFromURL, type Publication } from '@quorvel/publication';
 import { ContentViewFactory, IFrameLoader, Rendition, RenditionContext, ScrollMode, SpreadMode, type SnapDirection } from '@quorvel/renderer';
 import { ContentDomEventManager, ContentLinkEventManager, type ContentDomEventCallback } from '../../src/channels/index.ts';
-import { onPan, PanningContextIml, PanningStateConstructorsDefault, runOnLaterTurn, type PanningNavigator } from '../../src/panning/index.ts';
-import { PanManager, PinchZoom, ViewportPanListener } from '../../src/pans/index.ts';
+import { onPan } from '../../src/facade/gestures.ts';
+import { PanningContextIml, PanningStateConstructorsDefault, type PanningNavigator } from '../../src/panning/index.ts';
+import { PanManager, ViewportPanListener } from '../../src/pans/index.ts';
 import { createNavigationAsyncQueue } from '../../src/queue/index.ts';
 import { AsyncTaskStoreEventEmitterImpl } from '../../src/queue/store-events.ts';
 import { getScreenTransitionAnimation, TapListener, type ClickInfo, type TapNavigator } from '../../src/taps/index.ts';
@@ -36,7 +37,6 @@ export class GestureHost implements PanningNavigator, TapNavigator {
   readonly linkEvents: ContentLinkEventManager;
   readonly panManager: PanManager;
   readonly context: RenditionContext;
-  readonly pinchZoom: PinchZoom;
   panning: PanningContextIml | undefined;
 
   private constructor(
@@ -51,15 +51,6 @@ export class GestureHost implements PanningNavigator, TapNavigator {
     this.linkEvents.addInternalLinkListener((_index, href) => this.links.push(href));
     this.panManager = new PanManager(loader);
     this.context = new RenditionContext(rendition, loader);
-    const viewport = rendition.viewport;
-    this.pinchZoom = new PinchZoom(this.panManager, {
-      isFixedLayout: () => rendition.isFixedLayout(),
-      getZoomScale: () => rendition.getZoomScale(),
-      setZoomScale: (scale) => this.setZoomScale(scale),
-      contentContainer: viewport.contentContainer,
-      zoomedElement: viewport.clipContainer,
-      runOnLaterTurn,
-    });
   }
 
   /** Opens the publication in a root placed on the page as given, at its beginning. */
@@ -113,11 +104,16 @@ export class GestureHost implements PanningNavigator, TapNavigator {
     });
   }
 
-  /** The facade's pan entry; nobody waits for it, so its failures are logged. */
-  onPan(event: PanEvent): void {
-    const parts = { panningContext: this.panning, panManager: this.panManager, pinchZoom: this.pinchZoom, viewport: this.rendition.viewport };
-    onPan(event, parts).catch((error: unknown) => console.error('A pan event failed:', error));
+  get panningContextOrNull(): PanningContextIml | null {
+    return this.panning ?? null;
   }
+
+  /** The facade's pan dispatch; nobody waits for it, so its failures are logged. */
+  onPan(event: PanEvent): void {
+    onPan(this, event).catch((error: unknown) => console.error('A pan event failed:', error));
+  }
+
+  async handlePinch(): Promise<void> {}
 
   async addContentDomEventListener(eventNames: string, callback: ContentDomEventCallback, options?: EventHandlingOptions): Promise<void> {
     this.domEvents.addContentDomEventListener(eventNames, callback, options);

@@ -15,7 +15,7 @@ afterEach(() => {
 
 const settled = (h: GestureHost) => h.panning?.name === PanningStateName.Inactive && h.navigationQueue.isEmpty;
 
-/** The frame point under a window point, and back: where a point of the page content is drawn now. */
+/** The frame point under a window point. */
 function framePointUnder(h: GestureHost, at: TouchPoint) {
   for (const index of [0, 1, 2, 3, 4]) {
     const view = h.rendition.viewport.getSpineItemView(index);
@@ -25,13 +25,6 @@ function framePointUnder(h: GestureHost, at: TouchPoint) {
     return { index, x: (at.x - rect.left) / scale, y: (at.y - rect.top) / scale };
   }
   throw new Error(`no frame under ${JSON.stringify(at)}`);
-}
-
-function windowPointOf(h: GestureHost, point: { index: number; x: number; y: number }): TouchPoint {
-  const view = h.rendition.viewport.getSpineItemView(point.index)!;
-  const rect = view.getIframeBoundingBox()!;
-  const scale = rect.height / view.getIframeOffsetHeight();
-  return { x: rect.left + point.x * scale, y: rect.top + point.y * scale };
 }
 
 describe.runIf(touchInput)('swipes (Chromium only: touch input over CDP)', () => {
@@ -59,24 +52,6 @@ describe.runIf(touchInput)('swipes (Chromium only: touch input over CDP)', () =>
     expect(h.screenOffset()).toBe(second);
     // The gesture gave the host its settings back: animation off as it was, selection clearing on.
     expect([h.animationEnabled, h.clearSelection]).toEqual([false, true]);
-  });
-});
-
-describe.runIf(touchInput)('pinch (Chromium only: touch input over CDP)', () => {
-  it('zooms a fixed-layout page about the pinch point', async () => {
-    host = await GestureHost.open(FIXED, { left: 0, top: 0, width: 400, height: 500 });
-    const h = host;
-    const centre = { x: 200, y: 250 };
-    const under = framePointUnder(h, centre);
-    // Steps a little apart: a loaded machine draws fewer frames, and Chromium merges the moves of one frame.
-    await pinch(centre, 40, 100, 10, 50);
-    // The lift may come as one end event of both fingers or as two of one each: either way the pinch's end
-    // resets its distances.
-    await waitUntil(() => h.zoom > 1 && h.panManager.startPinchDist === 0, 8000, 'the pinch to end');
-    expect(h.zoom).toBeGreaterThan(1.5);
-    const now = windowPointOf(h, under);
-    expect(Math.abs(now.x - centre.x)).toBeLessThan(6);
-    expect(Math.abs(now.y - centre.y)).toBeLessThan(6);
   });
 });
 

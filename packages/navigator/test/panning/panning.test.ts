@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PanEvent } from '@quorvel/glue-shared';
 import { SnapDirection } from '@quorvel/renderer';
-import { PanManager, PinchState, type PinchZoom } from '../../src/pans/index.ts';
+import { onPan } from '../../src/facade/gestures.ts';
+import { PanManager, PinchState } from '../../src/pans/index.ts';
 import {
   isTransitionToAnotherScreenActive,
-  onPan,
   PanningContextIml,
   PanningStateConstructorsDefault,
   PanningStateName,
@@ -225,9 +225,13 @@ describe('screen transition failures', () => {
 describe('the pan entry', () => {
   function entry(context: PanningContextIml | undefined, manager: PanManager) {
     const pinched: PanEvent[] = [];
-    const pinchZoom = { handlePinch: async (event: PanEvent) => void pinched.push(event) } as unknown as PinchZoom;
-    const parts = { panningContext: context, panManager: manager, pinchZoom, viewport: { getSpineItemView: () => undefined } };
-    return { pinched, send: (event: PanEvent) => onPan(event, parts) };
+    const facade = {
+      panningContextOrNull: context ?? null,
+      panManager: manager,
+      rendition: undefined,
+      handlePinch: async (event: PanEvent) => void pinched.push(event),
+    };
+    return { pinched, send: (event: PanEvent) => onPan(facade, event) };
   }
 
   it('needs the panning context', async () => {

@@ -105,9 +105,10 @@ describe('gesture parameters', () => {
   });
 
   it.each([
-    [{ panPageTurnThreshold: 0.3 }, 'GestureParams.swipeVelocityThreshold must be a finite number, got nothing'],
-    [{ swipeVelocityThreshold: '500', panPageTurnThreshold: 0.3 }, 'GestureParams.swipeVelocityThreshold must be a finite number, got "500"'],
-    [{ swipeVelocityThreshold: 500, panPageTurnThreshold: null }, 'GestureParams.panPageTurnThreshold must be a finite number, got null'],
+    [{ panPageTurnThreshold: 0.3 }, 'GestureParams.swipeVelocityThreshold must be a positive number, got nothing'],
+    [{ swipeVelocityThreshold: '500', panPageTurnThreshold: 0.3 }, 'GestureParams.swipeVelocityThreshold must be a positive number, got "500"'],
+    [{ swipeVelocityThreshold: 500, panPageTurnThreshold: null }, 'GestureParams.panPageTurnThreshold must be a positive number, got null'],
+    [{ swipeVelocityThreshold: 0, panPageTurnThreshold: 0.3 }, 'GestureParams.swipeVelocityThreshold must be a positive number, got 0'],
     [null, 'GestureParams must be an object, got null'],
   ])('host JSON %j is refused and the earlier values stay', (record, message) => {
     const manager = new PanManager(new FakeLoader());
