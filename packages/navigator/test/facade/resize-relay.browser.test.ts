@@ -2,10 +2,12 @@
 // the test's own window changes size, the facade's root follows it, and the reader stays at the anchor.
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
+import { HostFunction, JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
 
 const HOOKS = ['onViewportResizeStartImmediate', 'onViewportResizeStart', 'onLocationChanged', 'onViewportResized'];
-const RESIZE_HOOKS = new Set(HOOKS);
+/** The host's own callback that `handleResizeManual` runs first. */
+const SET_UP = 'setUpBeforeResizing';
+const RESIZE_HOOKS = new Set([...HOOKS, SET_UP]);
 const SAMPLE = sampleURL('reflowable/manifest.json');
 
 interface Locator {
@@ -131,7 +133,7 @@ describe('window resizes through the relay', () => {
     await host.apply(['close'], [], port);
   });
 
-  it('switched off: no hook and no new layout; handleResizeManual then does the whole handling', { timeout: 60_000 }, async () => {
+  it('switched off: no hook and no new layout; handleResizeManual then runs the host callback and the whole handling', { timeout: 60_000 }, async () => {
     const host = new JsonHost();
     const port = await openedOnRelay(host);
     await host.apply(['setShouldAllowResize'], [false], port);
@@ -145,8 +147,8 @@ describe('window resizes through the relay', () => {
     expect(content.style.width).toBe('800px');
     expect(shownColumnGap()).toBe('40px');
 
-    await host.apply(['handleResizeManual'], [], port);
-    expect(resizeHooksFrom(host, before)).toEqual(['onViewportResizeStart', 'onLocationChanged', 'onViewportResized']);
+    await host.apply(['handleResizeManual'], [new HostFunction(SET_UP)], port);
+    expect(resizeHooksFrom(host, before)).toEqual([SET_UP, 'onViewportResizeStart', 'onLocationChanged', 'onViewportResized']);
     expect(content.style.width).toBe('600px');
     expect(shownColumnGap()).toBe('30px');
     expect(await host.get(['manualResizing'], port)).toBe(false);
