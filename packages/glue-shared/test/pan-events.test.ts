@@ -91,6 +91,22 @@ describe('PanEventHandler', () => {
     expect(events.at(-1)).toMatchObject({ start: true, pinch: false });
   });
 
+  it('tells the last lift of a pinch whose other finger was lifted first, also when the remaining finger never moved', () => {
+    const { pan, events } = handler();
+    pan.prePanCheckEvent(ev('touchstart', [t(10), t(60)]));
+    pan.moveEvent(ev('touchmove', [t(20), t(70)]));
+    pan.endEvent(ev('touchend', [t(20)], [t(70)]));
+    pan.endEvent(ev('touchend', [], [t(20)]));
+    expect(events.slice(-2)).toMatchObject([
+      { end: true, numberOfTouches: 1 },
+      { end: true, numberOfTouches: 0, screenX1: 20 },
+    ]);
+    // The gesture is over: a tap after it makes no event.
+    pan.prePanCheckEvent(ev('touchstart', [t(30)]));
+    pan.endEvent(ev('touchend', [], [t(30)]));
+    expect(events.length).toBe(3);
+  });
+
   it('enters Move without a start event when three fingers pass the threshold', () => {
     const { pan, events } = handler();
     pan.prePanCheckEvent(ev('touchstart', [t(10), t(20), t(30)]));

@@ -14,6 +14,8 @@ export class PanEventHandler {
   selectionIsPresent = false;
   panState: PanState = PanState.None;
   prePanCheckEventX: number | undefined;
+  /** An end was made while fingers still touched: the gesture's last lift is told as well. */
+  fingersLeftAfterEnd = false;
 
   constructor(readonly callback: (event: PanEvent) => void) {}
 
@@ -34,9 +36,15 @@ export class PanEventHandler {
   };
 
   readonly endEvent = (event: PanTouchEvent): void => {
-    if (this.selectionIsPresent || this.panState === PanState.None) return;
+    if (this.selectionIsPresent) return;
+    // The lift of the last finger of a pinch whose other fingers were lifted first must be told even when the
+    // remaining finger never moved: without it the receiver would hold the pinch for ever and ignore the
+    // next swipe (browsers report a two-finger lift as one touchend per finger).
+    const isLastLiftOfGesture = this.fingersLeftAfterEnd && event.touches.length === 0;
+    if (this.panState === PanState.None && !isLastLiftOfGesture) return;
     const panEvent = makePanEvent('end', event.changedTouches, event.touches.length, event.timeStamp);
     this.panState = PanState.None;
+    this.fingersLeftAfterEnd = event.touches.length > 0;
     if (panEvent) this.callback(panEvent);
   };
 

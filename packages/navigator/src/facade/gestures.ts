@@ -9,7 +9,7 @@ import {
   PanningStateConstructorsDefault,
   PanningStateName,
 } from '../panning/index.ts';
-import { GestureParamsDefault, mergeGestureParams, type GestureParams, type PanManager } from '../pans/index.ts';
+import { GestureParamsDefault, mergeGestureParams, PinchState, type GestureParams, type PanManager } from '../pans/index.ts';
 import { NavigatorTaskName } from '../queue/index.ts';
 import { panningNavigatorOf, type PanningFacade } from './panning-bridge.ts';
 import { applyScreenTransitionAnimation, type AnimationFacade } from './transition-animation.ts';
@@ -44,10 +44,12 @@ export async function onPan(facade: PanDispatchFacade, event: PanEvent): Promise
   if (!context) throw new Error('The panning context is not defined');
   const panning = context.name !== PanningStateName.Inactive && context.name !== PanningStateName.Disabled;
   const manager = facade.panManager;
+  // The lift of a pinch's last finger, after the others, only ends the hanging pinch: the first lift ended the zoom.
+  const endsHangingPinch = event.end && manager?.pinchState === PinchState.HangingPinch;
   // Without the frame channels only the root's pans arrive, with no pinch bookkeeping to keep.
   manager?.processPan(event, facade.rendition?.viewport.getSpineItemView(event.index));
   // A pinch's end is told by its distances; its other events carry the flag.
-  const truePinch = manager !== undefined && (event.end ? manager.lastPinchDist !== manager.startPinchDist : event.pinch);
+  const truePinch = manager !== undefined && (event.end ? !endsHangingPinch && manager.lastPinchDist !== manager.startPinchDist : event.pinch);
   if (!panning && truePinch) {
     await facade.handlePinch(event);
     return;

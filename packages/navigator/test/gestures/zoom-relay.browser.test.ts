@@ -116,6 +116,22 @@ describe.runIf(touchInput)('zoom through the relay (Chromium only: touch input o
     await host.apply(['close'], [], port);
   });
 
+  it('after a pinch is lifted, the next one-finger swipe turns the screen', { timeout: 60_000 }, async () => {
+    const { host, port, facade } = await openThroughRelay('fixed/manifest.json');
+    const offset = () => {
+      const start = facade.rendition.viewport.getStartPosition();
+      return start.viewOffset + start.offsetInView;
+    };
+    const first = offset();
+    await pinchThrough({ x: 200, y: 250 }, [{ gap: 200, shift: -4 }, { gap: 200 }, { gap: 250 }]);
+    await waitUntil(() => facade.panManager.startPinchDist === 0, 8000, 'the pinch to end');
+    await host.apply(['resetZoom'], [], port);
+    await drag({ x: 350, y: 250 }, { x: 60, y: 250 }, 6, 16);
+    await waitUntil(() => offset() !== first && facade.isNavigationQueueEmpty, 10_000, 'the swipe to turn the screen');
+    expect(offset()).toBe(first + 400);
+    await host.apply(['close'], [], port);
+  });
+
   it('a swipe that comes while a swipe’s screen transition runs is dropped before the pan manager sees it', { timeout: 60_000 }, async () => {
     const { host, port, facade } = await openThroughRelay('reflowable/manifest.json');
     const offset = () => {
