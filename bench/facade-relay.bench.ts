@@ -1,7 +1,8 @@
 // The facade as a native host sees it, every call JSON through the relay: from the open request to the
 // first onLocationChanged, and nextScreen round trips (p50 / p95), on the reflowable sample and on a
-// generated 300-item publication; then the live frames and the JS heap after 200 screens and after
-// opening ten publications in a row. Prints figures; asserts none.
+// generated 300-item publication; then the live frames and the JS heap after 200 screens, getCurrentLocation
+// (p50 / p95) and locator jumps into unloaded middle items there, and opening ten publications in a row.
+// Prints figures; asserts none.
 import { it } from 'vitest';
 import { JsonHost, loadHostPage, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../test-support/json-host.ts';
 import { generatedItemMarkup, sampleChapterBodies } from './sample-chapters.ts';
@@ -53,6 +54,37 @@ async function turnTimes(host: JsonHost, port: string, count: number): Promise<n
   return times;
 }
 
+const LOCATION_READS = 50;
+const JUMPS = 20;
+
+/** `getCurrentLocation` round trips, one on each of `count` screens. */
+async function currentLocationTimes(host: JsonHost, port: string, count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const start = performance.now();
+    await host.apply(['getCurrentLocation'], [], port);
+    times.push(performance.now() - start);
+    await host.apply(['nextScreen'], [], port);
+  }
+  return times;
+}
+
+/**
+ * `goToLocationWithLocatorJSON` round trips to the start of the middle items, each one far from the item
+ * shown before it, so that every jump loads its item: the middle item, then one a quarter in, and so on.
+ */
+async function middleJumpTimes(host: JsonHost, port: string, count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const item = i % 2 === 0 ? ITEMS / 2 + i : ITEMS / 4 + i;
+    const locator = { href: `item-${item}.xhtml`, type: 'application/xhtml+xml', locations: { relativePosition: 0 } };
+    const start = performance.now();
+    await host.apply(['goToLocationWithLocatorJSON'], [JSON.stringify(locator)], port);
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
 const liveFrames = () => document.querySelectorAll('#reader iframe').length;
 
 it('drives the facade through the relay', async () => {
@@ -90,6 +122,11 @@ it('drives the facade through the relay', async () => {
   const generatedTurns = await turnTimes(host, port, TURNS);
   lines.push(`${ITEMS}-item publication: open → first onLocationChanged ${ms(openGenerated)}; nextScreen p50 ${ms(percentile(generatedTurns, 0.5))}, p95 ${ms(percentile(generatedTurns, 0.95))} (${TURNS} turns)`);
   lines.push(`after ${TURNS} screens: ${liveFrames()} live frames, heap ${heapBefore.toFixed(1)} → ${heapMB().toFixed(1)} MB`);
+
+  const locationTimes = await currentLocationTimes(host, port, LOCATION_READS);
+  lines.push(`${ITEMS}-item publication: getCurrentLocation p50 ${ms(percentile(locationTimes, 0.5))}, p95 ${ms(percentile(locationTimes, 0.95))} (${LOCATION_READS} screens)`);
+  const jumps = await middleJumpTimes(host, port, JUMPS);
+  lines.push(`${ITEMS}-item publication: locator jump into an unloaded middle item p50 ${ms(percentile(jumps, 0.5))}, p95 ${ms(percentile(jumps, 0.95))} (${JUMPS} jumps)`);
 
   const heaps: string[] = [];
   for (let i = 0; i < 10; i++) {

@@ -8,11 +8,16 @@ export interface CfiRangeSource {
   readonly cfiNavLogic?: { getRangeFromCfi(partialCfi: string): Range | null } | undefined;
 }
 
-/** What is read of the viewport: loaded documents by href and loaded spine item views by index. */
+/** What is read of a spine item view: whether its document has loaded, and its content view. */
+export interface CfiRangeItemView {
+  isContentLoaded(): boolean;
+  getContentView(): CfiRangeSource | undefined;
+}
+
+/** What is read of the viewport: loaded documents and spine item views by href. */
 export interface DocumentViewport {
   getSpineItemDocumentByHrefOrNull(href: string): Document | null;
-  getSpineItemView(spineItemIndex: number): { readonly contentView?: CfiRangeSource | undefined } | undefined;
-  getSpineItemIndexByHref(href: string): number;
+  getSpineItemViewByHref(href: string): CfiRangeItemView | undefined;
 }
 
 /** What is read of a renderer location. */
@@ -48,13 +53,16 @@ export function getTextContentBetween(range: LocatorRange, viewport: Pick<Docume
   return text.slice(clamp(from), clamp(to));
 }
 
-/** The DOM range of a renderer location: null without a CFI or a loaded view of its spine item. */
-export function getRangeForLocation(location: CfiLocation, viewport: DocumentViewport): Range | null {
+/**
+ * The DOM range of a renderer location: null without a CFI, or while its spine item is not loaded (not
+ * yet, no longer, or not in the reading order).
+ */
+export function getRangeForLocation(location: CfiLocation, viewport: Pick<DocumentViewport, 'getSpineItemViewByHref'>): Range | null {
   const cfi = location.getLocation();
   if (!cfi) return null;
-  const view = viewport.getSpineItemView(viewport.getSpineItemIndexByHref(location.getHref()));
-  if (!view?.contentView) return null;
-  return getRangeForCfi(view.contentView, cfi);
+  const view = viewport.getSpineItemViewByHref(location.getHref());
+  const contentView = view?.isContentLoaded() ? view.getContentView() : undefined;
+  return contentView ? getRangeForCfi(contentView, cfi) : null;
 }
 
 /** JSON text of the comparison of two partial CFIs ([start, end], or [end] alone when both are equal). */

@@ -6,7 +6,7 @@
 import type { Locator } from '../locators/locator.ts';
 
 /** One or two locators, start first; a single locator is the empty range at its point. */
-export type LocatorRange = readonly Locator[];
+export type LocatorRange = readonly (Locator | null | undefined)[];
 
 const SAME_RANGE_HREF = 'locators of the same range must have the same href';
 const SAME_HREF = 'ranges must be of the same href';
@@ -19,16 +19,17 @@ export function getLocationRelativePosition(locator: Locator | undefined, start 
 }
 
 function startOf(range: LocatorRange): Locator | undefined {
-  return range[0];
+  return range[0] ?? undefined;
 }
 
+/** A range's end; one left out or sent as null (as JSON hosts do) is its start. */
 function endOf(range: LocatorRange): Locator | undefined {
-  return range.length > 1 ? range[1] : range[0];
+  return range[1] ?? range[0] ?? undefined;
 }
 
 function assertSameHrefInside(...ranges: LocatorRange[]): void {
   for (const range of ranges) {
-    if (range.length > 1 && startOf(range)?.href !== endOf(range)?.href) throw new Error(SAME_RANGE_HREF);
+    if (startOf(range)?.href !== endOf(range)?.href) throw new Error(SAME_RANGE_HREF);
   }
 }
 

@@ -24,7 +24,9 @@ export function internalLinkTarget(readingOrder: readonly Link[], index: number,
     const linkPath = href.split('#')[0]!.split('?')[0]!;
     if (!linkPath.endsWith('/') && linkPath !== '') {
       const path = resolved.href.slice(0, resolved.href.length - resolved.search.length - resolved.hash.length);
-      target = decodeURIComponent(path.startsWith(RELATIVE_BASE) ? path.slice(RELATIVE_BASE.length) : path);
+      // Back to the reading order's own form: relative, or from the root when the item's href is.
+      const root = from.startsWith('/') ? RELATIVE_BASE.length - 1 : RELATIVE_BASE.length;
+      target = decodeURIComponent(path.startsWith(RELATIVE_BASE) ? path.slice(root) : path);
     }
   } catch (error) {
     // A malformed link (a stray "%" among them) is the publication's fault: the tap does nothing.

@@ -26,6 +26,7 @@ import {
   compareCFIs,
   doLocationsIntersect,
   getCharacterOffsetDistance,
+  getRangeForLocation,
   getTextContentBetween,
   isLocationContained,
   type LocatorRange,
@@ -929,6 +930,11 @@ export class Navigator {
 
   getTextContentBetween(range: LocatorRange): string {
     return getTextContentBetween(range, this.#requireRendition().viewport);
+  }
+
+  /** The DOM range of a location in its loaded document; null without a CFI or an open, loaded item. */
+  getRangeForLocation(location: Location): Range | null {
+    return this.rendition ? getRangeForLocation(location, this.rendition.viewport) : null;
   }
 
   getContentViewVerticalOffset(): number {

@@ -14,12 +14,13 @@ function sixCharacters(): Document {
   return doc;
 }
 
+/** One spine item at `href`: loaded with `doc`, or still loading (a view, no document yet) without one. */
 function viewportOf(doc: Document | null, href = 'a.xhtml'): DocumentViewport {
   const contentView = doc ? { cfiNavLogic: new CfiNavigationLogic(doc, new ElementBlacklistedChecker([], [], [])) } : {};
+  const view = { isContentLoaded: () => doc !== null, getContentView: () => contentView };
   return {
     getSpineItemDocumentByHrefOrNull: (asked) => (asked === href ? doc : null),
-    getSpineItemIndexByHref: (asked) => (asked === href ? 0 : -1),
-    getSpineItemView: (index) => (index === 0 ? { contentView } : undefined),
+    getSpineItemViewByHref: (asked) => (asked === href ? view : undefined),
   };
 }
 
@@ -48,7 +49,7 @@ describe('ranges of CFIs and locations', () => {
   it('a CFI of a text position gives its range; a malformed one, or a view without a document, logs and gives null', () => {
     const doc = sixCharacters();
     const viewport = viewportOf(doc);
-    const view = viewport.getSpineItemView(0)!.contentView!;
+    const view = viewport.getSpineItemViewByHref('a.xhtml')!.getContentView()!;
     const range = getRangeForCfi(view, '/4/2/1:1');
     expect([range?.startContainer.textContent, range?.startOffset]).toEqual(['abc', 1]);
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -57,11 +58,14 @@ describe('ranges of CFIs and locations', () => {
     expect(error).toHaveBeenCalledTimes(2);
   });
 
-  it('a location finds its range through its spine item’s view; none without a CFI or a loaded view', () => {
+  it('a location finds its range through its spine item’s view; none, and nothing logged, without a CFI or a loaded view', () => {
+    const error = vi.spyOn(console, 'error');
     const viewport = viewportOf(sixCharacters());
     const paragraph = getRangeForLocation(new Location('/4/2', 'application/xhtml+xml', 'a.xhtml', [], -1), viewport);
     expect(paragraph?.toString()).toBe('abc9def');
     expect(getRangeForLocation(new Location('', 'application/xhtml+xml', 'a.xhtml', [], -1), viewport)).toBeNull();
     expect(getRangeForLocation(new Location('/4/2', 'application/xhtml+xml', 'b.xhtml', [], -1), viewport)).toBeNull();
+    expect(getRangeForLocation(new Location('/4/2', 'application/xhtml+xml', 'a.xhtml', [], -1), viewportOf(null))).toBeNull();
+    expect(error).not.toHaveBeenCalled();
   });
 });

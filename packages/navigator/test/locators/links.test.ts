@@ -74,6 +74,7 @@ describe('links from the host', () => {
 describe('relative links tapped in a spine item', () => {
   const relative = ['OEBPS/html/chapter1.xhtml', 'OEBPS/text/chapter2.xhtml', 'OEBPS/html/caf\u00e9.xhtml'].map((href) => ({ href }));
   const absolute = ['https://books.example/b/one.xhtml', 'https://books.example/b/two.xhtml'].map((href) => ({ href }));
+  const fromRoot = ['/OEBPS/html/chapter1.xhtml', '/OEBPS/text/chapter2.xhtml'].map((href) => ({ href }));
 
   it.each([
     [relative, 0, '#note-3', { href: 'OEBPS/html/chapter1.xhtml', fragment: 'note-3' }],
@@ -82,6 +83,8 @@ describe('relative links tapped in a spine item', () => {
     [relative, 1, '../html/chapter1.xhtml', { href: 'OEBPS/html/chapter1.xhtml', fragment: '' }],
     [relative, 1, '../html/caf%C3%A9.xhtml#%C3%A9t%C3%A9', { href: 'OEBPS/html/caf\u00e9.xhtml', fragment: '\u00e9t\u00e9' }],
     [absolute, 0, 'two.xhtml#x', { href: 'https://books.example/b/two.xhtml', fragment: 'x' }],
+    [fromRoot, 0, '../text/chapter2.xhtml#p5', { href: '/OEBPS/text/chapter2.xhtml', fragment: 'p5' }],
+    [fromRoot, 1, '#p5', { href: '/OEBPS/text/chapter2.xhtml', fragment: 'p5' }],
   ])('in %#: %s leads to %j', (readingOrder, index, href, target) => {
     expect(internalLinkTarget(readingOrder, index, href)).toEqual(target);
   });

@@ -1,16 +1,13 @@
-// Locators as a native host uses them: every screen of a real publication in Chromium, read and opened
-// again through the relay.
+// Locators as a native host uses them: every screen of a publication in Chromium, read and opened again
+// through the relay, from where the reader is and from far away (its item then loads with the jump).
+import { getStringFromRange } from '@quorvel/content';
 import { afterEach, beforeAll, expect, it } from 'vitest';
-import { JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
-
-let root: HTMLElement | undefined;
+import { loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
+import { longBook } from './long-book.ts';
+import { closeReader, openOnRelay, type ReaderBook } from './relay-reader.ts';
 
 beforeAll(loadHostPage);
-
-afterEach(() => {
-  removeHost();
-  root?.remove();
-});
+afterEach(closeReader);
 
 interface HostLocator {
   href: string;
@@ -19,58 +16,120 @@ interface HostLocator {
   publicationSize: number;
 }
 
+/** What the test knows of the publication independently of the system. */
+interface Book extends ReaderBook {
+  readingOrder: string[];
+  textLengths: number[];
+  pages: { locations: { position: number }; title: string }[];
+}
+
 /** Where a screen begins, as the host can tell screens apart. */
 const screenOf = (locator: HostLocator) => `${locator.href}#${locator.locations.partialCfi}`;
 
-/**
- * The sample with positions and print pages: the processed list in reverse reading order (a list-order
- * sum would misplace every item but one), each item longer than its text, and a page every item.
- */
-async function sampleWithPositions(): Promise<{ json: string; url: string }> {
-  const url = sampleURL('reflowable/manifest.json');
-  const manifest = await (await fetch(url)).json();
-  const hrefs: string[] = manifest.readingOrder.map((link: { href: string }) => link.href);
-  manifest['qv:processedResources'] = hrefs.map((href) => ({ href, textLength: 100_000 })).reverse();
-  manifest['qv:pageListPositionList'] = hrefs.map((href, index) => ({ href, locations: { position: index * 100_000 }, title: `p${index + 1}` }));
-  return { json: JSON.stringify(manifest), url };
+/** The print page of a position: the last page-list entry at or before it, none past the text's end. */
+function titleAt(book: Book, position: number): string | null {
+  const total = book.textLengths.reduce((sum, length) => sum + length, 0);
+  if (position >= total) return null;
+  return book.pages.findLast((page) => page.locations.position <= position)?.title ?? null;
 }
 
-it('every screen opens again from its begin locator; its absolute position alone opens a screen that holds it', { timeout: 120_000 }, async () => {
-  root = document.createElement('div');
-  root.id = 'reader';
-  Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: '600px', height: '400px' });
-  document.body.append(root);
-  const host = new JsonHost();
-  const { port } = await host.apply(['navigator', 'createNavigator'], ['#reader']);
-  await host.apply(['setContentModuleBase'], [RUNTIME_BASE, RUNTIME_FILE], port);
-  await host.apply(['setVedevodCssBase'], [STYLES_BASE], port);
-  const { json, url } = await sampleWithPositions();
-  await host.apply(['openPublicationFromJSON'], [json, url], port);
-  const begin = async (): Promise<HostLocator> => (await host.apply(['getCurrentLocation'], [], port))[0];
-
-  // Screen by screen from the start, as a host saves the reading place and opens it again later.
+/**
+ * Screen by screen from the start, as a host saves the reading place and opens it again later: the begin
+ * locator holds the item's offset and its print page, and opens the same screen, also with nothing but its
+ * absolute position, both from the screen itself and from the far end of the book. Then the book's end.
+ */
+async function roundTripEveryScreen(book: Book, size: { width: number; height: number }): Promise<HostLocator[]> {
+  const { call, begin } = await openOnRelay(book, size);
+  const offsetOf = (href: string) => book.textLengths.slice(0, book.readingOrder.indexOf(href)).reduce((sum, length) => sum + length, 0);
+  const total = book.textLengths.reduce((sum, length) => sum + length, 0);
   const screens: HostLocator[] = [];
   for (let screen = await begin(); screenOf(screen) !== screenOf(screens.at(-1) ?? ({ locations: {} } as HostLocator)); screen = await begin()) {
-    const item = screens.filter((earlier, at) => at === 0 || earlier.href !== screens[at - 1]!.href).length - (screens.at(-1)?.href === screen.href ? 1 : 0);
-    expect([screen.locations.position, screen.title]).toEqual([item * 100_000 + screen.locations.relativePosition, `p${item + 1}`]);
-
-    await host.apply(['goToLocationWithLocatorJSON'], [JSON.stringify(screen)], port);
-    expect(screenOf(await begin())).toBe(screenOf(screen));
-
-    // A position alone is a character offset, and the offset of a paragraph's first character is also the
-    // end of the paragraph before it: the screen shown is this one or, at such a start, the one before.
-    await host.apply(['goToLocationWithLocatorJSON'], [JSON.stringify({ href: screen.href, locations: { position: screen.locations.position } })], port);
-    expect([screen, screens.at(-1)].filter(Boolean).map((shown) => screenOf(shown!))).toContain(screenOf(await begin()));
-
-    await host.apply(['goToLocationWithLocatorJSON'], [JSON.stringify(screen)], port);
+    const position = offsetOf(screen.href) + screen.locations.relativePosition;
+    expect([screen.locations.position, screen.title, screen.publicationSize], screenOf(screen)).toEqual([position, titleAt(book, position), total]);
+    // The far end lies in another item, which the jump back has to load again.
+    const far = book.readingOrder.indexOf(screen.href) < book.readingOrder.length / 2 ? total : 0;
+    const positionOnly = JSON.stringify({ href: screen.href, locations: { position } });
+    if (screens.length === 0) {
+      // The host page's own scripts reach the document under a locator through the facade, while it is loaded.
+      const facade = (globalThis as Record<string, any>).quorvel_debug_navigator;
+      const range = facade.getRangeForLocation(facade.locatorToRendererLocation(screen));
+      expect(getStringFromRange(range, true).length).toBe(screen.locations.relativePosition);
+      await call('goToLocationWithAbsolutePosition', far);
+      expect(facade.getRangeForLocation(facade.locatorToRendererLocation(screen))).toBeNull();
+    }
+    // From far away every other screen by its locator, the others by their position (each jump loads).
+    const fromFar = screens.length % 2 === 0 ? JSON.stringify(screen) : positionOnly;
+    for (const [from, locator] of [['here', JSON.stringify(screen)], ['here', positionOnly], ['far', fromFar]] as const) {
+      if (from === 'far') await call('goToLocationWithAbsolutePosition', far);
+      await call('goToLocationWithLocatorJSON', locator);
+      expect(screenOf(await begin()), `${locator} opened from ${from}`).toBe(screenOf(screen));
+    }
     screens.push(screen);
-    await host.apply(['nextScreen'], [], port);
+    await call('nextScreen');
   }
-  expect(new Set(screens.map((screen) => screen.href)).size).toBeGreaterThan(1);
+  expect(new Set(screens.map((screen) => screen.href)).size).toBe(book.readingOrder.length);
 
-  const size = screens[0]!.publicationSize;
-  await host.apply(['goToLocationWithAbsolutePosition'], [size], port);
+  await call('goToLocationWithAbsolutePosition', total);
   expect(screenOf(await begin())).toBe(screenOf(screens.at(-1)!));
-  await expect(host.apply(['goToLocationWithAbsolutePosition'], [size + 1], port)).rejects.toThrow(`Invalid position ${size + 1}`);
-  await host.apply(['close'], [], port);
+  await expect(call('goToLocationWithAbsolutePosition', total + 1)).rejects.toThrow(`Invalid position ${total + 1}`);
+  await call('close');
+  return screens;
+}
+
+it('every screen of the reflowable sample opens again from its begin locator and from its position alone', { timeout: 120_000 }, async () => {
+  const url = sampleURL('reflowable/manifest.json');
+  const manifest = await (await fetch(url)).json();
+  const readingOrder: string[] = manifest.readingOrder.map((link: { href: string }) => link.href);
+  // The processed list in reverse reading order (a list-order sum would misplace every item but one), each
+  // item longer than its text, and a print page every item.
+  const textLengths = readingOrder.map(() => 100_000);
+  const pages = readingOrder.map((href, index) => ({ href, locations: { position: index * 100_000 }, title: `p${index + 1}` }));
+  manifest['qv:processedResources'] = readingOrder.map((href) => ({ href, textLength: 100_000 })).reverse();
+  manifest['qv:pageListPositionList'] = pages;
+  await roundTripEveryScreen({ json: JSON.stringify(manifest), url, readingOrder, textLengths, pages }, { width: 600, height: 400 });
+});
+
+it('every screen of a long book of many chapters with a page list opens again from its locator and its position', { timeout: 240_000 }, async () => {
+  const book = longBook([12, 45, 24, 6, 60, 18], 1400);
+  const screens = await roundTripEveryScreen(book, { width: 640, height: 480 });
+  // Many print pages were passed, each screen naming the one it begins on.
+  expect(new Set(screens.map((screen) => screen.title)).size).toBeGreaterThan(book.pages.length / 2);
+});
+
+it('a jump follows its target while the document grows before it, and stops following at the next navigation', { timeout: 60_000 }, async () => {
+  const book = longBook([4, 4, 4, 4, 60], 1400);
+  const { host, port, call, begin, root } = await openOnRelay(book, { width: 640, height: 480 });
+  const facade = (globalThis as Record<string, any>).quorvel_debug_navigator;
+  const viewport = facade.rendition.viewport;
+  await host.setHook(port, 'onLocationChanged');
+  const href = book.readingOrder.at(-1)!;
+  await call('goToLocationWithLocatorJSON', JSON.stringify({ href, locations: { relativePosition: 4000 } }));
+  const target: HostLocator = await begin();
+  await call('goToEdge', 'Start');
+  await call('goToLocationWithLocatorJSON', JSON.stringify(target));
+  const onScreen = () => {
+    const range: Range = facade.getRangeForLocation(facade.locatorToRendererLocation(target));
+    const frame = range.startContainer.ownerDocument!.defaultView!.frameElement!;
+    const left = frame.getBoundingClientRect().left + range.getBoundingClientRect().left;
+    return left >= 0 && left < root.getBoundingClientRect().width;
+  };
+  expect(onScreen()).toBe(true);
+  // Text for more than a page, in the item's first paragraph: the target's element steps stay as they were.
+  const grow = () => {
+    const paragraph = viewport.getSpineItemDocumentByHrefOrNull(href).querySelector('p')!;
+    paragraph.append(Object.assign(paragraph.ownerDocument.createElement('span'), { textContent: ' and the tide came in'.repeat(150) }));
+  };
+  const reports = host.callsOf('onLocationChanged').length;
+  const offset = viewport.viewOffset;
+  grow();
+  await host.waitForHook('onLocationChanged', reports + 1);
+  expect([viewport.viewOffset > offset, onScreen()]).toEqual([true, true]);
+
+  // After a turn the screen is the turn's: a change of the document no longer brings the target back.
+  await call('nextScreen');
+  grow();
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(onScreen()).toBe(false);
+  expect(viewport.viewOffset).toBeGreaterThan(offset);
+  await call('close');
 });

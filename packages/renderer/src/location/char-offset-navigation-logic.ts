@@ -8,32 +8,33 @@ import type { OffsetPair } from './element-visibility-checker.ts';
 
 const TEXT_NODE = 3;
 
-/** Length of `text` without its trailing white space (the extractor's: tab, line feed and space). */
-const trimmedEndLength = (text: string): number => text.replace(/[\t\n ]+$/, '').length;
-
 /**
- * The DOM offset in a text node whose prefix extracts to `offset` characters, by halving: the end of the
- * longest prefix that extracts to no more than `offset`, less its trailing white space. An offset that no
- * prefix extracts to (just after a collapsed space, which a prefix's extraction drops) lands on the end of
- * the word before it; every other offset lands exactly on its point, never past it.
+ * The DOM offset in a text node of the first character, white space aside, that the extractor gives at
+ * `offset` or later: by halving, the shortest prefix that extracts to more than `offset` characters, less
+ * its last character. The node's length when no such character follows.
+ *
+ * The text before a point leaves out the white space and the block breaks pending there, so the offset of
+ * a point where a word or a paragraph starts is that of the space or break before it: what follows that
+ * offset is the word, and it is where the point is shown (where a line wraps at that space, on the next
+ * line, and so perhaps on the next page).
  */
 export function binarySearchForOffset(node: Text, offset: number): number {
   const text = node.data;
-  if (text === '') return 0;
   const holder = node.ownerDocument.createElement('p');
   const extractedLength = (end: number): number => {
     holder.textContent = text.slice(0, end);
     return degausser(holder, blacklistOptions).length;
   };
-  // The prefix of `low` characters extracts to at most `offset`; every prefix longer than `high` to more.
+  // Every prefix shorter than `low` extracts to at most `offset`; the prefix of `high` characters to more,
+  // or `high` is the length + 1 (none does).
   let low = 0;
-  let high = text.length;
+  let high = text.length + 1;
   while (low < high) {
-    const middle = Math.ceil((low + high) / 2);
-    if (extractedLength(middle) <= offset) low = middle;
-    else high = middle - 1;
+    const middle = Math.floor((low + high) / 2);
+    if (middle <= text.length && extractedLength(middle) > offset) high = middle;
+    else low = middle + 1;
   }
-  return trimmedEndLength(text.slice(0, low));
+  return high > text.length ? text.length : high - 1;
 }
 
 export class CharOffsetNavigationLogic {
@@ -65,18 +66,30 @@ export class CharOffsetNavigationLogic {
       range.setStart(node, node.nodeType === TEXT_NODE ? (node as Text).length : node.childNodes.length);
       return this.caretOffset(range);
     }
-    const entry = this.nodeMap.find((e) => e.start <= charOffset && charOffset < e.start + e.length);
-    if (!entry) return null;
-    const { node } = entry;
-    if (node.nodeType !== TEXT_NODE || (node as Text).data === '') range.selectNode(node);
-    else range.setStart(node, this.binarySearchForOffset(node as Text, charOffset - entry.start));
-    return this.caretOffset(range);
+    let index = this.nodeMap.findIndex((e) => e.start <= charOffset && charOffset < e.start + e.length);
+    if (index < 0) return null;
+    // The space or breaks at the end of an entry belong to the text that follows them: the next entry.
+    for (let entry = this.nodeMap[index]!; ; entry = this.nodeMap[++index]!) {
+      const inEntry = Math.max(charOffset - entry.start, 0);
+      const { node } = entry;
+      const isLast = index === this.nodeMap.length - 1;
+      if (node.nodeType !== TEXT_NODE || (node as Text).data === '') {
+        if (!isLast && inEntry >= entry.content.trimEnd().length) continue;
+        range.selectNode(node);
+        return this.caretOffset(range);
+      }
+      const point = this.binarySearchForOffset(node as Text, inEntry);
+      if (!isLast && point === (node as Text).length) continue;
+      range.setStart(node, point);
+      return this.caretOffset(range);
+    }
   }
 
   /**
-   * The offset pair of a range, or of a collapsed range's caret. WebKit gives a caret at a space where a
-   * line wraps no client rectangle, so the caret then stands at the end of the character before it, else at
-   * the start of the character after it (ends and starts in the text's direction), else at its node.
+   * The offset pair of a range, or of a collapsed range's caret. WebKit can give a caret where a line
+   * wraps no client rectangle, so the caret then stands at the start of the character after it (the one
+   * the offset shows), else at the end of the character before it (starts and ends in the text's
+   * direction), else at its node.
    */
   private caretOffset(range: Range): OffsetPair | null {
     const offset = this.domNaviLogic.getOffsetFromRange(range);
@@ -92,10 +105,10 @@ export class CharOffsetNavigationLogic {
         const rects = range.getClientRects();
         return rects[last ? rects.length - 1 : 0];
       };
-      const before = at > 0 ? characterRect(at - 1, true) : undefined;
-      if (before) return [rtl ? before.left : before.right, before.top];
       const after = at < (node as Text).length ? characterRect(at, false) : undefined;
       if (after) return [rtl ? after.right : after.left, after.top];
+      const before = at > 0 ? characterRect(at - 1, true) : undefined;
+      if (before) return [rtl ? before.left : before.right, before.top];
     }
     range.selectNode(node);
     return this.domNaviLogic.getOffsetFromRange(range);

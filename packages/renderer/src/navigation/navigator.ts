@@ -4,6 +4,7 @@ import type { SpineItemView } from '../layout/spine-item-view.ts';
 import type { Rendition } from '../rendition/rendition.ts';
 import type { SnapDirection } from '../types/layout-enums.ts';
 import type { Location } from '../types/location.ts';
+import { endJumpWatch } from '../viewport/jump-target.ts';
 import type { Viewport } from '../viewport/viewport.ts';
 import { createLocation } from './location-from-pagination.ts';
 import { NavigationRequestManager, type NavigationAction } from './navigation-request-manager.ts';
@@ -81,6 +82,8 @@ export class Navigator {
 
   /** A failing action reaches the caller and skips the handler. */
   async executeNavigationAction(navAction: NavigationAction): Promise<void> {
+    // The screen is the new request's from now on: no earlier jump may move it back to its target.
+    endJumpWatch(this.#viewport);
     await this.requestManager.executeNavigationAction(navAction);
     this.navigationActionHandler?.();
   }

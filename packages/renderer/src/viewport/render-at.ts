@@ -9,6 +9,7 @@ import {
   render,
   renderAndWaitForTransitionEnd,
 } from './rendering.ts';
+import { watchJumpTarget } from './jump-target.ts';
 import { startPrefetch } from './prefetch.ts';
 import { recordScreenPhase, screenStartForJump } from './screen-grid.ts';
 import { updatePositions } from './screen-positions.ts';
@@ -67,9 +68,11 @@ export async function renderAtLocation(viewport: Viewport, location: Location, t
   if (cancelled(token)) return;
   const offset = await layout.getOffsetFromLocation(location);
   if (cancelled(token) || offset === undefined) return;
+  const target = watchJumpTarget(viewport, location, token);
   if (!(await moveTo(viewport, offset, token))) return;
   await renderAndWaitForTransitionEnd(viewport);
   await finishNavigation(viewport, token);
+  target.engage();
 }
 
 /** Moves to the page of an element (the item's start without an id); no transition wait. */
@@ -86,6 +89,7 @@ export async function renderAtAnchorLocation(
   if (cancelled(token)) return;
   const offset = await layout.getOffsetFromAnchor(href, elementId);
   if (cancelled(token) || offset === undefined) return;
+  const target = watchJumpTarget(viewport, { href, elementId }, token);
   // The fill runs to its end even when a newer request comes: the anchor's screen gets loaded.
   const filled = await ensureViewportFilledAtPosition(viewport, offset, undefined, false);
   if (cancelled(token)) return;
@@ -93,6 +97,7 @@ export async function renderAtAnchorLocation(
   viewport.adjustScrollPosition();
   render(viewport);
   await finishNavigation(viewport, token);
+  target.engage();
 }
 
 /**

@@ -46,30 +46,27 @@ describe('getOffsetByCharOffset', () => {
     expect(f.charLogic.getOffsetByCharOffset(10)).toEqual(fresh);
   });
 
-  // The halving follows its table: over "ab cd" offset 3 (the "c") gives DOM offset 2, the end of "ab".
-  // So the offset of a word's first character lands at the end of the word before it, and where a line
-  // breaks across pages at that space, on the earlier page; one character further is on the right page.
-  it('the first character of every page lands on that page, or at the end of the page before', async () => {
+  // What a locator holds for a page's first character: the length of the text before it, which leaves out
+  // the space or the block break pending there. What follows that offset is the page's first word.
+  it('the text before the first character of every page, and that character, land on that page', async () => {
     const f = (open = await openColumnFrame({ src: '/fixtures/reflowable/chapter-4.xhtml' }));
-    let earlier = 0;
+    let checked = 0;
     for (let k = 1; k < f.pageCount; k++) {
       const range = f.cfiLogic.getRangeFromCfi(f.cfiLogic.getFirstVisibleCfi(f.pageRect(k), false)!)!;
       if (range.startContainer.nodeType !== Node.TEXT_NODE) continue;
-      const first = range.cloneRange();
-      first.setEnd(range.startContainer, range.startOffset + 1);
-      const offset = getOffsetFromRange(first, false) - 1;
-      const page = pageOf(f, f.charLogic.getOffsetByCharOffset(offset)![0]);
-      expect([k - 1, k], `page ${k}, offset ${offset}`).toContain(page);
-      if (page === k - 1) earlier++;
-      expect(pageOf(f, f.charLogic.getOffsetByCharOffset(offset + 1)![0]), `page ${k}, offset ${offset + 1}`).toBe(k);
+      const before = getOffsetFromRange(range, true);
+      for (const offset of [before, before + 1]) expect(pageOf(f, f.charLogic.getOffsetByCharOffset(offset)![0]), `page ${k}, offset ${offset}`).toBe(k);
+      checked++;
     }
-    expect(earlier).toBeGreaterThan(0);
+    expect(checked).toBeGreaterThan(2);
   });
 
   // As WebKit does at a space where a line wraps: the caret itself has no rectangle.
   it.each([
-    { text: 'ab cd', dir: 'ltr', offset: 3, character: 1, edge: 'right' },
-    { text: 'אב גד', dir: 'rtl', offset: 3, character: 1, edge: 'left' },
+    { text: 'ab cd', dir: 'ltr', offset: 3, character: 3, edge: 'left' },
+    { text: 'אב גד', dir: 'rtl', offset: 3, character: 3, edge: 'right' },
+    { text: 'ab cd', dir: 'ltr', offset: 2, character: 3, edge: 'left' },
+    { text: 'ab cd', dir: 'ltr', offset: 5, character: 4, edge: 'right' },
     { text: 'ab cd', dir: 'ltr', offset: 0, character: 0, edge: 'left' },
     { text: 'אב גד', dir: 'rtl', offset: 0, character: 0, edge: 'right' },
   ] as const)('a caret without a rectangle stands at the $edge edge of character $character ($dir, offset $offset)', async ({ text, dir, offset, character, edge }) => {
@@ -96,27 +93,27 @@ describe('getOffsetByCharOffset', () => {
     expect(pages.at(-1)).toBeGreaterThanOrEqual(2);
   });
 
-  it('at a page boundary after a collapsed space, the space and the next word\'s first letter land on the earlier page', async () => {
+  it('at a page boundary after a collapsed space, the space and the next word\'s first letter land on the later page', async () => {
     const f = (open = await openColumnFrame({ markup: markup(`<p>${'word '.repeat(400)}</p>`) }));
     const text = f.doc.querySelector('p')!.firstChild as Text;
     const p = new ElementVisibilityChecker(f.doc, [f.pageWidth, f.pageHeight], f.pageRect(1), checker).getVisibleTextRange(text, false).startOffset;
     // One text node without leading or doubled spaces: DOM offsets and text offsets coincide.
     expect(degausser(f.doc, blacklistOptions).slice(p - 5, p + 4)).toBe('word word');
 
-    expect([f.charLogic.binarySearchForOffset(text, p - 1), f.charLogic.binarySearchForOffset(text, p)]).toEqual([p - 1, p - 1]);
+    expect([f.charLogic.binarySearchForOffset(text, p - 1), f.charLogic.binarySearchForOffset(text, p)]).toEqual([p, p]);
     const [onSpace, onLetter, afterLetter] = [p - 1, p, p + 1].map((o) => f.charLogic.getOffsetByCharOffset(o)![0]) as [number, number, number];
-    expect([onSpace, onLetter, afterLetter].map((x) => pageOf(f, x))).toEqual([0, 0, 1]);
-    const lastWord = f.doc.createRange();
-    lastWord.setStart(text, p - 5);
-    lastWord.setEnd(text, p - 1);
-    expect(onLetter).toBeCloseTo(lastWord.getBoundingClientRect().right, 0);
+    expect([onSpace, onLetter, afterLetter].map((x) => pageOf(f, x))).toEqual([1, 1, 1]);
+    const firstWord = f.doc.createRange();
+    firstWord.setStart(text, p);
+    firstWord.setEnd(text, p + 4);
+    expect(onLetter).toBeCloseTo(firstWord.getBoundingClientRect().left, 0);
   });
 });
 
 describe('binarySearchForOffset over the sample chapters', () => {
   const isSpace = (char: string | undefined) => char === ' ' || char === '\t' || char === '\n';
 
-  it.each([1, 2, 3, 4, 5])('chapter %i: lands on the offset\'s own point, or on the end of the word before a collapsed space; never past it', async (chapter) => {
+  it.each([1, 2, 3, 4, 5])('chapter %i: lands on the first character at or after the offset, white space aside', async (chapter) => {
     const f = (open = await openColumnFrame({ src: `/fixtures/reflowable/chapter-${chapter}.xhtml` }));
     const nodes = degausser(f.doc, { ...blacklistOptions, map: true })
       .map((entry) => entry.node)
@@ -130,15 +127,14 @@ describe('binarySearchForOffset over the sample chapters', () => {
       fc.property(nodeAndOffset, ([node, offset]) => {
         const text = node.data;
         const point = f.charLogic.binarySearchForOffset(node, offset);
-        const reached = extracted(text.slice(0, point));
-        // The next character of text after the point (past the white space that follows it).
-        let next = point;
-        while (isSpace(text[next])) next++;
-        const beyond = next < text.length ? extracted(text.slice(0, next + 1)) : Infinity;
-        expect(point === 0 || !isSpace(text[point - 1]), `${JSON.stringify(text)} at ${offset}: ${point} ends on white space`).toBe(true);
-        expect(reached <= offset && offset < beyond, `${JSON.stringify(text)} at ${offset}: ${point} is not the offset's point`).toBe(true);
-        // Short of the offset only where it falls just after a collapsed space.
-        if (reached < offset) expect([reached, isSpace(text[point])]).toEqual([offset - 1, true]);
+        if (offset >= extracted(text)) {
+          expect(point, `${JSON.stringify(text)} at ${offset}`).toBe(text.length);
+        } else {
+          // The first character after the offset's white space: the text before it reaches no further than
+          // the offset, the text up to and with it does.
+          expect(isSpace(text[point]), `${JSON.stringify(text)} at ${offset}: ${point} is white space`).toBe(false);
+          expect([extracted(text.slice(0, point)) <= offset, extracted(text.slice(0, point + 1)) > offset], `${JSON.stringify(text)} at ${offset}: ${point}`).toEqual([true, true]);
+        }
       }),
       { numRuns: 300 },
     );

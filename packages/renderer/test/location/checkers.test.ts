@@ -20,20 +20,21 @@ describe('ElementBlacklistedChecker', () => {
 describe('binarySearchForOffset', () => {
   const logic = new CharOffsetNavigationLogic(document, checker);
   const search = (text: string, offsets: number[]) => offsets.map((o) => logic.binarySearchForOffset(document.createTextNode(text), o));
-  it('over "ab cd" gives 0, 1, 2, 2, 4, 5 for the offsets 0 to 5 (the collapsed space lands after "ab")', () => {
-    expect(search('ab cd', [0, 1, 2, 3, 4, 5])).toEqual([0, 1, 2, 2, 4, 5]);
+  it('over "ab cd" gives 0, 1, 3, 3, 4, 5 for the offsets 0 to 5 (the collapsed space belongs to the word after it)', () => {
+    expect(search('ab cd', [0, 1, 2, 3, 4, 5])).toEqual([0, 1, 3, 3, 4, 5]);
   });
   it.each([
-    // Trailing white space of the prefix is trimmed: offset 1 is the end of "a", not after its space.
-    ['a bc', [0, 1, 2, 3, 4], [0, 1, 1, 3, 4]],
-    ['ab  cd', [2, 3, 4, 5], [2, 2, 5, 6]],
-    [' \tab', [0, 1, 2], [0, 3, 4]],
+    // White space the extractor collapses or trims is passed over to the character after it; past the last
+    // character, the node's end.
+    ['a bc', [0, 1, 2, 3, 4], [0, 2, 2, 3, 4]],
+    ['ab  cd', [2, 3, 4, 5], [4, 4, 5, 6]],
+    [' \tab', [0, 1, 2], [2, 3, 4]],
     // Only the extractor's white space is trimmed: a no-break space and a carriage return are text.
     ['a\u00a0bc', [1, 2, 3], [1, 2, 3]],
     ['a\rb', [2], [2]],
     // A composed character is not split from its accent.
     ['ce\u0301d', [1, 2, 3], [1, 3, 4]],
-  ])('over %j never lands past the point: %j give %j', (text, offsets, expected) => {
+  ])('over %j lands on the first character at or after the offset: %j give %j', (text, offsets, expected) => {
     expect(search(text, offsets)).toEqual(expected);
   });
   it('gives 0 for an empty node', () => {
