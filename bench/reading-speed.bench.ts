@@ -4,10 +4,11 @@
 // a font-size change to its settled screen. On the reflowable sample, a generated 300-item book and a book
 // whose middle item is one long chapter (≥ 1 MB). Prints figures; asserts none.
 import { it } from 'vitest';
-import { parse, parseFromURL, type Publication } from '@quorvel/publication';
 import { IFrameLoader, Location, RenditionContext, type Navigator } from '@quorvel/renderer';
+import { ms, nextFrame, p50p95 } from './figures.ts';
 import { mountRoot, renderRendition } from './rendition-setup.ts';
-import { generatedItemMarkup, longChapter, SAMPLE_BASE, sampleChapterBodies, xhtmlDocument } from './sample-chapters.ts';
+import { generatedBook, longChapterBook, sampleBook, type Book } from './sample-books.ts';
+import { sampleChapterBodies } from './sample-chapters.ts';
 
 const WIDTH = 800;
 const HEIGHT = 1000;
@@ -15,40 +16,10 @@ const TURNS = 60;
 const TRANSITION_ON = { transitionProperty: 'transform', transitionDuration: '0.25s', transitionTimingFunction: 'ease', transitionDelay: '0s' };
 const TRANSITION_OFF = { transitionProperty: '', transitionDuration: '', transitionTimingFunction: '', transitionDelay: '' };
 
-interface Book {
-  name: string;
-  publication: Publication;
-  /** Markup of a spine item by its href, or nothing to fetch it from the sample. */
-  markup?: (href: string) => string;
-}
-
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
-};
-const ms = (value: number): string => (Number.isFinite(value) ? value.toFixed(1) : '–');
-const p50p95 = (values: number[]): string => (values.length ? `${ms(percentile(values, 0.5))} / ${ms(percentile(values, 0.95))}` : '–');
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 async function books(): Promise<Book[]> {
-  const sampleManifest = `${SAMPLE_BASE}manifest.json`;
   const bodies = await sampleChapterBodies();
-  const generated = Array.from({ length: 300 }, (_, i) => ({ href: `item-${i}.xhtml`, type: 'application/xhtml+xml' }));
-  const generatedMarkup = (href: string): string => generatedItemMarkup(bodies, Number(/item-(\d+)/.exec(href)?.[1] ?? 0));
-  const long = await longChapter(1_000_000, { withStyleSheet: true });
-  const longBook = ['before.xhtml', 'long.xhtml', 'after.xhtml'].map((href) => ({ href, type: 'application/xhtml+xml' }));
-  const longMarkup = (href: string): string =>
-    href.endsWith('long.xhtml') ? long : xhtmlDocument(href, bodies[href.startsWith('before') ? 0 : 1]!, { withStyleSheet: true });
-  const manifest = (title: string, readingOrder: object[]) => ({ metadata: { title }, toc: [], readingOrder });
-  return [
-    { name: 'reflowable sample (5 chapters)', publication: await parseFromURL(sampleManifest, sampleManifest) },
-    { name: 'generated, 300 items', publication: await parse(manifest('Generated', generated), `${SAMPLE_BASE}generated.json`), markup: generatedMarkup },
-    {
-      name: `long chapter (${(long.length / 1024).toFixed(0)} KiB) between two short ones`,
-      publication: await parse(manifest('Long', longBook), `${SAMPLE_BASE}long.json`),
-      markup: longMarkup,
-    },
-  ];
+  return [await sampleBook(), await generatedBook(bodies), await longChapterBook(bodies)];
 }
 
 /** Opens the book as the facade does and measures the time to its first reported and to its settled screen. */

@@ -50,13 +50,12 @@ import {
   AsyncTaskStoreEventEmitterImpl,
   createNavigationAsyncQueue,
   navigationQueueEventsHandlerFabrics,
-  NavigatorErrorType,
   NavigatorTaskName,
   type AsyncQueueImpl,
   type QueueEventsHandlerAbstract,
   type QueueEventsHandlerFabric,
 } from '../queue/index.ts';
-import { ViewportResizer } from '../resizer/index.ts';
+import type { ViewportResizer } from '../resizer/index.ts';
 import { TapListener, type ClickInfo } from '../taps/index.ts';
 import { setupContentModule, type ContentModuleManagers } from './content-module.ts';
 import { callHostHook, noop } from './host-hook.ts';
@@ -91,6 +90,17 @@ import {
   updateLastLocation,
 } from './reflow-highlight.ts';
 import { getLocationLineEndCfi } from '../location/index.ts';
+import {
+  addViewportResizedListener,
+  checkCallback,
+  handleResizeManual,
+  onViewportBeginResizeInternal,
+  onViewportResizedInternal,
+  onViewportResizedInternalWithNavigationQueue,
+  onWindowResizeBegin,
+  onWindowResizeEnd,
+  removeViewportResizedListener,
+} from './viewport-resize.ts';
 
 /** The share of the viewport loaded beyond each side of the screen. */
 const PrefetchShare = 0.1;
@@ -205,7 +215,7 @@ export class Navigator {
   rendition: Rendition | undefined;
   rendCtx: RenditionContext | undefined;
   navigator: RendererNavigator | undefined;
-  viewportResizer: ViewportResizer<Location> | undefined;
+  viewportResizer: ViewportResizer<Location> | null = null;
   viewportPanListener: ViewportPanListener | undefined;
   tapListener: TapListener | undefined;
   contentContainer: HTMLElement | undefined;
@@ -401,7 +411,10 @@ export class Navigator {
     });
     viewport.addLocationChangedListener(() => this.#reportLocationChanged(rendCtx.navigator));
     viewport.addLocationChangedListener(() => this.applyReflowHighlight());
-    this.addViewportResizedListener();
+    this.addViewportResizedListener(
+      () => onWindowResizeBegin(this),
+      () => onWindowResizeEnd(this),
+    );
     this.addContentExternalLinkEventListener((_index, href) => callHostHook('onExternalLinkClicked', this.onExternalLinkClicked, href)).catch(
       (error: unknown) => console.error('The external-link listener could not be registered:', error),
     );
@@ -465,7 +478,7 @@ export class Navigator {
     this.rendition = undefined;
     this.rendCtx = undefined;
     this.navigator = undefined;
-    this.viewportResizer = undefined;
+    this.viewportResizer = null;
     this.viewportPanListener = undefined;
     this.tapListener = undefined;
     this.contentContainer = undefined;
@@ -715,71 +728,50 @@ export class Navigator {
     zoom.onWheel(this, view, isFrameContext, clientX, clientY, isPinch, deltaY).catch((error: unknown) => console.error('A wheel pinch could not be handled:', error));
   }
 
-  // Window resizes
+  // Window resizes: the handling lives in viewport-resize.ts
 
-  addViewportResizedListener(): void {
-    const rendCtx = this.#requireRendCtx();
-    this.viewportResizer?.stopListenResize();
-    const resizer = new ViewportResizer<Location>(
-      rendCtx,
-      () => {
-        if (this.shouldAllowResize || this.manualResizing) callHostHook('onViewportResizeStartImmediate', this.onViewportResizeStartImmediate);
-      },
-      () => {
-        this.navigationAsyncQueue
-          .runInQueue({
-            taskName: NavigatorTaskName.OnViewportResizedInternalWithNavigationQueue,
-            taskFabric: () => this.onViewportResizedInternal(),
-          })
-          .catch((error: { quorvelNavigatorErrorType?: unknown }) => {
-            // Nothing waits for the task: a refusal by the queue's rules, a closed queue or a failed layout
-            // is reported here instead of left as an unhandled rejection.
-            if (error?.quorvelNavigatorErrorType === NavigatorErrorType.RejectedByQueueHandler) console.error(error);
-            else console.error('The resize task failed:', error);
-          });
-      },
-      false,
-    );
-    this.#opening?.onEnd(() => resizer.stopListenResize());
-    this.viewportResizer = resizer;
+  /** The whole resize handling as the task "handleResizeManual", also while window resizes are not followed. */
+  handleResizeManual(setUpEnvironmentBeforeStartResizingCallback?: () => unknown): Promise<void> {
+    return handleResizeManual(this, setUpEnvironmentBeforeStartResizingCallback);
   }
 
-  removeViewportResizedListener(): void {
-    this.viewportResizer?.stopListenResize();
-    this.viewportResizer = undefined;
-  }
-
-  /** The resize task: the new size measured and laid out, then back to the screen's location. */
-  async onViewportResizedInternal(): Promise<void> {
-    if (!this.shouldAllowResize && !this.manualResizing) return;
-    const rendition = this.#requireRendition();
-    const location = this.lastLocation ?? this.#requireNavigator().getCurrentLocation();
-    for (const callback of this.resizeStartCallbacks) callback();
-    callHostHook('onViewportResizeStart', this.onViewportResizeStart);
-    this._calcViewportDimensions();
-    rendition.updateViewSettings([
-      { name: 'column-gap', value: Math.ceil(this.viewportRoot.clientWidth * ColumnGapShare) },
-      { name: 'column-max', value: this.viewportWidth },
-      ...copyEntries(this.initialViewSettings),
-    ]);
-    rendition.viewport.setViewportSize(this.viewportWidth, this.viewportHeight, this.verticalPadding);
-    rendition.refreshPageLayout();
-    await this.pageLabelManager?.updateViewport();
-    if (location) await rendition.viewport.renderAtLocation(location);
-    for (const callback of this.resizeEndCallbacks) callback();
-    callHostHook('onViewportResized', this.onViewportResized);
-  }
-
+  /** False: window resizes are no longer handled by themselves (the host calls `handleResizeManual`). */
   setShouldAllowResize(setting: boolean): void {
     this.shouldAllowResize = setting;
   }
 
+  /** Called at the start of every resize handling, before `onViewportResizeStart`; there is no removal. */
   onResizeStartCallback(callback: () => void): void {
+    checkCallback(callback, 'resize start callback');
     this.resizeStartCallbacks.push(callback);
   }
 
+  /** Called at the end of every resize handling, before `onViewportResized`; there is no removal. */
   onResizeEndCallback(callback: () => void): void {
+    checkCallback(callback, 'resize end callback');
     this.resizeEndCallbacks.push(callback);
+  }
+
+  /** Follows window resizes in bursts; the opening's resizer stops when the opening ends. */
+  addViewportResizedListener(beginResize: () => void, endResize: () => void): void {
+    const resizer = addViewportResizedListener(this, beginResize, endResize);
+    this.#opening?.onEnd(() => resizer.stopListenResize());
+  }
+
+  removeViewportResizedListener(): void {
+    removeViewportResizedListener(this);
+  }
+
+  onViewportResizedInternalWithNavigationQueue(beforeStartResizingCallback: (() => unknown) | undefined, taskName: string): Promise<void> {
+    return onViewportResizedInternalWithNavigationQueue(this, beforeStartResizingCallback, taskName);
+  }
+
+  onViewportResizedInternal(inner: () => Promise<void> = () => this.onViewportBeginResizeInternal()): Promise<void> {
+    return onViewportResizedInternal(this, inner);
+  }
+
+  onViewportBeginResizeInternal(): Promise<void> {
+    return onViewportBeginResizeInternal(this);
   }
 
   // Listeners and callbacks
@@ -1150,11 +1142,6 @@ export class Navigator {
   #requireRendition(): Rendition {
     if (!this.rendition) throw new Error('No publication has been opened: call openPublication first');
     return this.rendition;
-  }
-
-  #requireRendCtx(): RenditionContext {
-    if (!this.rendCtx) throw new Error('No publication has been opened: call openPublication first');
-    return this.rendCtx;
   }
 
   #requireNavigator(): RendererNavigator {

@@ -4,6 +4,7 @@
 import type { Location, Navigator as RendererNavigator, Rendition, ViewSettingEntry } from '@quorvel/renderer';
 import { NavigatorTaskName, type AsyncQueueImpl } from '../queue/index.ts';
 import { getSpreadModeOrNullForPresentation } from './spread-mode-presentation.ts';
+import { runAsManualResize } from './viewport-resize.ts';
 import { copyEntries, mergeEntries, parseViewSettings, viewSettingsToEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
 
 /** What the settings operations read and write of the facade. */
@@ -113,11 +114,6 @@ export async function setAndApplyVerticalPadding(facade: ViewSettingsFacade, ver
  * The resize handling run for the host's explicit padding change: it runs as a requested resize, so it
  * applies also while automatic resizes are switched off.
  */
-export async function applyVerticalPadding(facade: ViewSettingsFacade): Promise<void> {
-  facade.manualResizing = true;
-  try {
-    await facade.onViewportResizedInternal();
-  } finally {
-    facade.manualResizing = false;
-  }
+export function applyVerticalPadding(facade: ViewSettingsFacade): Promise<void> {
+  return runAsManualResize(facade, () => facade.onViewportResizedInternal());
 }

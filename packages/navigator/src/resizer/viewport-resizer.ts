@@ -16,12 +16,14 @@ export class ViewportResizer<L = unknown> {
   location: L | undefined;
   resizeListener: ThrottledHandler<Event> | undefined;
 
+  /** Without location restore the context is never read, so it may be absent (before a publication is open). */
   constructor(
-    readonly rendCtx: ResizerRenditionContext<L>,
+    readonly rendCtx: ResizerRenditionContext<L> | undefined,
     readonly beginResizeCallback: () => void,
     readonly endResizeCallback: () => void,
     readonly locationRestoreEnabled = true,
   ) {
+    if (locationRestoreEnabled && !rendCtx) throw new Error('A resizer that restores the location needs a rendition context');
     this.registerResizeHandler();
   }
 
@@ -51,7 +53,7 @@ export class ViewportResizer<L = unknown> {
 
   handleViewportResizeStart(): void {
     this.beginResizeCallback();
-    if (this.locationRestoreEnabled) this.location = this.rendCtx.navigator.getCurrentLocation();
+    if (this.locationRestoreEnabled) this.location = this.rendCtx?.navigator.getCurrentLocation();
   }
 
   handleViewportResizeTick(): void {
@@ -60,6 +62,6 @@ export class ViewportResizer<L = unknown> {
 
   async handleViewportResizeEnd(): Promise<void> {
     this.endResizeCallback();
-    if (this.location) await this.rendCtx.rendition.viewport.renderAtLocation(this.location);
+    if (this.location) await this.rendCtx?.rendition.viewport.renderAtLocation(this.location);
   }
 }

@@ -127,6 +127,11 @@ export class Viewport {
   getSpineItemDocumentByHrefOrNull(): null {
     return null;
   }
+  /** Shows the location's screen, as a re-render that is no navigation action: the listeners hear of it. */
+  async renderAtLocation(location: { getLocation(): string }): Promise<void> {
+    step(`viewport:renderAt ${location.getLocation()}`);
+    for (const listener of this.locationChanged) listener();
+  }
   destroy(): void {
     log.push('viewport:destroy');
   }
@@ -178,6 +183,8 @@ export class Rendition {
 }
 
 export class Navigator {
+  /** The screen's begin; set by a test. */
+  currentLocation: unknown;
   constructor(readonly rendition: Rendition) {}
   onNavigationAction(): void {
     step('navigator:action-handler');
@@ -191,8 +198,8 @@ export class Navigator {
   async nextScreen(): Promise<void> {
     step('navigator:nextScreen');
   }
-  getCurrentLocation(): undefined {
-    return undefined;
+  getCurrentLocation(): unknown {
+    return this.currentLocation;
   }
   getScreenBeginPaginationInfo(): undefined {
     return undefined;
@@ -223,4 +230,9 @@ const MANIFEST = {
 
 export function fakePublication(extra: Record<string, unknown> = {}): Promise<Publication> {
   return parseFromJSON(JSON.stringify({ ...MANIFEST, ...extra }), null);
+}
+
+/** The renderer module with its engine classes replaced by these fakes: `vi.mock('@quorvel/renderer', …)` of a test file. */
+export async function fakeRendererModule(importOriginal: () => Promise<object>): Promise<object> {
+  return { ...(await importOriginal()), IFrameLoader, ContentViewFactory, Rendition, RenditionContext };
 }

@@ -85,6 +85,16 @@ describe('ViewportResizer', () => {
     }
   });
 
+  it('needs a rendition context only to restore the location', async () => {
+    expect(() => new ViewportResizer(undefined, () => {}, () => {})).toThrow('A resizer that restores the location needs a rendition context');
+    const calls: string[] = [];
+    const resizer = new ViewportResizer(undefined, () => calls.push('begin'), () => calls.push('end'), false);
+    resize();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toEqual(['begin', 'end']);
+    resizer.stopListenResize();
+  });
+
   it('a stopped resizer fires nothing, not even the end of a burst under way', async () => {
     const { rendCtx, rendered } = context('/4/2');
     const calls: string[] = [];
