@@ -1,6 +1,7 @@
 // The navigator package: the facade the host drives, its factory, blob paths, the location utilities and
 // the enumerations hosts read. The renderer is built into this module; none of its classes is exported.
 import { locationComparators } from './comparators/index.ts';
+import { location } from './location/index.ts';
 
 export { Navigator, type HighlightInfo } from './facade/navigator.ts';
 export { createNavigator } from './facade/create-navigator.ts';
@@ -18,8 +19,8 @@ export {
   ThemeHighlightColor,
 } from './features/enumerations.ts';
 
-/** The location utilities: comparisons of locator ranges and DOM ranges, and text of a location. */
+/** The location utilities: comparisons of locator ranges and DOM ranges, line ends and text of a location. */
 export const utils = Object.freeze({
   locationComparators,
-  location: Object.freeze({}),
+  location,
 });

@@ -12,7 +12,7 @@ const DOCUMENT_FRAGMENT_NODE = 11;
  * The text extracted, with the blacklists, from just before the document element up to a range's start
  * (atStart) or end. Whitespace just before the point and breaks still pending there are not included.
  */
-export function getStringFromRange(range: Range, atStart: boolean): string {
+export function getStringFromRange(range: Range, atStart = true): string {
   const container = range.startContainer;
   const doc = container.nodeType === DOCUMENT_NODE ? (container as Document) : container.ownerDocument!;
   const prefix = range.cloneRange();

@@ -91,6 +91,16 @@ import {
   onWindowResizeEnd,
   removeViewportResizedListener,
 } from './viewport-resize.ts';
+import {
+  applyEphemeralHighlightToLocation,
+  applyReflowHighlight,
+  applyReflowHighlightEvents,
+  createReflowRemovalState,
+  newReflowHighlightID,
+  removeReflowHighlightAndRefreshID,
+  updateLastLocation,
+} from './reflow-highlight.ts';
+import { getLocationLineEndCfi } from '../location/index.ts';
 
 /** The share of the viewport loaded beyond each side of the screen. */
 const PrefetchShare = 0.1;
@@ -126,7 +136,8 @@ export class Navigator {
   lastLocationHighlightColor = '';
   lastLocationHighlightDuration = 0;
   lastLocationLineEndCfi = '';
-  reflowHighlightID = String(Date.now());
+  reflowHighlightID = newReflowHighlightID();
+  readonly reflowRemoval = createReflowRemovalState();
   pageLabelRenderingEnabled = false;
   pageLabelVisible: boolean | undefined;
   isScreenTransitionAnimationEnabled = false;
@@ -389,11 +400,11 @@ export class Navigator {
     this.rendCtx = rendCtx;
     this.navigator = rendCtx.navigator;
     rendCtx.navigator.onNavigationAction(() => {
-      this.lastLocation = undefined;
+      this.updateLastLocation(undefined, false);
       if (this.shouldRemoveSelectionOnNavigation) this.selectionEventManager?.clearSelection();
     });
     this.rendition = rendition;
-    rendition.onRepagination(() => this.highlightManager?.redrawHighlights());
+    rendition.onRepagination(() => this.onRepagination());
     viewport.onVisiblePagesLoading(() => {
       for (const callback of this.contentLoadingStartCallbacks) callback();
       callHostHook('onContentIsLoading', this.onContentIsLoading, true);
@@ -434,10 +445,12 @@ export class Navigator {
     contentContainer.addEventListener('scroll', this.handleContentContainerScrolled, { signal: lifetime.signal });
     this.assistiveSelection = this.#makeAssistiveSelection(rendCtx);
     this.initializePanningContext();
-    await this.applyReflowHighlightEvents();
-    lifetime.throwIfEnded();
+    // The page labels' first report may come while the frames take the reflow-removal listeners: the host's
+    // listener is bound before that wait, so the report reaches it.
     this.pageLabelsVisibleInfoEventEmitter.addVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged);
     lifetime.onEnd(() => this.pageLabelsVisibleInfoEventEmitter.removeVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged));
+    await this.applyReflowHighlightEvents();
+    lifetime.throwIfEnded();
     this.hasBlobFlag = Boolean(publication.blobData?.blobs?.length);
     this.blobHandler = this.hasBlobFlag ? new BlobHandler(publication) : undefined;
   }
@@ -715,18 +728,7 @@ export class Navigator {
     zoom.onWheel(this, view, isFrameContext, clientX, clientY, isPinch, deltaY).catch((error: unknown) => console.error('A wheel pinch could not be handled:', error));
   }
 
-  // Reflow highlight: drawn by the highlight manager, which no opening has yet, so there is nothing to draw
-  // after a location change and no removal to bind to pointer and key presses.
-
-  applyReflowHighlight(): void {}
-
-  async applyReflowHighlightEvents(): Promise<void> {}
-
-  updateLastLocation(location: Location): void {
-    this.lastLocation = location;
-  }
-
-  // Window resizes: the handling lives in viewport-resize.ts
+  // Window resizes
 
   /** The whole resize handling as the task "handleResizeManual", also while window resizes are not followed. */
   handleResizeManual(setUpEnvironmentBeforeStartResizingCallback?: () => unknown): Promise<void> {
@@ -1038,17 +1040,45 @@ export class Navigator {
     this.verticalPadding = checkVerticalPadding(verticalPadding);
   }
 
-  // Settings stored for later: the reflow highlight
+  // Reflow highlight: the anchor held across reflows and the mark of the rest of its line
 
+  /** The switch, the mark's colour (empty: the reading mode's) and its duration in ms (0: until the next press). */
   setHighlightingOnReflow(highlightOnReflow: boolean, lastLocationHighlightColor: string, duration: number): void {
     this.highlightOnReflow = highlightOnReflow;
     this.lastLocationHighlightColor = lastLocationHighlightColor;
     this.lastLocationHighlightDuration = duration;
   }
 
-  /** No reflow highlight is drawn yet, so only the id is renewed for the next one. */
   removeReflowHighlightAndRefreshID(): void {
-    this.reflowHighlightID = String(Date.now());
+    removeReflowHighlightAndRefreshID(this);
+  }
+
+  /** Holds the anchor (absent: none); with `updateLineLength` also measures the end of its line now. */
+  updateLastLocation(location: Location | undefined, updateLineLength = true): void {
+    updateLastLocation(this, location, updateLineLength);
+  }
+
+  /** The partial CFI of the end of the location's line in its loaded document, or the empty text. */
+  getLineEndCfi(location: Location): string {
+    const viewport = this.rendition?.viewport;
+    return viewport ? getLocationLineEndCfi(location, viewport) : '';
+  }
+
+  applyReflowHighlight(): void {
+    applyReflowHighlight(this);
+  }
+
+  applyEphemeralHighlightToLocation(location: Location, highlightEndCfi: string): void {
+    applyEphemeralHighlightToLocation(this, location, highlightEndCfi);
+  }
+
+  applyReflowHighlightEvents(): Promise<void> {
+    return applyReflowHighlightEvents(this);
+  }
+
+  /** A new layout moves every highlight: the frames draw them again. */
+  onRepagination(): void {
+    this.highlightManager?.redrawHighlights();
   }
 
   /** The background of a reading mode, or without one the root's current background (also before any opening). */

@@ -16,7 +16,7 @@ export interface ViewSettingsFacade {
   readonly navigator: RendererNavigator | undefined;
   readonly lastLocation: Location | undefined;
   readonly navigationAsyncQueue: AsyncQueueImpl;
-  updateLastLocation(location: Location): void;
+  updateLastLocation(location: Location | undefined, updateLineLength?: boolean): void;
   gotoLocationThroughNavigator(location: Location): Promise<void>;
   onViewportResizedInternal(): Promise<void>;
 }
@@ -88,8 +88,8 @@ export async function applyViewSettings(facade: ViewSettingsFacade, settings: Vi
   rendition.updateViewSettings(copyEntries(entries));
   if (!anchor) return;
   await facade.gotoLocationThroughNavigator(anchor);
-  // The navigation action forgot the anchor; hold it again.
-  facade.updateLastLocation(anchor);
+  // The navigation action forgot the anchor; hold it again with the line end measured before the reflow.
+  facade.updateLastLocation(anchor, false);
 }
 
 /** A padding in CSS px: a finite number, 0 or more. */

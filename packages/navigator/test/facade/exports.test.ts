@@ -29,6 +29,8 @@ it('exports exactly the facade surface, with frozen utilities', () => {
     'getTextContentBetween',
     'compareCFIs',
   ]);
+  expect(Object.isFrozen(navigator.utils.location)).toBe(true);
+  expect(Object.keys(navigator.utils.location)).toEqual(['getLineEndCfi', 'getStringFromRange']);
   expect(navigator.ThemeHighlightColor).toEqual({ Day: '#477651', Sepia: '#524338', Night: '#83ADEC' });
   expect(navigator.PageLabelLocationType).toEqual({ Anchor: 0, CFI: 1, Offset: 2, None: 3 });
 });

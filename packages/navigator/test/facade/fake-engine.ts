@@ -59,13 +59,14 @@ export class FakeWindow extends FakeElement {
 }
 
 /** Installs a document and window for the facade's few direct DOM calls. */
-export function installFakeDom(): { window: FakeWindow } {
+export function installFakeDom(): { window: FakeWindow; body: FakeElement } {
   const window = new FakeWindow('window');
+  const body = new FakeElement('body');
   Object.assign(globalThis, {
     window,
-    document: { createElement: () => new FakeElement('viewportElement'), querySelector: () => null },
+    document: { body, createElement: () => new FakeElement('viewportElement'), querySelector: () => null },
   });
-  return { window };
+  return { window, body };
 }
 
 export class IFrameLoader {
@@ -124,6 +125,12 @@ export class Viewport {
   async renderAtLocation(location: { getLocation(): string }): Promise<void> {
     step(`viewport:renderAt ${location.getLocation()}`);
     for (const listener of this.locationChanged) listener();
+  }
+  getSpineItemViewByHref(): undefined {
+    return undefined;
+  }
+  getSpineItemDocumentByHrefOrNull(): null {
+    return null;
   }
   destroy(): void {
     log.push('viewport:destroy');

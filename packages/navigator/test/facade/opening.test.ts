@@ -73,6 +73,9 @@ describe('openPublication', () => {
       'root:listen pointerup',
       'navigator:gotoBegin',
       'viewport-content:listen scroll',
+      // The reflow mark goes at the next press: the host page's listeners, once for the facade.
+      'body:listen pointerdown',
+      'body:listen keydown',
     ]);
     expect(facade.isNavigationQueueEmpty).toBe(true);
   });

@@ -125,8 +125,8 @@ function stubFacade({ opened = true, current = 'current', anchor = undefined as 
       : undefined,
     navigator: opened ? ({ getCurrentLocation: () => loc(current) } as never) : undefined,
     lastLocation: anchor === undefined ? undefined : loc(anchor),
-    updateLastLocation(location) {
-      calls.push(`anchor ${(location as never as { name: string }).name}`);
+    updateLastLocation(location, updateLineLength = true) {
+      calls.push(`anchor ${(location as never as { name: string }).name}${updateLineLength ? '' : ' (line end kept)'}`);
       (this as { lastLocation: Location | undefined }).lastLocation = location;
     },
     async gotoLocationThroughNavigator(location) {
@@ -161,7 +161,8 @@ describe('the queued settings change', () => {
       'anchor current',
       'apply spread-mode=double font-size-override=vedevod-font-size-on font-size=150',
       'goto current',
-      'anchor current',
+      // Held again with the line end measured before the reflow, not on the new layout.
+      'anchor current (line end kept)',
     ]);
     expect((facade.lastLocation as never as { name: string }).name).toBe('current');
     // The first change filled the empty initial list; a later one leaves it as it is.
@@ -173,7 +174,7 @@ describe('the queued settings change', () => {
   it('returns to an anchor already held, not to the screen begin', async () => {
     const facade = stubFacade({ anchor: 'held' });
     await applyViewSettings(facade, { 'reading-mode': 'sepia' });
-    expect(facade.calls).toEqual(['apply reading-mode=sepia', 'goto held', 'anchor held']);
+    expect(facade.calls).toEqual(['apply reading-mode=sepia', 'goto held', 'anchor held (line end kept)']);
   });
 
   it('applies the padding as a requested resize, and ends the request also when the handling fails', async () => {
