@@ -6,15 +6,11 @@
 import { it } from 'vitest';
 import { JsonHost, loadHostPage, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../test-support/json-host.ts';
 import { generatedItemMarkup, sampleChapterBodies } from './sample-chapters.ts';
+import { percentile, heapMB } from './figures.ts';
 
 const ITEMS = 300;
 const TURNS = 200;
 
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
-};
-const heapMB = (): number => ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN) / 2 ** 20;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 function mountRoot(): HTMLElement {

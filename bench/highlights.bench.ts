@@ -6,12 +6,12 @@ import { blacklistOptions, degausser } from '@quorvel/content';
 import { Caller } from '@quorvel/glue-rpc';
 import { JsonHost, loadHostPage, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../test-support/json-host.ts';
 import { sampleChapterBodies, xhtmlDocument } from './sample-chapters.ts';
+import { percentile } from './figures.ts';
 
 const HIGHLIGHTS = 1000;
 const LENGTH = 24;
 const TURNS = 30;
 
-const percentile = (values: number[], p: number): number => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? NaN;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function turns(host: JsonHost, port: string, count: number, forward: boolean): Promise<number[]> {

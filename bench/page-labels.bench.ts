@@ -8,12 +8,12 @@ import { createNavigator } from '../packages/navigator/src/index.ts';
 import { PageLabelManager } from '../packages/navigator/src/page-label-handling/page-label-manager.ts';
 import { mountRoot } from './rendition-setup.ts';
 import { SAMPLE_BASE, sampleChapterBodies, xhtmlDocument } from './sample-chapters.ts';
+import { percentile } from './figures.ts';
 
 const BREAKS = 300;
 const ROUNDS = 5;
 const TURNS = 60;
 
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /** The sample's paragraphs repeated, with a page-break anchor before every few of them. */

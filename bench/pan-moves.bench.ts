@@ -9,6 +9,7 @@ import { IFrameLoader, RenditionContext, type SnapDirection } from '@quorvel/ren
 import { PanningContextIml, PanningStateConstructorsDefault, type PanningNavigator, type PanningViewport } from '../packages/navigator/src/panning/index.ts';
 import { PanManager } from '../packages/navigator/src/pans/index.ts';
 import { mountRoot, renderRendition } from './rendition-setup.ts';
+import { percentile } from './figures.ts';
 
 const MANIFEST = new URL('/fixtures/reflowable/manifest.json', location.href).href;
 const DRAGS = 200;
@@ -27,7 +28,6 @@ const facade: PanningNavigator = {
   navigationQueue: { isEmpty: true },
 };
 
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
 
 async function movesCost(viewport: PanningViewport, contentContainer: HTMLElement): Promise<number[]> {
   const manager = new PanManager({ addContentLoadedListener: () => {}, addContentUnloadedListener: () => {} });

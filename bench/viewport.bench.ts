@@ -6,17 +6,13 @@ import { parse } from '@quorvel/publication';
 import { IFrameLoader, RenditionContext } from '@quorvel/renderer';
 import { mountRoot, renderRendition } from './rendition-setup.ts';
 import { generatedItemMarkup, SAMPLE_BASE, sampleChapterBodies } from './sample-chapters.ts';
+import { percentile, heapMB } from './figures.ts';
 
 const ITEMS = 300;
 const WIDTH = 1000;
 const HEIGHT = 700;
 
 
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
-};
-const heapMB = (): number => ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN) / 2 ** 20;
 
 it('pages through a 300-item publication', async () => {
   const bodies = await sampleChapterBodies();

@@ -70,7 +70,7 @@ import * as zoom from './zoom.ts';
 import { goToEdge, goToLocationWithAbsolutePosition, goToLocationWithLocatorJSON } from './locator-navigation.ts';
 import { internalLinkTarget } from './internal-link.ts';
 import { goToLocationWithLink } from './link-navigation.ts';
-import { copyEntries, entriesToViewSettings, mergeEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
+import { entriesToViewSettings, mergeEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
 import {
   checkVerticalPadding,
   setAndApplyVerticalPadding,
@@ -79,17 +79,7 @@ import {
   updateInitialSettings,
   type SetViewSettingsOptions,
 } from './view-settings.ts';
-import { measureViewport } from './viewport-dimensions.ts';
-import {
-  applyEphemeralHighlightToLocation,
-  applyReflowHighlight,
-  applyReflowHighlightEvents,
-  createReflowRemovalState,
-  newReflowHighlightID,
-  removeReflowHighlightAndRefreshID,
-  updateLastLocation,
-} from './reflow-highlight.ts';
-import { getLocationLineEndCfi } from '../location/index.ts';
+import { columnSettingsForWidth, measureViewport } from './viewport-dimensions.ts';
 import {
   addViewportResizedListener,
   checkCallback,
@@ -101,11 +91,19 @@ import {
   onWindowResizeEnd,
   removeViewportResizedListener,
 } from './viewport-resize.ts';
+import {
+  applyEphemeralHighlightToLocation,
+  applyReflowHighlight,
+  applyReflowHighlightEvents,
+  createReflowRemovalState,
+  newReflowHighlightID,
+  removeReflowHighlightAndRefreshID,
+  updateLastLocation,
+} from './reflow-highlight.ts';
+import { getLocationLineEndCfi } from '../location/index.ts';
 
 /** The share of the viewport loaded beyond each side of the screen. */
 const PrefetchShare = 0.1;
-/** The column gap of an opening: this share of the root's width, rounded up. */
-const ColumnGapShare = 0.05;
 
 /** The host's form of one highlight. */
 export interface HighlightInfo {
@@ -378,13 +376,8 @@ export class Navigator {
       for (const callback of this.visiblePagesReadyCallbacks) callback();
       callHostHook('onContentIsLoading', this.onContentIsLoading, false);
     });
-    const columnGap = Math.ceil(this.viewportRoot.clientWidth * ColumnGapShare);
     if (options.viewSettings) this.updateInitialSettings(options.viewSettings);
-    rendition.updateViewSettings([
-      { name: 'column-gap', value: columnGap },
-      { name: 'column-max', value: this.viewportWidth },
-      ...copyEntries(this.initialViewSettings),
-    ]);
+    rendition.updateViewSettings(columnSettingsForWidth(this.viewportWidth, this.initialViewSettings));
     viewport.setViewportSize(this.viewportWidth, this.viewportHeight, this.verticalPadding);
     viewport.setPrefetchPercent(PrefetchShare);
     rendition.setPageLayout({ spreadMode: SpreadMode.FitViewportAuto, pageWidth: this.pageWidth, pageHeight: this.pageHeight });
@@ -728,7 +721,7 @@ export class Navigator {
     zoom.onWheel(this, view, isFrameContext, clientX, clientY, isPinch, deltaY).catch((error: unknown) => console.error('A wheel pinch could not be handled:', error));
   }
 
-  // Window resizes: the handling lives in viewport-resize.ts
+  // Window resizes
 
   /** The whole resize handling as the task "handleResizeManual", also while window resizes are not followed. */
   handleResizeManual(setUpEnvironmentBeforeStartResizingCallback?: () => unknown): Promise<void> {

@@ -121,16 +121,16 @@ export class Viewport {
   getSpineItemView(): undefined {
     return undefined;
   }
+  /** Shows the location's screen, as a re-render that is no navigation action: the listeners hear of it. */
+  async renderAtLocation(location: { getLocation(): string }): Promise<void> {
+    step(`viewport:renderAt ${location.getLocation()}`);
+    for (const listener of this.locationChanged) listener();
+  }
   getSpineItemViewByHref(): undefined {
     return undefined;
   }
   getSpineItemDocumentByHrefOrNull(): null {
     return null;
-  }
-  /** Shows the location's screen, as a re-render that is no navigation action: the listeners hear of it. */
-  async renderAtLocation(location: { getLocation(): string }): Promise<void> {
-    step(`viewport:renderAt ${location.getLocation()}`);
-    for (const listener of this.locationChanged) listener();
   }
   destroy(): void {
     log.push('viewport:destroy');

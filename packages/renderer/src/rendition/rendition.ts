@@ -5,6 +5,7 @@ import { SpreadMode, ZoomOptions } from '../types/layout-enums.ts';
 import { SettingName, type ViewSettingEntry } from '../view-settings/setting-name.ts';
 import { ViewSettings } from '../view-settings/view-settings.ts';
 import type { AnimationProperties } from '../viewport/animation-properties.ts';
+import { endJumpWatch } from '../viewport/jump-target.ts';
 import { Viewport } from '../viewport/viewport.ts';
 import { computePageLayout, stringToSpreadMode, type LayoutSetting } from './page-layout.ts';
 import { defaultViewSettings, getBackgroundColor } from './rendition-defaults.ts';
@@ -50,6 +51,8 @@ export class Rendition {
   }
 
   setPageLayout(layoutSetting: LayoutSetting): void {
+    // A new layout moves every page; whoever lays out again brings the reader back, not the last jump's watch.
+    endJumpWatch(this.viewport);
     const vertical = this.viewAsVertical;
     const main = this.viewport.getViewportSize();
     const cross = this.viewport.getViewportSize2nd();
@@ -85,6 +88,7 @@ export class Rendition {
    * batch of the strip: one repagination for the page size and the settings together.
    */
   updateViewSettings(settings: readonly ViewSettingEntry[]): void {
+    endJumpWatch(this.viewport);
     this.vs.updateSetting(settings);
     let spreadMode: SpreadMode | undefined;
     for (const { name, value } of settings) if (name === SettingName.SpreadMode) spreadMode = stringToSpreadMode(String(value));

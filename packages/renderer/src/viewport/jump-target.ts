@@ -65,8 +65,7 @@ export function watchJumpTarget(
     // Changes that come while a look is under way are covered by one more look after it.
     checking = (checking ?? Promise.resolve()).then(check).finally(() => (checking = undefined));
   });
-  // The body only: highlights are drawn outside it, and a highlight drawn or redrawn moves no text.
-  observer.observe(document.body ?? document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true });
   watches.set(viewport, stop);
   return {
     engage: () => {
