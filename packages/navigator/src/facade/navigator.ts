@@ -70,7 +70,7 @@ import * as zoom from './zoom.ts';
 import { goToEdge, goToLocationWithAbsolutePosition, goToLocationWithLocatorJSON } from './locator-navigation.ts';
 import { internalLinkTarget } from './internal-link.ts';
 import { goToLocationWithLink } from './link-navigation.ts';
-import { copyEntries, entriesToViewSettings, mergeEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
+import { entriesToViewSettings, mergeEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
 import {
   checkVerticalPadding,
   setAndApplyVerticalPadding,
@@ -79,7 +79,7 @@ import {
   updateInitialSettings,
   type SetViewSettingsOptions,
 } from './view-settings.ts';
-import { measureViewport } from './viewport-dimensions.ts';
+import { columnSettingsForWidth, measureViewport } from './viewport-dimensions.ts';
 import {
   addViewportResizedListener,
   checkCallback,
@@ -104,8 +104,6 @@ import { getLocationLineEndCfi } from '../location/index.ts';
 
 /** The share of the viewport loaded beyond each side of the screen. */
 const PrefetchShare = 0.1;
-/** The column gap of an opening: this share of the root's width, rounded up. */
-const ColumnGapShare = 0.05;
 
 /** The host's form of one highlight. */
 export interface HighlightInfo {
@@ -378,13 +376,8 @@ export class Navigator {
       for (const callback of this.visiblePagesReadyCallbacks) callback();
       callHostHook('onContentIsLoading', this.onContentIsLoading, false);
     });
-    const columnGap = Math.ceil(this.viewportRoot.clientWidth * ColumnGapShare);
     if (options.viewSettings) this.updateInitialSettings(options.viewSettings);
-    rendition.updateViewSettings([
-      { name: 'column-gap', value: columnGap },
-      { name: 'column-max', value: this.viewportWidth },
-      ...copyEntries(this.initialViewSettings),
-    ]);
+    rendition.updateViewSettings(columnSettingsForWidth(this.viewportWidth, this.initialViewSettings));
     viewport.setViewportSize(this.viewportWidth, this.viewportHeight, this.verticalPadding);
     viewport.setPrefetchPercent(PrefetchShare);
     rendition.setPageLayout({ spreadMode: SpreadMode.FitViewportAuto, pageWidth: this.pageWidth, pageHeight: this.pageHeight });

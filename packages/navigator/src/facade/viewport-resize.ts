@@ -7,10 +7,7 @@ import type { PageLabelManagerLike } from '../features/feature-managers.ts';
 import { NavigatorErrorType, NavigatorTaskName } from '../queue/index.ts';
 import { ViewportResizer, type ResizerRenditionContext } from '../resizer/index.ts';
 import { callHostHook } from './host-hook.ts';
-import { copyEntries } from './view-setting-entries.ts';
-
-/** The column gap after a resize: this share of the viewport width, rounded up. */
-const ColumnGapShare = 0.05;
+import { columnSettingsForWidth } from './viewport-dimensions.ts';
 
 /** What the resize handling reads and writes of the facade. */
 export interface ViewportResizeFacade {
@@ -114,11 +111,7 @@ export async function onViewportResizedInternal(facade: ViewportResizeFacade, in
   facade._calcViewportDimensions();
   const { viewportWidth, viewportHeight, viewAsVertical } = facade;
   const [size, size2nd] = viewAsVertical ? [viewportHeight, viewportWidth] : [viewportWidth, viewportHeight];
-  rendition.updateViewSettings([
-    { name: 'column-gap', value: Math.ceil(viewportWidth * ColumnGapShare) },
-    { name: 'column-max', value: viewportWidth },
-    ...copyEntries(facade.initialViewSettings),
-  ]);
+  rendition.updateViewSettings(columnSettingsForWidth(viewportWidth, facade.initialViewSettings));
   rendition.viewport.setViewportSize(size, size2nd, facade.verticalPadding);
   rendition.refreshPageLayout();
   await facade.pageLabelManager?.updateViewport();
