@@ -4,7 +4,7 @@
 // (p50 / p95) and locator jumps into unloaded middle items there, and opening ten publications in a row.
 // Prints figures; asserts none.
 import { it } from 'vitest';
-import { JsonHost, loadHostPage, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../test-support/json-host.ts';
+import { addReaderRoot, createRelayFacade, JsonHost, loadHostPage, sampleURL } from '../test-support/json-host.ts';
 import { generatedItemMarkup, sampleChapterBodies } from './sample-chapters.ts';
 import { percentile, heapMB } from './figures.ts';
 
@@ -12,22 +12,6 @@ const ITEMS = 300;
 const TURNS = 200;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-function mountRoot(): HTMLElement {
-  const root = document.createElement('div');
-  root.id = 'reader';
-  Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: '1000px', height: '700px' });
-  document.body.append(root);
-  return root;
-}
-
-async function facadeOnRelay(host: JsonHost): Promise<string> {
-  const { port } = await host.apply(['navigator', 'createNavigator'], ['#reader']);
-  await host.apply(['setContentModuleBase'], [RUNTIME_BASE, RUNTIME_FILE], port);
-  await host.apply(['setVedevodCssBase'], [STYLES_BASE], port);
-  await host.setHook(port, 'onLocationChanged');
-  return port;
-}
 
 /** The open request until the first screen's onLocationChanged reaches the host. */
 async function timedOpen(host: JsonHost, port: string, url: string, selfHref = url): Promise<number> {
@@ -90,9 +74,9 @@ it('drives the facade through the relay', async () => {
   // debug global gives it the facade); the host still drives everything over the relay.
   (globalThis as Record<string, unknown>).QUORVEL_DEBUG_NAVIGATOR = true;
   const lines: string[] = [];
-  const root = mountRoot();
+  const root = addReaderRoot(1000, 700);
   const host = new JsonHost();
-  const port = await facadeOnRelay(host);
+  const port = await createRelayFacade(host, ['onLocationChanged']);
   const facade = (globalThis as Record<string, any>).quorvel_debug_navigator;
   facade.spineDocumentLoadingInterceptor = {
     fetch: async ({ spineXHTMLUrl }: { spineXHTMLUrl: string }) =>

@@ -4,7 +4,7 @@
 import { it } from 'vitest';
 import { blacklistOptions, degausser } from '@quorvel/content';
 import { Caller } from '@quorvel/glue-rpc';
-import { JsonHost, loadHostPage, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../test-support/json-host.ts';
+import { addReaderRoot, createRelayFacade, JsonHost, loadHostPage, sampleURL } from '../test-support/json-host.ts';
 import { sampleChapterBodies, xhtmlDocument } from './sample-chapters.ts';
 import { percentile } from './figures.ts';
 
@@ -28,14 +28,9 @@ it('1,000 highlights in a long chapter', async () => {
   await loadHostPage();
   const bodies = await sampleChapterBodies();
   (globalThis as Record<string, unknown>).QUORVEL_DEBUG_NAVIGATOR = true;
-  const root = document.createElement('div');
-  root.id = 'reader';
-  Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: '1000px', height: '700px' });
-  document.body.append(root);
+  const root = addReaderRoot(1000, 700);
   const host = new JsonHost();
-  const { port } = await host.apply(['navigator', 'createNavigator'], ['#reader']);
-  await host.apply(['setContentModuleBase'], [RUNTIME_BASE, RUNTIME_FILE], port);
-  await host.apply(['setVedevodCssBase'], [STYLES_BASE], port);
+  const port = await createRelayFacade(host);
   const facade = (globalThis as Record<string, any>).quorvel_debug_navigator;
   // One chapter of all five sample chapters, four times over.
   const long = xhtmlDocument('Long chapter', Array.from({ length: 4 }, () => bodies.join('\n')).join('\n'), { withStyleSheet: true });

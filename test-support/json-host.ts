@@ -142,3 +142,38 @@ export class JsonHost {
 export function removeHost(): void {
   current = undefined;
 }
+
+/** The root that `addReaderRoot` added last, which `endRelayTest` removes. */
+let readerRoot: HTMLElement | undefined;
+
+/** Adds the facade's root `#reader` at the page's origin: a number is a size in px, a string any CSS length. */
+export function addReaderRoot(width: number | string, height: number | string, style: Partial<CSSStyleDeclaration> = {}): HTMLElement {
+  const length = (value: number | string) => (typeof value === 'number' ? `${value}px` : value);
+  readerRoot = document.createElement('div');
+  readerRoot.id = 'reader';
+  Object.assign(readerRoot.style, { position: 'absolute', left: '0px', top: '0px', width: length(width), height: length(height), ...style });
+  document.body.append(readerRoot);
+  return readerRoot;
+}
+
+/** Points a facade the host holds at the built content-frame runtime and style sheets. */
+export async function configureRelayFacade(host: JsonHost, port: string): Promise<void> {
+  await host.apply(['setContentModuleBase'], [RUNTIME_BASE, RUNTIME_FILE], port);
+  await host.apply(['setVedevodCssBase'], [STYLES_BASE], port);
+}
+
+/** Makes a facade on `#reader` through the relay, configures it and sets the given hooks to the host: its port. */
+export async function createRelayFacade(host: JsonHost, hooks: string[] = []): Promise<string> {
+  const { port } = await host.apply(['navigator', 'createNavigator'], ['#reader']);
+  await configureRelayFacade(host, port);
+  for (const hook of hooks) await host.setHook(port, hook);
+  return port;
+}
+
+/** Ends a relay test: later facades stay off the debug global, earlier ones reach no host, the root is gone. */
+export function endRelayTest(): void {
+  (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = undefined;
+  removeHost();
+  readerRoot?.remove();
+  readerRoot = undefined;
+}

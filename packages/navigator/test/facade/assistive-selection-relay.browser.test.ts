@@ -1,29 +1,18 @@
 // Keyboard word selection as a native host drives it: calls as JSON through the relay, the built scripts,
 // a real publication in real frames, and the selection reported back through the host's hooks.
 import { afterEach, beforeAll, expect, it } from 'vitest';
-import { JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
+import { addReaderRoot, createRelayFacade, endRelayTest, JsonHost, loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
 
 let root: HTMLElement;
 
 beforeAll(loadHostPage);
-
-afterEach(() => {
-  (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = undefined;
-  removeHost();
-  root?.remove();
-});
+afterEach(endRelayTest);
 
 async function opened(width: number) {
   (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
-  root = document.createElement('div');
-  root.id = 'reader';
-  Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: `${width}px`, height: '400px' });
-  document.body.append(root);
+  root = addReaderRoot(width, 400);
   const host = new JsonHost();
-  const { port } = await host.apply(['navigator', 'createNavigator'], ['#reader']);
-  await host.apply(['setContentModuleBase'], [RUNTIME_BASE, RUNTIME_FILE], port);
-  await host.apply(['setVedevodCssBase'], [STYLES_BASE], port);
-  await host.setHook(port, 'onSelectionChanging');
+  const port = await createRelayFacade(host, ['onSelectionChanging']);
   const url = sampleURL('reflowable/manifest.json');
   await host.apply(['openPublicationFromURL'], [url, url], port);
   const manager = (globalThis as any).quorvel_debug_navigator.selectionChangingEventManager;

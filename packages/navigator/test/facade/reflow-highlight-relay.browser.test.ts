@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { getTextTerminus } from '@quorvel/epub-cfi';
 import { classBlacklist, elementBlacklist, idBlacklist } from '@quorvel/content';
-import { JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
+import { addReaderRoot, createRelayFacade, endRelayTest, JsonHost, loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
 import { click, realMouse } from '../features/frame-features.ts';
 
 /** A real key press where the focus is, through the frames that the selectors pick (the test runner's command). */
@@ -14,24 +14,13 @@ const { pressKeyInFrames } = commands as unknown as { pressKeyInFrames(key: 'Arr
 let root: HTMLElement;
 
 beforeAll(loadHostPage);
-
-afterEach(() => {
-  (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = undefined;
-  removeHost();
-  root?.remove();
-});
+afterEach(endRelayTest);
 
 async function opened() {
   (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
-  root = document.createElement('div');
-  root.id = 'reader';
-  Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: '600px', height: '400px' });
-  document.body.append(root);
+  root = addReaderRoot(600, 400);
   const host = new JsonHost();
-  const { port } = await host.apply(['navigator', 'createNavigator'], ['#reader']);
-  await host.apply(['setContentModuleBase'], [RUNTIME_BASE, RUNTIME_FILE], port);
-  await host.apply(['setVedevodCssBase'], [STYLES_BASE], port);
-  await host.setHook(port, 'onLocationChanged');
+  const port = await createRelayFacade(host, ['onLocationChanged']);
   const url = sampleURL('reflowable/manifest.json');
   await host.apply(['openPublicationFromURL'], [url, url], port);
   return { host, port, facade: (globalThis as any).quorvel_debug_navigator };

@@ -2,7 +2,7 @@
 // through the relay globals, real frames and real clicks in Chromium.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { click, drag, touchInput } from '../gestures/touch-commands.ts';
-import { JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
+import { addReaderRoot, configureRelayFacade, endRelayTest, JsonHost, loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
 
 const HOOKS = ['onContentIsLoading', 'onLocationChanged', 'onViewportTapped', 'onExternalLinkClicked'];
 const SAMPLES = ['reflowable/manifest.json', 'reflowable/manifest-no-toc.json', 'fixed/manifest.json'];
@@ -10,28 +10,16 @@ const SAMPLES = ['reflowable/manifest.json', 'reflowable/manifest-no-toc.json', 
 let root: HTMLElement;
 
 beforeAll(loadHostPage);
+afterEach(endRelayTest);
 
-afterEach(() => {
-  (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = undefined;
-  removeHost();
-  root?.remove();
-});
-
-function addRoot(): HTMLElement {
-  root = document.createElement('div');
-  root.id = 'reader';
-  Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: '600px', height: '400px' });
-  document.body.append(root);
-  return root;
-}
+const addRoot = () => (root = addReaderRoot(600, 400));
 
 /** A configured facade with the four hooks set, made by APPLY createNavigator or by CONSTRUCT Navigator. */
 async function hostFacade(host: JsonHost, how: 'apply' | 'construct' = 'apply'): Promise<string> {
   const made = how === 'apply' ? await host.apply(['navigator', 'createNavigator'], ['#reader']) : await host.construct(['navigator', 'Navigator'], ['#reader']);
   expect(made).toEqual({ port: expect.any(String) });
   const { port } = made;
-  await host.apply(['setContentModuleBase'], [RUNTIME_BASE, RUNTIME_FILE], port);
-  await host.apply(['setVedevodCssBase'], [STYLES_BASE], port);
+  await configureRelayFacade(host, port);
   for (const hook of HOOKS) expect(await host.setHook(port, hook)).toBe(true);
   return port;
 }

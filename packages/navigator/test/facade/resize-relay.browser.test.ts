@@ -2,7 +2,7 @@
 // the test's own window changes size, the facade's root follows it, and the reader stays at the anchor.
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { HostFunction, JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
+import { addReaderRoot, createRelayFacade, endRelayTest, HostFunction, JsonHost, loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
 
 const HOOKS = ['onViewportResizeStartImmediate', 'onViewportResizeStart', 'onLocationChanged', 'onViewportResized'];
 /** The host's own callback that `handleResizeManual` runs first. */
@@ -22,20 +22,15 @@ beforeAll(loadHostPage);
 beforeEach(async () => {
   (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
   await resizeWindow(800, 600);
-  root = document.createElement('div');
-  root.id = 'reader';
   // The root follows the window, as a host's full-screen reading area does.
-  Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: '100%', height: '100%', overflow: 'hidden' });
-  document.body.append(root);
+  root = addReaderRoot('100%', '100%', { overflow: 'hidden' });
 });
 
 afterEach(() => {
   // Also after a failure: a facade left following window resizes would report to the next test's host.
   facadeOnPage()?.close();
   (globalThis as any).quorvel_debug_navigator = undefined;
-  (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = undefined;
-  removeHost();
-  root.remove();
+  endRelayTest();
 });
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -51,10 +46,7 @@ async function resizeWindow(width: number, height: number): Promise<void> {
 
 /** A facade on the relay with the resize hooks set, the sample open and the reader a screen in. */
 async function openedOnRelay(host: JsonHost, viewSettings?: object): Promise<string> {
-  const { port } = await host.apply(['navigator', 'createNavigator'], ['#reader']);
-  await host.apply(['setContentModuleBase'], [RUNTIME_BASE, RUNTIME_FILE], port);
-  await host.apply(['setVedevodCssBase'], [STYLES_BASE], port);
-  for (const hook of HOOKS) await host.setHook(port, hook);
+  const port = await createRelayFacade(host, HOOKS);
   await host.apply(['openPublicationFromURL'], [SAMPLE, SAMPLE, viewSettings ? { viewSettings } : undefined], port);
   await host.apply(['nextScreen'], [], port);
   return port;

@@ -3,33 +3,22 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getTextTerminus } from '@quorvel/epub-cfi';
 import { classBlacklist, elementBlacklist, idBlacklist } from '@quorvel/content';
-import { JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
+import { addReaderRoot, createRelayFacade, endRelayTest, JsonHost, loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
 import { click, drag, realMouse, textBox } from '../features/frame-features.ts';
 
 let root: HTMLElement;
 
 beforeAll(loadHostPage);
-
-afterEach(() => {
-  (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = undefined;
-  removeHost();
-  root?.remove();
-});
+afterEach(endRelayTest);
 
 const HOOKS = ['onLocationChanged', 'onSelectionChanged', 'onSelectionChanging', 'onHighlightSelected'];
 
 /** The test page is about 400 px wide: a wider reader would have pages beyond what the mouse can reach. */
 async function opened(sample: string, width = 600) {
   (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
-  root = document.createElement('div');
-  root.id = 'reader';
-  Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: `${width}px`, height: '400px' });
-  document.body.append(root);
+  root = addReaderRoot(width, 400);
   const host = new JsonHost();
-  const { port } = await host.apply(['navigator', 'createNavigator'], ['#reader']);
-  await host.apply(['setContentModuleBase'], [RUNTIME_BASE, RUNTIME_FILE], port);
-  await host.apply(['setVedevodCssBase'], [STYLES_BASE], port);
-  for (const hook of HOOKS) await host.setHook(port, hook);
+  const port = await createRelayFacade(host, HOOKS);
   const url = sampleURL(sample);
   await host.apply(['openPublicationFromURL'], [url, url], port);
   const facade = (globalThis as any).quorvel_debug_navigator;

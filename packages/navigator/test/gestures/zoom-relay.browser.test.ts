@@ -1,7 +1,7 @@
 // Pinch zoom and swipes as a native host meets them: the host drives the facade over the relay and hears
 // the zoom change handler there, the fingers are real CDP touches on the frames.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { HostFunction, JsonHost, loadHostPage, removeHost, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
+import { addReaderRoot, createRelayFacade, endRelayTest, HostFunction, JsonHost, loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
 import { waitUntil } from '../channels/frames.ts';
 import { drag, touchInput, type TouchPoint } from './touch-commands.ts';
 import { commands } from 'vitest/browser';
@@ -9,23 +9,14 @@ import { commands } from 'vitest/browser';
 let root: HTMLElement | undefined;
 
 beforeAll(loadHostPage);
-afterEach(() => {
-  (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = undefined;
-  removeHost();
-  root?.remove();
-});
+afterEach(endRelayTest);
 
 /** A facade on a 400 × 500 root at the page's origin, with the publication open and its pan records in every frame. */
 async function openThroughRelay(sample: string) {
   (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
-  root = document.createElement('div');
-  root.id = 'reader';
-  Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: '400px', height: '500px' });
-  document.body.append(root);
+  root = addReaderRoot(400, 500);
   const host = new JsonHost();
-  const { port } = await host.apply(['navigator', 'createNavigator'], ['#reader']);
-  await host.apply(['setContentModuleBase'], [RUNTIME_BASE, RUNTIME_FILE], port);
-  await host.apply(['setVedevodCssBase'], [STYLES_BASE], port);
+  const port = await createRelayFacade(host);
   await host.apply(['setZoomChangeHandler'], [new HostFunction('zoomChange')], port);
   const url = sampleURL(sample);
   await host.apply(['openPublicationFromURL'], [url, url], port);

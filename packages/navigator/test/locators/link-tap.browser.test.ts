@@ -1,12 +1,12 @@
 // A relative link tapped with a finger inside one chapter opens its target in another chapter, as the
 // host drives the reader over the relay.
 import { afterEach, beforeAll, expect, it } from 'vitest';
-import { loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
+import { endRelayTest, loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
 import { tap, touchInput } from '../gestures/touch-commands.ts';
-import { closeReader, openOnRelay } from './relay-reader.ts';
+import { openOnRelay } from './relay-reader.ts';
 
 beforeAll(loadHostPage);
-afterEach(closeReader);
+afterEach(endRelayTest);
 
 /** The loaded document of an item, found among the reader's frames by an element id it holds. */
 function frameHolding(root: HTMLElement, id: string): { frame: HTMLIFrameElement; element: Element } {

@@ -2,12 +2,12 @@
 // through the relay, from where the reader is and from far away (its item then loads with the jump).
 import { getStringFromRange } from '@quorvel/content';
 import { afterEach, beforeAll, expect, it } from 'vitest';
-import { loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
+import { endRelayTest, loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
 import { longBook } from './long-book.ts';
-import { closeReader, openOnRelay, type ReaderBook } from './relay-reader.ts';
+import { openOnRelay, type ReaderBook } from './relay-reader.ts';
 
 beforeAll(loadHostPage);
-afterEach(closeReader);
+afterEach(endRelayTest);
 
 interface HostLocator {
   href: string;

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageBreakVisibility, PageTitleTocResolver } from '@quorvel/renderer';
 import { createNavigator, type Navigator } from '../../src/index.ts';
-import { RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
+import { addReaderRoot, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
 
 type Reported = { label: string; location: string; spineItemIndex: number; position: { x: number }; pageLabelWidth?: number };
 
@@ -17,10 +17,7 @@ afterEach(() => {
 });
 
 async function openFacade(width: number, open: (f: Navigator) => Promise<unknown>) {
-  root = document.createElement('div');
-  root.id = 'reader';
-  Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: `${width}px`, height: '400px' });
-  document.body.append(root);
+  root = addReaderRoot(width, 400);
   const f = (facade = createNavigator('#reader'));
   f.setContentModuleBase(RUNTIME_BASE, RUNTIME_FILE);
   f.setVedevodCssBase(STYLES_BASE);
