@@ -41,11 +41,14 @@ export function watchJumpTarget(
   let shownAt: number | undefined;
   let changed = false;
   let checking: Promise<void> | undefined;
+  let stopped = false;
   const stop = (): void => {
+    // A look already under way sees this after its waits and leaves the screen alone.
+    stopped = true;
     observer.disconnect();
     if (watches.get(viewport) === stop) watches.delete(viewport);
   };
-  const followed = (): boolean => !token?.isCancelled && viewport.viewOffset === shownAt;
+  const followed = (): boolean => !stopped && !token?.isCancelled && viewport.viewOffset === shownAt;
   const check = async (): Promise<void> => {
     if (!followed()) return stop();
     const offset = await offsetOfTarget();
