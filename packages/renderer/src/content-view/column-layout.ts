@@ -57,7 +57,12 @@ export function layOutColumns({ iframe, root, body, pageWidth, pageHeight, gap }
   const fullWidth = root.scrollWidth + 1;
   const bodySize = measuredBodySize(body);
   iframe.setAttribute('width', `${fullWidth}px`);
-  return { pageCount: Math.round((fullWidth + gap) / pageWidth), bodySize };
+  return { pageCount: columnCount(fullWidth, pageWidth, gap), bodySize };
+}
+
+/** The pages a flow of `fullWidth` pixels fills, each page a column and its share of the gaps. */
+export function columnCount(fullWidth: number, pageWidth: number, gap: number): number {
+  return Math.round((fullWidth + gap) / pageWidth);
 }
 
 /** The body's size (its whole flow, across the columns); free to read while the layout is clean. */

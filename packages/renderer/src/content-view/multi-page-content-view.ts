@@ -1,7 +1,7 @@
 // A reflowable spine item on the horizontal strip: CSS columns one page wide, one column per page.
 import { SettingName } from '../view-settings/setting-name.ts';
 import type { ViewSettings } from '../view-settings/view-settings.ts';
-import { columnStyles, layOutColumns, measuredBodySize, usableColumnGap } from './column-layout.ts';
+import { columnCount, columnStyles, layOutColumns, measuredBodySize, usableColumnGap } from './column-layout.ts';
 import { ContentView, type GetCfiOptions, type InitialDocumentStyles } from './content-view.ts';
 import { registerDocumentInputGuards } from './document-input-guards.ts';
 import type { OffsetPair } from '../location/element-visibility-checker.ts';
@@ -15,7 +15,7 @@ export class MultiPageContentView extends ContentView {
   hostWidth: number | undefined;
   hostHeight: number | undefined;
   /** What the last layout was made for; a resize that changes none of it is the layout's own echo. */
-  #lastLayout: { key: string; bodySize: string } | undefined;
+  #lastLayout: { key: string; bodySize: string; pageWidth: number; gap: number } | undefined;
 
   render(): void {
     const document = this.host?.ownerDocument ?? window.document;
@@ -99,8 +99,34 @@ export class MultiPageContentView extends ContentView {
   /** Lays the columns out again, unless neither the page, the gap nor the body changed since the last layout. */
   override onResize(): void {
     const last = this.#lastLayout;
-    if (last && last.key === this.layoutKey() && last.bodySize === this.bodySize()) return;
+    if (last && last.key === this.layoutKey() && last.bodySize === this.bodySize() && !this.#columnsChanged()) return;
     this.paginate();
+  }
+
+  /**
+   * Whether the flow now fills another number of columns than the last layout counted. Content added or
+   * grown after the layout (page-label markers, late images) makes new columns without resizing the body,
+   * so no resize tells of it.
+   */
+  #columnsChanged(): boolean {
+    const last = this.#lastLayout;
+    if (!last || !this.ePubHtml) return false;
+    return columnCount(this.ePubHtml.scrollWidth + 1, last.pageWidth, last.gap) !== this.spineItemPgCount;
+  }
+
+  /** Lays out again, and tells the strip, when content changed the number of columns. */
+  #watchColumnCount(document: Document): void {
+    const Observer = document.defaultView?.MutationObserver;
+    if (!Observer || !this.ePubBody) return;
+    const recount = (): void => {
+      if (!this.isUnloaded && this.#columnsChanged()) this.onDocumentBodyResize();
+    };
+    const observer = new Observer(recount);
+    observer.observe(this.ePubBody, { childList: true, subtree: true, characterData: true });
+    const { signal } = this.documentLifetime;
+    // Images and other resources that load late do not bubble their load: caught on the way down.
+    document.addEventListener('load', recount, { capture: true, signal });
+    signal.addEventListener('abort', () => observer.disconnect(), { once: true });
   }
 
   preventDefault(event: Event): void {
@@ -129,6 +155,7 @@ export class MultiPageContentView extends ContentView {
     // Unloaded meanwhile: only settle the load; the frame is gone.
     if (this.isUnloaded) return super.onIframeLoaded(success);
     if (this.vs) this.setViewSettings(this.vs);
+    if (document) this.#watchColumnCount(document);
     this.showIFrame();
     super.onIframeLoaded(success);
     // The layout above ran before the new location logic existed.
@@ -155,7 +182,7 @@ export class MultiPageContentView extends ContentView {
       gap,
     });
     this.spineItemPgCount = pageCount;
-    this.#lastLayout = { key: this.layoutKey(), bodySize };
+    this.#lastLayout = { key: this.layoutKey(), bodySize, pageWidth, gap };
   }
 
   private layoutKey(): string {

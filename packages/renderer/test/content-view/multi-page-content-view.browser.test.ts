@@ -148,6 +148,22 @@ describe('MultiPageContentView: offsets and page rectangles', () => {
   });
 });
 
+describe('MultiPageContentView: content that changes after the layout', () => {
+  it('counts the columns again when added content makes more of them, also when no resize reports it', async () => {
+    const { view, doc } = await chapter();
+    const pages = view.spineItemPgCount;
+    // WebKit may not resize the body for a line that moves into a new column; without the sensor no engine tells.
+    view.resizeSensor?.detach();
+    const grown = nextSelfResize(view);
+    const block = doc.createElement('div');
+    block.textContent = 'More words for the reader. '.repeat(400);
+    doc.body.append(block);
+    await grown;
+    expect(view.spineItemPgCount).toBeGreaterThan(pages + 2);
+    expect(view.iframe.getAttribute('width')).toBe(`${doc.documentElement.scrollWidth}px`);
+  });
+});
+
 describe('MultiPageContentView: reading-system style sheets', () => {
   it.each([
     ['night', 'rgb(0, 0, 0)', 'rgb(254, 254, 254)'],
