@@ -37,8 +37,16 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Resizes this test's window and waits until the page has taken the new size. */
 async function resizeWindow(width: number, height: number): Promise<void> {
-  await page.viewport(width, height);
-  for (let i = 0; i < 250 && (window.innerWidth !== width || window.innerHeight !== height); i++) await pause(20);
+  const taken = () => window.innerWidth === width && window.innerHeight === height;
+  // WebKit's driver sizes the outer window, and a window of some sessions has a bar above the page: the
+  // request grows by what the page still lacks until the page itself has the size.
+  let [outerWidth, outerHeight] = [width, height];
+  for (let attempt = 0; attempt < 3 && !taken(); attempt++) {
+    await page.viewport(outerWidth, outerHeight);
+    for (let i = 0; i < 100 && !taken(); i++) await pause(20);
+    outerWidth += width - window.innerWidth;
+    outerHeight += height - window.innerHeight;
+  }
   expect([window.innerWidth, window.innerHeight]).toEqual([width, height]);
   // The window's resize event comes with the next frame.
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
