@@ -21,6 +21,8 @@ beforeAll(loadHostPage);
 
 beforeEach(async () => {
   (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
+  // A size the window never has first, so that the window's bar is learned before anything listens.
+  await resizeWindow(790, 590);
   await resizeWindow(800, 600);
   // The root follows the window, as a host's full-screen reading area does.
   root = addReaderRoot('100%', '100%', { overflow: 'hidden' });
@@ -35,17 +37,20 @@ afterEach(() => {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** How much larger than its page this test's window is. */
+const windowBar = { width: 0, height: 0 };
+
 /** Resizes this test's window and waits until the page has taken the new size. */
 async function resizeWindow(width: number, height: number): Promise<void> {
   const taken = () => window.innerWidth === width && window.innerHeight === height;
-  // WebKit's driver sizes the outer window, and a window of some sessions has a bar above the page: the
-  // request grows by what the page still lacks until the page itself has the size.
-  let [outerWidth, outerHeight] = [width, height];
+  // WebKit's driver sizes the outer window, and a window of some sessions has a bar above the page: what the
+  // page lacked is learned at the first resize (before each test opens anything) and added to every request,
+  // so that a test's resize is one burst.
   for (let attempt = 0; attempt < 3 && !taken(); attempt++) {
-    await page.viewport(outerWidth, outerHeight);
+    await page.viewport(width + windowBar.width, height + windowBar.height);
     for (let i = 0; i < 100 && !taken(); i++) await pause(20);
-    outerWidth += width - window.innerWidth;
-    outerHeight += height - window.innerHeight;
+    windowBar.width += width - window.innerWidth;
+    windowBar.height += height - window.innerHeight;
   }
   expect([window.innerWidth, window.innerHeight]).toEqual([width, height]);
   // The window's resize event comes with the next frame.
