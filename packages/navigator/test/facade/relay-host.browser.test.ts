@@ -57,7 +57,12 @@ async function tapVisibleFrame(): Promise<void> {
   expect(visibleFrame()!.style.visibility).toBe('visible');
   const frame = visibleFrame()!.getBoundingClientRect();
   const box = root.getBoundingClientRect();
-  await click({ x: Math.max(frame.left, box.left) + 40, y: Math.max(frame.top, box.top) + 40 });
+  const at = { x: Math.max(frame.left, box.left) + 40, y: Math.max(frame.top, box.top) + 40 };
+  // A fixed-layout page is shown once scaled, after its frame is revealed: until then a press at the point
+  // reaches the root and its release the frame, which is no tap.
+  for (let i = 0; i < 250 && document.elementFromPoint(at.x, at.y) !== visibleFrame(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(document.elementFromPoint(at.x, at.y)).toBe(visibleFrame());
+  await click(at);
 }
 
 describe('a native host drives the facade through the relay', () => {
