@@ -2,10 +2,7 @@
 // its five operations forwarded, and nothing to do without the frame runtime.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
-vi.mock('@quorvel/renderer', async (importOriginal) => {
-  const fakes = await import('./fake-engine.ts');
-  return { ...(await importOriginal<object>()), IFrameLoader: fakes.IFrameLoader, ContentViewFactory: fakes.ContentViewFactory, Rendition: fakes.Rendition, RenditionContext: fakes.RenditionContext };
-});
+vi.mock('@quorvel/renderer', async (importOriginal) => (await import('./fake-engine.ts')).fakeRendererModule(importOriginal));
 
 const { FakeElement, fakePublication, installFakeDom } = await import('./fake-engine.ts');
 const { Navigator } = await import('../../src/facade/navigator.ts');

@@ -1,10 +1,7 @@
 // The facade's highlight operations against fakes of the engine: what reaches the opening's store.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@quorvel/renderer', async (importOriginal) => {
-  const fakes = await import('./fake-engine.ts');
-  return { ...(await importOriginal<object>()), IFrameLoader: fakes.IFrameLoader, ContentViewFactory: fakes.ContentViewFactory, Rendition: fakes.Rendition, RenditionContext: fakes.RenditionContext };
-});
+vi.mock('@quorvel/renderer', async (importOriginal) => (await import('./fake-engine.ts')).fakeRendererModule(importOriginal));
 
 const { FakeElement, fakePublication, installFakeDom } = await import('./fake-engine.ts');
 const { Navigator } = await import('../../src/facade/navigator.ts');

@@ -2,16 +2,7 @@
 // leaves behind, the options it accepts, and what a second opening ends of the first.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@quorvel/renderer', async (importOriginal) => {
-  const fakes = await import('./fake-engine.ts');
-  return {
-    ...(await importOriginal<object>()),
-    IFrameLoader: fakes.IFrameLoader,
-    ContentViewFactory: fakes.ContentViewFactory,
-    Rendition: fakes.Rendition,
-    RenditionContext: fakes.RenditionContext,
-  };
-});
+vi.mock('@quorvel/renderer', async (importOriginal) => (await import('./fake-engine.ts')).fakeRendererModule(importOriginal));
 
 const { FakeElement, failures, fakePublication, installFakeDom, log, Rendition } = await import('./fake-engine.ts');
 const { Navigator } = await import('../../src/facade/navigator.ts');

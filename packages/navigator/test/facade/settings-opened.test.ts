@@ -2,16 +2,7 @@
 // rendition and the viewport, under which queue task, and what the next resize applies again.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@quorvel/renderer', async (importOriginal) => {
-  const fakes = await import('./fake-engine.ts');
-  return {
-    ...(await importOriginal<object>()),
-    IFrameLoader: fakes.IFrameLoader,
-    ContentViewFactory: fakes.ContentViewFactory,
-    Rendition: fakes.Rendition,
-    RenditionContext: fakes.RenditionContext,
-  };
-});
+vi.mock('@quorvel/renderer', async (importOriginal) => (await import('./fake-engine.ts')).fakeRendererModule(importOriginal));
 
 const { FakeElement, fakePublication, installFakeDom, log, Rendition } = await import('./fake-engine.ts');
 const { Navigator } = await import('../../src/facade/navigator.ts');
