@@ -133,3 +133,43 @@ it('a jump follows its target while the document grows before it, and stops foll
   expect(viewport.viewOffset).toBeGreaterThan(offset);
   await call('close');
 });
+
+it('a jump to an item\'s last screen follows its target into the pages the item grows by, and the host reads on to their end', { timeout: 60_000 }, async () => {
+  const book = longBook([4, 4, 4, 4, 8], 1400);
+  const { host, port, call, begin, root } = await openOnRelay(book, { width: 640, height: 480 });
+  const facade = (globalThis as Record<string, any>).quorvel_debug_navigator;
+  const viewport = facade.rendition.viewport;
+  await host.setHook(port, 'onLocationChanged');
+  const href = book.readingOrder.at(-1)!;
+  await call('goToEdge', 'End');
+  const target: HostLocator = await begin();
+  await call('goToEdge', 'Start');
+  await call('goToLocationWithLocatorJSON', JSON.stringify(target));
+  const shown = (range: Range) => {
+    const frame = range.startContainer.ownerDocument!.defaultView!.frameElement!;
+    const left = frame.getBoundingClientRect().left + range.getBoundingClientRect().left;
+    return left >= 0 && left < root.getBoundingClientRect().width;
+  };
+  const onScreen = () => shown(facade.getRangeForLocation(facade.locatorToRendererLocation(target)));
+  expect([screenOf(await begin()), onScreen()]).toEqual([screenOf(target), true]);
+  // Two pages more of text in the first paragraph: the target moves past where its item ended.
+  const reports = host.callsOf('onLocationChanged').length;
+  const doc: Document = viewport.getSpineItemDocumentByHrefOrNull(href);
+  const paragraph = doc.querySelector('p')!;
+  paragraph.append(Object.assign(doc.createElement('span'), { textContent: ' and the tide came in'.repeat(300) }));
+  await host.waitForHook('onLocationChanged', reports + 1);
+  const followed: HostLocator = await begin();
+  expect([followed.href, onScreen()]).toEqual([href, true]);
+  // Turned on until the turns stop, the host reaches the item's last character.
+  for (let turns = 0, last = ''; turns < 20 && screenOf(await begin()) !== last; turns++) {
+    last = screenOf(await begin());
+    await call('nextScreen');
+  }
+  const end = doc.createRange();
+  end.selectNodeContents(doc.body);
+  end.collapse(false);
+  const lastText = [...doc.body.querySelectorAll('p')].at(-1)!.lastChild!;
+  end.setStart(lastText, lastText.textContent!.length - 1);
+  expect(shown(end)).toBe(true);
+  await call('close');
+});
