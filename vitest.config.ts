@@ -53,7 +53,7 @@ export default defineConfig({
             // runs headless by an option of its own).
             headless: false,
             provider: webkit(),
-            commands: { pressKeyInFrames },
+            commands: { pressKeyInFrames, mouseDrag, mouseClick },
             instances: [{ browser: findWebKit()?.port === 'wpe' ? 'cog' : 'MiniBrowser' }],
           },
         },

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getTextTerminus } from '@quorvel/epub-cfi';
 import { classBlacklist, elementBlacklist, idBlacklist } from '@quorvel/content';
 import { assertRuntimeBuilt, loadFrame, removeFrames, waitUntil } from '../channels/frames.ts';
-import { click, drag, featureLoader, realMouse, request, textBox } from './frame-features.ts';
+import { click, drag, featureLoader, request, textBox } from './frame-features.ts';
 
 beforeAll(assertRuntimeBuilt);
 afterEach(removeFrames);
@@ -53,7 +53,7 @@ function select(doc: Document, startId: string, startOffset: number, endId: stri
 }
 
 describe('selection in a frame', () => {
-  it.runIf(realMouse)('reports a mouse drag once, at pointer-up, with boundaries that resolve back to the selected text (Chromium only: real mouse input is Playwright\'s)', async () => {
+  it('reports a mouse drag once, at pointer-up, with boundaries that resolve back to the selected text', async () => {
     const { iframe, doc } = await frame();
     const changed: unknown[] = [];
     const changing: unknown[] = [];
@@ -86,7 +86,7 @@ describe('selection in a frame', () => {
     expect(await request(iframe, SELECTION, 'GET_SELECTION_DATA')).toBeNull();
   });
 
-  it.runIf(realMouse)('a removed selection-changed listener leaves no listener of its pair behind (Chromium only: real mouse input is Playwright\'s)', async () => {
+  it('a removed selection-changed listener leaves no listener of its pair behind', async () => {
     const { iframe } = await frame();
     const first: unknown[] = [];
     const second: unknown[] = [];
@@ -192,7 +192,7 @@ describe('highlights in a frame', () => {
     expect(await request(iframe, SELECTION, 'GET_SELECTION_DATA')).toBeNull();
   });
 
-  it.runIf(realMouse)('a tap on a highlighted link reports the highlight and does not reach the link; elsewhere the link works (Chromium only: real mouse input is Playwright\'s)', async () => {
+  it('a tap on a highlighted link reports the highlight and does not reach the link; elsewhere the link works', async () => {
     const { iframe, doc } = await frame();
     const taps: unknown[] = [];
     const links: unknown[] = [];

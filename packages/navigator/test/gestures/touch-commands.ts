@@ -1,8 +1,14 @@
-// The CDP input commands of the browser tests (touches and a mouse click), typed for the test files.
+// The real input commands of the browser tests (touches and a mouse click), typed for the test files.
 import { commands, server } from 'vitest/browser';
 
-/** Real touch and mouse input goes over CDP, which only the Chromium project (Playwright) has: WebKit skips it. */
+/**
+ * Real touches go over CDP, which only the Chromium project (Playwright) has: WebKitGTK has no touch events
+ * without a touchscreen, and its WebDriver sends a touch pointer as the mouse. The mouse works in both.
+ */
 export const touchInput = server.provider === 'playwright';
+
+/** The name that a test of real touches gives itself, saying why WebKit skips it. */
+export const TOUCH_ONLY = '(skipped in WebKit: WebKitGTK has no touch events without a touchscreen, and its WebDriver sends touch pointers as the mouse)';
 
 export interface TouchPoint {
   x: number;

@@ -3,7 +3,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addReaderRoot, createRelayFacade, endRelayTest, HostFunction, JsonHost, loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
 import { waitUntil } from '../channels/frames.ts';
-import { drag, touchInput, type TouchPoint } from './touch-commands.ts';
+import { drag, TOUCH_ONLY, touchInput, type TouchPoint } from './touch-commands.ts';
 import { commands } from 'vitest/browser';
 
 let root: HTMLElement | undefined;
@@ -82,7 +82,7 @@ describe('wheel pinches through the relay', () => {
   });
 });
 
-describe.runIf(touchInput)('zoom through the relay (Chromium only: touch input over CDP)', () => {
+describe.runIf(touchInput)(`zoom through the relay ${TOUCH_ONLY}`, () => {
   it('a pinch of 200, 250 and 300 px on a fixed-layout page zooms 1.25 then 1.5 about the pinch point; resetZoom returns to 1', { timeout: 60_000 }, async () => {
     const { host, port, facade } = await openThroughRelay('fixed/manifest.json');
     const centre = { x: 200, y: 250 };

@@ -2,7 +2,7 @@
 // host drives the reader over the relay.
 import { afterEach, beforeAll, expect, it } from 'vitest';
 import { endRelayTest, loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
-import { tap, touchInput } from '../gestures/touch-commands.ts';
+import { tap, TOUCH_ONLY, touchInput } from '../gestures/touch-commands.ts';
 import { openOnRelay } from './relay-reader.ts';
 
 beforeAll(loadHostPage);
@@ -17,7 +17,7 @@ function frameHolding(root: HTMLElement, id: string): { frame: HTMLIFrameElement
   throw new Error(`no loaded frame holds #${id}`);
 }
 
-it.runIf(touchInput)('a tapped note reference in chapter 1 opens chapter 5 at the note (Chromium only: touch input over CDP)', { timeout: 60_000 }, async () => {
+it.runIf(touchInput)(`a tapped note reference in chapter 1 opens chapter 5 at the note ${TOUCH_ONLY}`, { timeout: 60_000 }, async () => {
   const url = sampleURL('reflowable/manifest.json');
   const { host, port, call, begin, root } = await openOnRelay({ json: await (await fetch(url)).text(), url }, { width: 600, height: 400 });
   await host.setHook(port, 'onLocationChanged');
