@@ -1,5 +1,6 @@
 import { blacklistOptions, degausser } from '@quorvel/content';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ContentView } from '../../src/content-view/content-view.ts';
 import type { SinglePageContentView } from '../../src/content-view/single-page-content-view.ts';
 import { SpreadLocation } from '../../src/types/layout-enums.ts';
 import { FIXED, nextFrame, OWN, REFLOWABLE, removeHosts, waitFor } from '../support/harness.ts';
@@ -34,11 +35,16 @@ describe('SinglePageContentView: fixed-layout pages', () => {
   });
 
   it('becomes visible at its first resize after its first scaling, not at the fallback', async () => {
-    const started = performance.now();
+    // Without the sensor's fallback timer only a real resize can reveal the page, however slow the machine.
+    const createSensor = ContentView.prototype.createAndReturnContentViewResizeSensor;
+    vi.spyOn(ContentView.prototype, 'createAndReturnContentViewResizeSensor').mockImplementation(function (this: ContentView) {
+      const sensor = createSensor.call(this);
+      clearTimeout(sensor.callbackOnFirstResizeTimer);
+      return sensor;
+    });
     const { view } = await fixedPage('page-2.xhtml');
     view.scale(0.5);
-    await waitFor(() => view.iframe.style.visibility === 'visible', 1500, 'reveal');
-    expect(performance.now() - started).toBeLessThan(1500);
+    await waitFor(() => view.iframe.style.visibility === 'visible', 10_000, 'reveal');
   });
 
   it('stays hidden until its first scaling, however long it has been laid out; then shows at full opacity', async () => {
