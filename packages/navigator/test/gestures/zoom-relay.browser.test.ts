@@ -1,6 +1,8 @@
 // Pinch zoom and swipes as a native host meets them: the host drives the facade over the relay and hears
 // the zoom change handler there, the fingers are real CDP touches on the frames.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { holdTransitionStartTimers } from '../../../../test-support/held-start-timers.ts';
+import { TransitionStartTimeoutMs } from '../../../renderer/src/viewport/transition-end.ts';
 import { addReaderRoot, createRelayFacade, endRelayTest, HostFunction, JsonHost, loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
 import { waitUntil } from '../channels/frames.ts';
 import { drag, TOUCH_ONLY, touchInput, type TouchPoint } from './touch-commands.ts';
@@ -9,7 +11,10 @@ import { commands } from 'vitest/browser';
 let root: HTMLElement | undefined;
 
 beforeAll(loadHostPage);
-afterEach(endRelayTest);
+afterEach(() => {
+  vi.restoreAllMocks();
+  endRelayTest();
+});
 
 /** A facade on a 400 × 500 root at the page's origin, with the publication open and its pan records in every frame. */
 async function openThroughRelay(sample: string) {
@@ -132,6 +137,11 @@ describe.runIf(touchInput)(`zoom through the relay ${TOUCH_ONLY}`, () => {
     const first = offset();
     // Stored while the animation is off; the swipe's transition switches it on, and it holds the transition long.
     await host.apply(['setScreenTransitionAnimation'], [{ transitionDuration: '5s' }], port);
+    // A loaded machine can start the transition later than the 100 ms a move allows it, and the turn then
+    // rightly ends at once: the time runs only from the strip's start here.
+    const timers = holdTransitionStartTimers(TransitionStartTimeoutMs);
+    const strip = facade.rendition.viewport.getBookViewElement() as HTMLElement;
+    strip.addEventListener('transitionstart', (event) => event.target === strip && timers.release());
     await drag({ x: 350, y: 250 }, { x: 60, y: 250 }, 6, 16);
     await waitUntil(() => facade.isTransitionToAnotherScreenActive, 5000, 'the screen transition');
     const lastScreenX = facade.panManager.lastScreenX;

@@ -1,7 +1,8 @@
 // The containers layer in real browsers: members, transition properties and the wait for a move's end.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContainersLayer } from '../../src/viewport/containers-layer.ts';
-import { holdTransitionStartTimers } from './held-start-timers.ts';
+import { holdTransitionStartTimers } from '../../../../test-support/held-start-timers.ts';
+import { TransitionStartTimeoutMs } from '../../src/viewport/transition-end.ts';
 
 const hosts: HTMLElement[] = [];
 afterEach(() => {
@@ -51,8 +52,9 @@ function noteStripTransitions(strip: HTMLElement, order: string[], onStart?: () 
 
 /**
  * The strip's transition events and the end of the wait after `lastMove`, in their order. The 100 ms that
- * the move allows its transition to start run only from its start event (see held-start-timers.ts), so that
- * a late frame of a loaded machine cannot end the wait early, while a timer left running at the start would.
+ * the move allows its transition to start run only from its start event (test-support/held-start-timers.ts),
+ * so that a late frame of a loaded machine cannot end the wait early, while a timer left running at the
+ * start would.
  */
 async function orderOfWait(
   arrange: () => Promise<{ layer: ContainersLayer; strip: HTMLElement }>,
@@ -60,7 +62,7 @@ async function orderOfWait(
 ): Promise<string[]> {
   const { layer, strip } = await arrange();
   const order: string[] = [];
-  const timers = holdTransitionStartTimers();
+  const timers = holdTransitionStartTimers(TransitionStartTimeoutMs);
   const own = noteStripTransitions(strip, order, () => timers.release());
   try {
     lastMove(layer);
@@ -199,7 +201,7 @@ describe('ContainersLayer', () => {
     layer.updateAnimationProps(transition('2s'));
     flushStyles(strip);
     const order: string[] = [];
-    holdTransitionStartTimers();
+    holdTransitionStartTimers(TransitionStartTimeoutMs);
     const own = noteStripTransitions(strip, order);
     const started = transitionStart(strip);
     move(layer, -400);

@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openSample, removeRoots } from '../rendition/open-sample.ts';
 import { REFLOWABLE } from '../support/harness.ts';
-import { holdTransitionStartTimers } from './held-start-timers.ts';
+import { holdTransitionStartTimers } from '../../../../test-support/held-start-timers.ts';
+import { TransitionStartTimeoutMs } from '../../src/viewport/transition-end.ts';
 import { RecordingPageLabelsView } from './recording-page-labels.ts';
 
 afterEach(async () => {
@@ -29,7 +30,7 @@ describe('Viewport', () => {
 
     // A loaded machine can draw its next frame later than the 100 ms a turn allows its transition to start,
     // and the turn then rightly ends without waiting: here that time never runs out, so every turn waits.
-    holdTransitionStartTimers();
+    holdTransitionStartTimers(TransitionStartTimeoutMs);
     const strip = viewport.getBookViewElement()!;
     let turns = 0;
     let order: string[] = [];

@@ -2,21 +2,20 @@
 // transition runs: a loaded machine can draw the frame that starts it later than that, and the move then
 // rightly ends without waiting, which says nothing about the wait.
 import { vi } from 'vitest';
-import { TransitionStartTimeoutMs } from '../../src/viewport/transition-end.ts';
 
 /**
- * Until `release()`, no timer of `TransitionStartTimeoutMs` runs out; at the release those still pending
- * start their time from then. Timers of any other length run as usual. `vi.restoreAllMocks` ends it, and
- * must before the next hold.
+ * Until `release()`, no timer of `delayMs` (the renderer's `TransitionStartTimeoutMs`) runs out; at the
+ * release those still pending start their time from then. Timers of any other length run as usual.
+ * `vi.restoreAllMocks` ends it, and must before the next hold.
  */
-export function holdTransitionStartTimers(): { release(): void } {
+export function holdTransitionStartTimers(delayMs: number): { release(): void } {
   const setTimer = window.setTimeout.bind(window);
   const clearTimer = window.clearTimeout.bind(window);
   /** Held timers by the id their caller got, with the id of the real timer that now stands for each. */
   const held = new Map<number, { run: () => void; timer: number }>();
   let released = false;
   vi.spyOn(window, 'setTimeout').mockImplementation(((handler: () => void, delay?: number, ...rest: unknown[]) => {
-    if (released || delay !== TransitionStartTimeoutMs) return setTimer(handler, delay, ...rest);
+    if (released || delay !== delayMs) return setTimer(handler, delay, ...rest);
     const run = () => handler(...(rest as []));
     const id = setTimer(() => undefined, 2 ** 31 - 1);
     held.set(id, { run, timer: id });
@@ -32,7 +31,7 @@ export function holdTransitionStartTimers(): { release(): void } {
       released = true;
       for (const timer of held.values()) {
         clearTimer(timer.timer);
-        timer.timer = setTimer(timer.run, TransitionStartTimeoutMs);
+        timer.timer = setTimer(timer.run, delayMs);
       }
     },
   };
