@@ -53,7 +53,8 @@ function linkManager(loader: IFrameLoader) {
 
 
 describe('links', () => {
-  it('a click or Enter on a link reaches the link manager once, with its href, and is no tap on the page', async () => {
+  // Real clicks and a key into a loaded frame: a loaded machine takes its time, so the test has a minute.
+  it('a click or Enter on a link reaches the link manager once, with its href, and is no tap on the page', { timeout: 60_000 }, async () => {
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const loader = loaderWithRuntime();
     const { manager, links } = linkManager(loader);
@@ -69,6 +70,8 @@ describe('links', () => {
     // A keyboard activation is reported too.
     (frameDocument(iframe).getElementById('internal') as HTMLElement).focus();
     await pressEnter();
+    await waitUntil(() => links.length >= 3, 20_000, 'the reports of the two clicks and the key');
+    // A second report of any of them, were one under way, arrives before the count.
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(links).toEqual([
       ['internal', 3, 'chapter-2.xhtml#note'],

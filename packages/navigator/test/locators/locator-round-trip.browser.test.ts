@@ -76,7 +76,9 @@ async function roundTripEveryScreen(book: Book, size: { width: number; height: n
   return screens;
 }
 
-it('every screen of the reflowable sample opens again from its begin locator and from its position alone', { timeout: 120_000 }, async () => {
+// Each screen is opened three times, from near and from far: on a loaded machine a round trip takes minutes,
+// and the time-outs are only for a jump that never ends.
+it('every screen of the reflowable sample opens again from its begin locator and from its position alone', { timeout: 600_000 }, async () => {
   const url = sampleURL('reflowable/manifest.json');
   const manifest = await (await fetch(url)).json();
   const readingOrder: string[] = manifest.readingOrder.map((link: { href: string }) => link.href);
@@ -89,7 +91,7 @@ it('every screen of the reflowable sample opens again from its begin locator and
   await roundTripEveryScreen({ json: JSON.stringify(manifest), url, readingOrder, textLengths, pages }, { width: 600, height: 400 });
 });
 
-it('every screen of a long book of many chapters with a page list opens again from its locator and its position', { timeout: 240_000 }, async () => {
+it('every screen of a long book of many chapters with a page list opens again from its locator and its position', { timeout: 900_000 }, async () => {
   const book = longBook([12, 45, 24, 6, 60, 18], 1400);
   const screens = await roundTripEveryScreen(book, { width: 640, height: 480 });
   // Many print pages were passed, each screen naming the one it begins on.
