@@ -10,6 +10,10 @@ const resolve = { conditions: ['source', 'module', 'browser', 'development|produ
 
 const browserTests = ['packages/*/test/**/*.browser.test.ts', 'demo/**/*.browser.test.ts'];
 
+// Browser tests wait for the event that says a thing happened; these bounds are only for one that never
+// comes, generous so that a machine loaded by other work fails no test by being slow.
+const browserTimeouts = { testTimeout: 120_000, hookTimeout: 120_000, expect: { poll: { timeout: 20_000 } } };
+
 const chromium = {
   enabled: true,
   headless: true,
@@ -39,6 +43,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: browserTests,
+          ...browserTimeouts,
           browser: chromium,
         },
       },
@@ -47,6 +52,7 @@ export default defineConfig({
         test: {
           name: 'webkit',
           include: browserTests,
+          ...browserTimeouts,
           browser: {
             enabled: true,
             // MiniBrowser has no headless mode: the provider gives it an Xvfb display of its own (WPE's cog

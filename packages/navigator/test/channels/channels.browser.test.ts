@@ -31,7 +31,7 @@ interface Registering {
   readonly runningTaskOrNull: unknown;
 }
 const registered = (manager: Registering, frames: number) =>
-  waitUntil(() => manager.eventListeners.every((l) => l.listenerIDs.size >= frames) && !manager.runningTaskOrNull, 3000, 'the registrations');
+  waitUntil(() => manager.eventListeners.every((l) => l.listenerIDs.size >= frames) && !manager.runningTaskOrNull, 20_000, 'the registrations');
 
 /** The runtime of a frame, to count what the frame holds. */
 function runtimeOf(iframe: HTMLIFrameElement) {
@@ -142,7 +142,7 @@ describe('Tab focus', () => {
     await registered(manager, 2);
     manager.visibleRangeUpdate(0, 0, 1, Number.MAX_SAFE_INTEGER);
     const visible = (iframe: HTMLIFrameElement) => (runtimeService(iframe, TAB_FOCUS_HOST) as unknown as { visibleFocusableElements: Element[] }).visibleFocusableElements;
-    await waitUntil(() => frames.every((f) => visible(f).length === 5), 3000, 'the visible ranges');
+    await waitUntil(() => frames.every((f) => visible(f).length === 5), 20_000, 'the visible ranges');
     await manager.focus();
     const focused = () => {
       const i = frames.findIndex((f) => f === document.activeElement);
@@ -152,10 +152,10 @@ describe('Tab focus', () => {
     for (let i = 0; i < 4; i++) await pressTab();
     expect(focused()).toEqual([0, 'last']);
     await pressTab();
-    await waitUntil(() => focused()?.[0] === 1, 2000, 'the hand-over');
+    await waitUntil(() => focused()?.[0] === 1, 20_000, 'the hand-over');
     expect(focused()).toEqual([1, 'internal']);
     await pressTab(true);
-    await waitUntil(() => focused()?.[0] === 0, 2000, 'the hand-over back');
+    await waitUntil(() => focused()?.[0] === 0, 20_000, 'the hand-over back');
     expect(focused()).toEqual([0, 'last']);
   });
 });

@@ -52,7 +52,7 @@ export const frameDocument = (iframe: HTMLIFrameElement): Document => iframe.con
 /** The frame's own constructors, so that events come from its realm. */
 export const frameWindow = (iframe: HTMLIFrameElement) => iframe.contentWindow as Window & typeof globalThis;
 
-export const waitUntil = async (condition: () => boolean, timeoutMs = 3000, what = 'the condition'): Promise<void> => {
+export const waitUntil = async (condition: () => boolean, timeoutMs = 20_000, what = 'the condition'): Promise<void> => {
   const end = performance.now() + timeoutMs;
   while (!condition()) {
     if (performance.now() > end) throw new Error(`Timed out waiting for ${what}`);

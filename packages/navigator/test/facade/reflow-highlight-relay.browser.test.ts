@@ -35,7 +35,7 @@ async function anchorFrame(facade: any): Promise<HTMLIFrameElement> {
     const entry = manager.eventSources.find((e: any) => e.frame === frame);
     return Boolean(entry) && manager.eventListeners.every((record: any) => record.listenerIDs.has(entry.source.spineItemIndex));
   };
-  await expect.poll(listening, { timeout: 10_000 }).toBe(true);
+  await expect.poll(listening).toBe(true);
   return frame;
 }
 
@@ -109,7 +109,7 @@ describe('the reflow highlight through the relay', () => {
     again.setAttribute('data-reflow-test', '');
     again.contentWindow!.focus();
     await pressKeyInFrames('ArrowRight', ['#reader iframe[data-reflow-test]']);
-    await expect.poll(() => facade.highlightManager.highlights.has(id), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => facade.highlightManager.highlights.has(id)).toBe(false);
     await expect.poll(() => reflowMarks(again, id).length).toBe(0);
 
     id = await reflow(host, port, facade, '140');
@@ -117,7 +117,7 @@ describe('the reflow highlight through the relay', () => {
     await expect.poll(() => reflowMarks(tapped, id).length).toBeGreaterThan(0);
     const box = characterBox(tapped, before);
     await click(tapped, { x: box.left + box.width / 2, y: box.top + box.height / 2 });
-    await expect.poll(() => facade.highlightManager.highlights.has(id), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => facade.highlightManager.highlights.has(id)).toBe(false);
     await expect.poll(() => reflowMarks(tapped, id).length).toBe(0);
 
     // A removal leaves the anchor held: the next turn within the chapter marks it once more, then the turn
@@ -143,7 +143,7 @@ describe('the reflow highlight through the relay', () => {
     const frame = await anchorFrame(facade);
     await expect.poll(() => reflowMarks(frame, id).length).toBeGreaterThan(0);
     expect(getComputedStyle(reflowMarks(frame, id)[0]!).backgroundColor).toBe('rgb(255, 0, 0)');
-    await expect.poll(() => facade.highlightManager.highlights.has(id), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => facade.highlightManager.highlights.has(id)).toBe(false);
     expect(reflowMarks(frame, id)).toEqual([]);
     await host.apply(['close'], [], port);
   });

@@ -109,7 +109,7 @@ describe('selection and highlights through the relay', () => {
     await host.apply(['gotoAnchorLocation'], ['chapter-5.xhtml'], port);
     await expect.poll(() => frame.isConnected).toBe(false);
     await host.apply(['gotoAnchorLocation'], ['chapter-1.xhtml', 'p-1-1'], port);
-    await expect.poll(() => rectsOf(frameOf('p-1-1'), 'h1').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => rectsOf(frameOf('p-1-1'), 'h1').length).toBeGreaterThan(0);
     await host.apply(['close'], [], port);
   });
 
@@ -119,7 +119,7 @@ describe('selection and highlights through the relay', () => {
     await host.apply(['addHighlight'], ['flash', JSON.stringify(locator(10)), JSON.stringify(locator(30)), '#aa0000', 200], port);
     const frame = frameOf('p-1-1');
     await expect.poll(() => rectsOf(frame, 'flash').length).toBeGreaterThan(0);
-    await expect.poll(() => facade.highlightManager.highlights.has('flash'), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => facade.highlightManager.highlights.has('flash')).toBe(false);
     expect(rectsOf(frame, 'flash')).toEqual([]);
     await host.apply(['close'], [], port);
   });

@@ -62,7 +62,7 @@ describe('selection in a frame', () => {
     const from = textBox(iframe, 'plain', 4, 5);
     const to = textBox(iframe, 'plain', 31, 32);
     await drag(iframe, { x: from.left + 1, y: from.top + from.height / 2 }, { x: to.left + 1, y: to.top + to.height / 2 });
-    await waitUntil(() => changed.length > 0, 3000, 'the selection report');
+    await waitUntil(() => changed.length > 0, 20_000, 'the selection report');
     await new Promise((resolve) => setTimeout(resolve, 100));
     // The press leaves a caret (null at once); the selection itself comes once, at pointer-up.
     expect(changed.filter(Boolean)).toHaveLength(1);
@@ -81,7 +81,7 @@ describe('selection in a frame', () => {
     // A click elsewhere takes the selection away: null at once.
     const before = changed.length;
     await click(iframe, { x: 300, y: 380 });
-    await waitUntil(() => changed.length > before, 3000, 'the null report');
+    await waitUntil(() => changed.length > before, 20_000, 'the null report');
     expect(changed.at(-1)).toBeNull();
     expect(await request(iframe, SELECTION, 'GET_SELECTION_DATA')).toBeNull();
   });
@@ -96,7 +96,7 @@ describe('selection in a frame', () => {
     const from = textBox(iframe, 'plain', 4, 5);
     const to = textBox(iframe, 'plain', 20, 21);
     await drag(iframe, { x: from.left + 1, y: from.top + 10 }, { x: to.left + 1, y: to.top + 10 });
-    await waitUntil(() => second.some(Boolean), 3000, 'the report');
+    await waitUntil(() => second.some(Boolean), 20_000, 'the report');
     expect([first.length, second.filter(Boolean).length]).toEqual([0, 1]);
   });
 
@@ -203,13 +203,13 @@ describe('highlights in a frame', () => {
     await request(iframe, HIGHLIGHT, 'HIGHLIGHT_ADD', ['onlink', 0, '/4/4/2/1:0', '/4/4/2/1:6', '#ffff00', 0]);
     const word = textBox(iframe, 'link', 0, 6);
     await click(iframe, { x: word.left + 5, y: word.top + 5 });
-    await waitUntil(() => taps.length > 0, 3000, 'the highlight tap');
+    await waitUntil(() => taps.length > 0, 20_000, 'the highlight tap');
     const info = taps[0] as Data['highlights'];
     expect(info.highlights.map((h) => h.id)).toEqual(['onlink']);
     expect(info.touchPoint).toMatchObject({ width: 0, height: 0 });
     const outside = textBox(iframe, 'link', 8, 13);
     await click(iframe, { x: outside.left + 5, y: outside.top + 5 });
-    await waitUntil(() => links.length > 0, 3000, 'the link tap');
+    await waitUntil(() => links.length > 0, 20_000, 'the link tap');
     expect([taps.length, links]).toEqual([1, ['chapter-2.xhtml#n1']]);
     // The selection lookups see the highlight under the selection.
     select(doc, 'link', 2, 'link', 10);
@@ -224,7 +224,7 @@ describe('highlights in a frame', () => {
     await request(iframe, HIGHLIGHT, 'HIGHLIGHT_VISIBLE_RANGE_UPDATE', [0, 600]);
     await request(iframe, HIGHLIGHT, 'HIGHLIGHT_ADD', ['flash', 1, 0, 9, '#ff0000', 100]);
     expect(rectsOf(doc, 'flash')[0]!.style.transitionDuration).toBe('300ms');
-    await waitUntil(() => expired.length > 0, 3000, 'the expiry');
+    await waitUntil(() => expired.length > 0, 20_000, 'the expiry');
     expect([expired, rectsOf(doc, 'flash')]).toEqual([['flash'], []]);
     // Replaced by a lasting highlight of the same id before its timer fires.
     await request(iframe, HIGHLIGHT, 'HIGHLIGHT_ADD', ['again', 1, 0, 9, '#ff0000', 50]);

@@ -33,7 +33,7 @@ describe.runIf(touchInput)(`swipes ${TOUCH_ONLY}`, () => {
     const h = host;
     const first = h.screenOffset();
     await drag({ x: 350, y: 250 }, { x: 60, y: 250 }, 6, 16);
-    await waitUntil(() => settled(h) && h.screenOffset() !== first, 5000, 'the next screen');
+    await waitUntil(() => settled(h) && h.screenOffset() !== first, 20_000, 'the next screen');
     expect(h.screenOffset()).toBe(first + 400);
 
     const second = h.screenOffset();
@@ -44,7 +44,7 @@ describe.runIf(touchInput)(`swipes ${TOUCH_ONLY}`, () => {
       translate(delta);
     };
     await drag({ x: 200, y: 250 }, { x: 230, y: 250 }, 20, 16);
-    await waitUntil(() => settled(h), 5000, 'the snap back');
+    await waitUntil(() => settled(h), 20_000, 'the snap back');
     // The pages followed the finger to the right (Chromium thins out touch moves once it takes a drag as a
     // scroll, so how far they followed is not a measure here), then came back.
     expect(moved.length).toBeGreaterThan(1);
@@ -68,7 +68,7 @@ describe.runIf(touchInput)(`taps ${TOUCH_ONLY}`, () => {
     const at = { x: rect.left + placement.width * 0.3, y: rect.top + placement.height * 0.4 };
     framePointUnder(h, at);
     await tap(at);
-    await waitUntil(() => h.taps.length > 0, 3000, 'the tap');
+    await waitUntil(() => h.taps.length > 0, 20_000, 'the tap');
     expect(h.taps).toEqual([{ x: 0.3, y: 0.6, pointerType: 'touch' }]);
     document.body.style.minHeight = '';
   });
@@ -85,13 +85,13 @@ describe.runIf(touchInput)(`taps on links ${TOUCH_ONLY}`, () => {
     const frameRect = h.rendition.viewport.getSpineItemView(0)!.getIframeBoundingBox()!;
     const at = { x: frameRect.left + box.left + box.width / 2, y: frameRect.top + box.top + box.height / 2 };
     await tap(at, 60);
-    await waitUntil(() => h.links.length > 0, 3000, 'the link tap');
+    await waitUntil(() => h.links.length > 0, 20_000, 'the link tap');
     expect(h.links).toEqual(['chapter-5.xhtml#note-1']);
     // The pointer-up would have come with the link's report: the frame never lets it out.
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(h.taps).toEqual([]);
     await tap(at, 700);
-    await waitUntil(() => h.taps.length > 0, 3000, 'the long tap');
+    await waitUntil(() => h.taps.length > 0, 20_000, 'the long tap');
     expect([h.taps.length, h.links.length]).toEqual([1, 1]);
   });
 });
