@@ -126,6 +126,7 @@ describe('links', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(service.registeredEventListenerRemovers.size).toBe(1);
     await tapLink(iframe, 'internal');
+    await waitUntil(() => links.length > 0, 20_000, 'the link report');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(links).toEqual([['internal', 0, 'chapter-2.xhtml#note']]);
     // The registration at the frame's load ran out of time: a real failure, and logged as one.

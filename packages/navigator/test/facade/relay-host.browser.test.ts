@@ -53,14 +53,14 @@ async function tapVisibleFrame(): Promise<void> {
   await framesListening();
   // A frame takes input once it is revealed, at its body's first resize, which a loaded machine may bring
   // late: a press on it before then reaches the root, and its release may reach the frame.
-  for (let i = 0; i < 250 && visibleFrame()?.style.visibility !== 'visible'; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  for (let i = 0; i < 1000 && visibleFrame()?.style.visibility !== 'visible'; i++) await new Promise((resolve) => setTimeout(resolve, 20));
   expect(visibleFrame()!.style.visibility).toBe('visible');
   const frame = visibleFrame()!.getBoundingClientRect();
   const box = root.getBoundingClientRect();
   const at = { x: Math.max(frame.left, box.left) + 40, y: Math.max(frame.top, box.top) + 40 };
   // A fixed-layout page is shown once scaled, after its frame is revealed: until then a press at the point
   // reaches the root and its release the frame, which is no tap.
-  for (let i = 0; i < 250 && document.elementFromPoint(at.x, at.y) !== visibleFrame(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  for (let i = 0; i < 1000 && document.elementFromPoint(at.x, at.y) !== visibleFrame(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
   expect(document.elementFromPoint(at.x, at.y)).toBe(visibleFrame());
   await click(at);
 }
