@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { DEBIAN_CHROMIUM, findChromium } from './scripts/find-chromium.mjs';
 import { findWebKit } from './scripts/find-webkit.mjs';
-import { mouseClick, mouseDrag, pressKeyInFrames, touchGesture, touchSwipe } from './test-support/commands.ts';
+import { mouseClick, mouseDrag, penTap, pressKeyInFrames, touchGesture, touchSwipe } from './test-support/commands.ts';
 import { webkit } from './test-support/webkit-provider.ts';
 
 // Workspace packages resolve to their TypeScript sources ("source" export condition) in tests.
@@ -22,7 +22,7 @@ const chromium = {
   // sure a Chromium exists (scripts/prepare.mjs), so node-only runs need none.
   provider: playwright({ launchOptions: { executablePath: findChromium() ?? DEBIAN_CHROMIUM } }),
   instances: [{ browser: 'chromium' as const }],
-  commands: { pressKeyInFrames, touchSwipe, touchGesture, mouseDrag, mouseClick },
+  commands: { pressKeyInFrames, touchSwipe, touchGesture, mouseDrag, mouseClick, penTap },
 };
 
 export default defineConfig({
@@ -59,7 +59,7 @@ export default defineConfig({
             // runs headless by an option of its own).
             headless: false,
             provider: webkit(),
-            commands: { pressKeyInFrames, mouseDrag, mouseClick },
+            commands: { pressKeyInFrames, mouseDrag, mouseClick, penTap },
             instances: [{ browser: findWebKit()?.port === 'wpe' ? 'cog' : 'MiniBrowser' }],
           },
         },

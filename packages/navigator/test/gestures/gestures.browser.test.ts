@@ -1,9 +1,9 @@
-// Taps, swipes and pinches by real touch input on the sample publications.
+// Taps, swipes and pinches by real touch input (taps by a real pen in WebKit) on the sample publications.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PanningStateName } from '../../src/panning/index.ts';
 import { assertRuntimeBuilt, waitUntil } from '../channels/frames.ts';
 import { FIXED, GestureHost, REFLOWABLE } from './gesture-host.ts';
-import { drag, pinch, tap, TOUCH_ONLY, touchInput, type TouchPoint } from './touch-commands.ts';
+import { drag, pinch, tap, TAP_POINTER, TOUCH_ONLY, touchInput, type TouchPoint } from './touch-commands.ts';
 
 let host: GestureHost | undefined;
 beforeAll(assertRuntimeBuilt);
@@ -55,7 +55,7 @@ describe.runIf(touchInput)(`swipes ${TOUCH_ONLY}`, () => {
   });
 });
 
-describe.runIf(touchInput)(`taps ${TOUCH_ONLY}`, () => {
+describe('taps', () => {
   it.each([
     ['in a reflowable frame, with the root away from the page origin and the page scrolled', REFLOWABLE, { left: 60, top: 300, width: 400, height: 300 }, 120],
     ['on a fixed page centred vertically in a tall root', FIXED, { left: 30, top: 20, width: 300, height: 640 }, 0],
@@ -69,12 +69,12 @@ describe.runIf(touchInput)(`taps ${TOUCH_ONLY}`, () => {
     framePointUnder(h, at);
     await tap(at);
     await waitUntil(() => h.taps.length > 0, 20_000, 'the tap');
-    expect(h.taps).toEqual([{ x: 0.3, y: 0.6, pointerType: 'touch' }]);
+    expect(h.taps).toEqual([{ x: 0.3, y: 0.6, pointerType: TAP_POINTER }]);
     document.body.style.minHeight = '';
   });
 });
 
-describe.runIf(touchInput)(`taps on links ${TOUCH_ONLY}`, () => {
+describe('taps on links', () => {
   it('a short tap on a link is the link service’s and reports no tap; a 700 ms press on it is a tap', async () => {
     host = await GestureHost.open(REFLOWABLE, { left: 0, top: 0, width: 400, height: 500 });
     const h = host;

@@ -19,6 +19,7 @@ declare module 'vitest/browser' {
   interface BrowserCommands {
     touchGesture(frames: TouchPoint[][], stepMs?: number): Promise<void>;
     mouseClick(x: number, y: number, holdMs?: number): Promise<void>;
+    penTap(x: number, y: number, holdMs?: number): Promise<void>;
   }
 }
 
@@ -40,9 +41,12 @@ export function pinch(centre: TouchPoint, fromGap: number, toGap: number, steps:
   return commands.touchGesture(frames, stepMs);
 }
 
-/** A finger down and up again at one point after `holdMs`. */
+/** What taps here: a finger where touches can be driven, else (WebKit) a pen, the other pointer that taps. */
+export const TAP_POINTER = touchInput ? 'touch' : 'pen';
+
+/** A finger (in WebKit a pen) down and up again at one point after `holdMs`. */
 export function tap(point: TouchPoint, holdMs = 60): Promise<void> {
-  return commands.touchGesture([[point]], holdMs);
+  return touchInput ? commands.touchGesture([[point]], holdMs) : commands.penTap(point.x, point.y, holdMs);
 }
 
 /** A left mouse button pressed and released at one point after `holdMs`. */
