@@ -98,23 +98,34 @@ it('every screen of a long book of many chapters with a page list opens again fr
   expect(new Set(screens.map((screen) => screen.title)).size).toBeGreaterThan(book.pages.length / 2);
 });
 
-it('a jump follows its target while the document grows before it, and stops following at the next navigation', { timeout: 60_000 }, async () => {
-  const book = longBook([4, 4, 4, 4, 60], 1400);
-  const { host, port, call, begin, root } = await openOnRelay(book, { width: 640, height: 480 });
+/**
+ * A long book on the relay, jumped to from its start by the begin locator of a screen of its last item
+ * (where `reach` goes first); with the host page's view of what is on screen.
+ */
+async function jumpFromStart(blocks: number[], reach: (call: (member: string, ...args: unknown[]) => Promise<any>, href: string) => Promise<unknown>) {
+  const book = longBook(blocks, 1400);
+  const reader = await openOnRelay(book, { width: 640, height: 480 });
+  const { host, port, call, begin, root } = reader;
   const facade = (globalThis as Record<string, any>).quorvel_debug_navigator;
-  const viewport = facade.rendition.viewport;
   await host.setHook(port, 'onLocationChanged');
   const href = book.readingOrder.at(-1)!;
-  await call('goToLocationWithLocatorJSON', JSON.stringify({ href, locations: { relativePosition: 4000 } }));
+  await reach(call, href);
   const target: HostLocator = await begin();
   await call('goToEdge', 'Start');
   await call('goToLocationWithLocatorJSON', JSON.stringify(target));
-  const onScreen = () => {
-    const range: Range = facade.getRangeForLocation(facade.locatorToRendererLocation(target));
+  const shown = (range: Range) => {
     const frame = range.startContainer.ownerDocument!.defaultView!.frameElement!;
     const left = frame.getBoundingClientRect().left + range.getBoundingClientRect().left;
     return left >= 0 && left < root.getBoundingClientRect().width;
   };
+  const onScreen = () => shown(facade.getRangeForLocation(facade.locatorToRendererLocation(target)));
+  return { ...reader, viewport: facade.rendition.viewport, href, target, shown, onScreen };
+}
+
+it('a jump follows its target while the document grows before it, and stops following at the next navigation', { timeout: 60_000 }, async () => {
+  const { host, call, viewport, href, onScreen } = await jumpFromStart([4, 4, 4, 4, 60], (call, href) =>
+    call('goToLocationWithLocatorJSON', JSON.stringify({ href, locations: { relativePosition: 4000 } })),
+  );
   expect(onScreen()).toBe(true);
   // Text for more than a page, in the item's first paragraph: the target's element steps stay as they were.
   const grow = () => {
@@ -137,22 +148,7 @@ it('a jump follows its target while the document grows before it, and stops foll
 });
 
 it('a jump to an item\'s last screen follows its target into the pages the item grows by, and the host reads on to their end', { timeout: 60_000 }, async () => {
-  const book = longBook([4, 4, 4, 4, 8], 1400);
-  const { host, port, call, begin, root } = await openOnRelay(book, { width: 640, height: 480 });
-  const facade = (globalThis as Record<string, any>).quorvel_debug_navigator;
-  const viewport = facade.rendition.viewport;
-  await host.setHook(port, 'onLocationChanged');
-  const href = book.readingOrder.at(-1)!;
-  await call('goToEdge', 'End');
-  const target: HostLocator = await begin();
-  await call('goToEdge', 'Start');
-  await call('goToLocationWithLocatorJSON', JSON.stringify(target));
-  const shown = (range: Range) => {
-    const frame = range.startContainer.ownerDocument!.defaultView!.frameElement!;
-    const left = frame.getBoundingClientRect().left + range.getBoundingClientRect().left;
-    return left >= 0 && left < root.getBoundingClientRect().width;
-  };
-  const onScreen = () => shown(facade.getRangeForLocation(facade.locatorToRendererLocation(target)));
+  const { host, call, begin, viewport, href, target, shown, onScreen } = await jumpFromStart([4, 4, 4, 4, 8], (call) => call('goToEdge', 'End'));
   expect([screenOf(await begin()), onScreen()]).toEqual([screenOf(target), true]);
   // Two pages more of text in the first paragraph: the target moves past where its item ended.
   const reports = host.callsOf('onLocationChanged').length;
@@ -167,11 +163,11 @@ it('a jump to an item\'s last screen follows its target into the pages the item 
     last = screenOf(await begin());
     await call('nextScreen');
   }
+  const texts = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT, (node) => (node.textContent!.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP));
+  let lastText: Node | null = null;
+  while (texts.nextNode()) lastText = texts.currentNode;
   const end = doc.createRange();
-  end.selectNodeContents(doc.body);
-  end.collapse(false);
-  const lastText = [...doc.body.querySelectorAll('p')].at(-1)!.lastChild!;
-  end.setStart(lastText, lastText.textContent!.length - 1);
+  end.setStart(lastText!, lastText!.textContent!.trimEnd().length - 1);
   expect(shown(end)).toBe(true);
   await call('close');
 });
