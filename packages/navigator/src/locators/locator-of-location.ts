@@ -25,16 +25,18 @@ export function getLocator(location: Location, begin: boolean, viewport: Documen
  */
 export function locatorAtRelativePosition(location: Location, relativePosition: number, processed: ProcessedPublication | undefined): Locator {
   const href = location.getHref();
+  // A position is known only when the item and every item before it have a measured length.
   const offset = processed?.getSizeUpToResource(href);
-  const position = offset === undefined ? undefined : offset + relativePosition;
+  const resourceSize = processed?.getResourceSize(href);
+  const position = offset === undefined || resourceSize === undefined ? undefined : offset + relativePosition;
   const page = position === undefined ? undefined : processed?.getPageLocationAtPosition(position);
   return {
     href,
     type: location.getMediaType(),
     title: typeof page?.title === 'string' ? page.title : null,
     locations: { fragments: location.getFragments(), partialCfi: location.getLocation(), relativePosition, position: position ?? null },
-    resourceSize: position === undefined ? null : (processed?.getResourceSize(href) ?? null),
-    publicationSize: processed?.publicationSize ?? 0,
+    resourceSize: position === undefined ? null : (resourceSize ?? null),
+    publicationSize: processed?.measuredPublicationSize ?? null,
   };
 }
 
