@@ -40,7 +40,7 @@ import type { HighlightManager } from '../features/highlights/highlight-manager.
 import type { SelectionChangingEventManager, SelectionEventManager } from '../features/selection/selection-event-managers.ts';
 import type { Locator } from '../locators/locator.ts';
 import { getCurrentLocation } from '../locators/current-location.ts';
-import { getLocator, getPageLocatorForRelativePosition, getStringUntil } from '../locators/locator-of-location.ts';
+import { getLocator, getPageLocatorForRelativePosition, getScreenEndLocator, getStringUntil } from '../locators/locator-of-location.ts';
 import { locatorToRendererLocation } from '../locators/renderer-location.ts';
 import { checkNavigationTarget, checkSpineHref } from '../locators/navigation-target.ts';
 import { isTransitionToAnotherScreenActive, type PanningContextIml } from '../panning/index.ts';
@@ -987,7 +987,10 @@ export class Navigator {
   // Locators of the screen and of renderer locations
 
   async getCurrentLocation(): Promise<[Locator, Locator] | null> {
-    return getCurrentLocation(this.#requireNavigator(), this.#requireRendition().viewport, (location, begin) => this.#locatorOf(location, begin));
+    const { viewport } = this.#requireRendition();
+    return getCurrentLocation(this.#requireNavigator(), viewport, (location, begin) =>
+      begin ? this.#locatorOf(location, true) : getScreenEndLocator(location, viewport, this.processedPublication),
+    );
   }
 
   async getLocator(location: Location, begin = true): Promise<Locator> {

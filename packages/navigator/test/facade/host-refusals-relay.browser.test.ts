@@ -79,11 +79,14 @@ describe('positions without measured sizes', () => {
 describe('an SVG page on screen', () => {
   it('has locators whose text there is empty; a two-item spread gives the second item its text before the end', async () => {
     const { call, location } = await openReader({ width: 900, height: 600 }, byURL(FIXED));
+    // The end of a screen counts its last visible character.
+    const [first] = await location();
+    expect(first.text?.after).toMatch(/by Perrin Aldgate$/);
     await call('nextScreen');
     const [begin, end] = await location();
     expect([begin.href, end.href]).toEqual(['page-2.xhtml', 'page-3.xhtml']);
-    expect(begin.text?.after).toMatch(/\S/);
-    expect(end.text?.before).toMatch(/\S/);
+    expect(begin.text?.after).toMatch(/bigger light\.$/);
+    expect(end.text?.before).toMatch(/^So Moth flew[^]*And there it was\.$/);
 
     await call('goToEdge', 'End');
     const [svgBegin, svgEnd] = await location();
