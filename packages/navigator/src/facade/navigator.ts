@@ -14,7 +14,7 @@ import {
   SnapDirection,
   SpreadMode,
   type AnimationProperties,
-  type Location,
+  Location,
   type Navigator as RendererNavigator,
   type SpineDocumentLoadingInterceptor,
   type ViewSettingEntry,
@@ -228,6 +228,8 @@ export class Navigator {
   /** Every opening called so far; the latest one wins. */
   #openingRequests = 0;
   #openingsUnderWay = 0;
+  /** A window resize or a requested one whose handling has not started yet. */
+  #resizePending = false;
 
   constructor(viewportRoot: string | HTMLElement) {
     const root = typeof viewportRoot === 'string' ? document.querySelector<HTMLElement>(viewportRoot) : viewportRoot;
@@ -450,7 +452,10 @@ export class Navigator {
     viewport.addLocationChangedListener(() => this.#reportLocationChanged(rendCtx.navigator));
     viewport.addLocationChangedListener(() => this.applyReflowHighlight());
     this.addViewportResizedListener(
-      () => onWindowResizeBegin(this),
+      () => {
+        this.#resizePending = true;
+        onWindowResizeBegin(this);
+      },
       () => onWindowResizeEnd(this),
     );
     this.addContentExternalLinkEventListener((_index, href) => callHostHook('onExternalLinkClicked', this.onExternalLinkClicked, href)).catch(
@@ -617,7 +622,18 @@ export class Navigator {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.#runInQueue(undefined, () => this.gotoLocationThroughNavigator(location));
+    return this.#runInQueue(undefined, async () => {
+      await this.gotoLocationThroughNavigator(location);
+      this.#keepJumpTargetForPendingResize(location);
+    });
+  }
+
+  /**
+   * A resize asked for before a jump has shown its target would otherwise anchor the screen's begin, which
+   * after the new layout may no longer hold the target: the target is the anchor instead.
+   */
+  #keepJumpTargetForPendingResize(target: Location): void {
+    if (this.#resizePending) this.updateLastLocation(target);
   }
 
   /** Shows the location at once, outside the queue, with the zoom reset first. */
@@ -634,9 +650,12 @@ export class Navigator {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.#runInQueue(undefined, (navigator) => {
+    return this.#runInQueue(undefined, async (navigator) => {
       this.resetZoom();
-      return navigator.gotoAnchorLocation(href, anchor);
+      await navigator.gotoAnchorLocation(href, anchor);
+      if (!anchor || !this.#resizePending) return;
+      const cfi = this.rendition?.viewport.getSpineItemViewByHref(href)?.getCfiFromElementId(anchor);
+      if (cfi) this.#keepJumpTargetForPendingResize(new Location(cfi, '', href, [anchor], -1));
     });
   }
 
@@ -773,7 +792,9 @@ export class Navigator {
 
   /** The whole resize handling as the task "handleResizeManual", also while window resizes are not followed. */
   handleResizeManual(setUpEnvironmentBeforeStartResizingCallback?: () => unknown): Promise<void> {
-    return handleResizeManual(this, setUpEnvironmentBeforeStartResizingCallback);
+    const handling = handleResizeManual(this, setUpEnvironmentBeforeStartResizingCallback);
+    this.#resizePending = true;
+    return handling;
   }
 
   /** False: window resizes are no longer handled by themselves (the host calls `handleResizeManual`). */
@@ -812,6 +833,7 @@ export class Navigator {
   }
 
   onViewportBeginResizeInternal(): Promise<void> {
+    this.#resizePending = false;
     return onViewportBeginResizeInternal(this);
   }
 

@@ -92,3 +92,58 @@ describe('a swipe', () => {
     expect(await begin()).toEqual(next);
   });
 });
+
+/** The frame showing the item, and whether an element of it lies on the screen (its start inside the root). */
+function onScreen(root: HTMLElement, href: string, id: string): boolean {
+  const frame = [...root.querySelectorAll('iframe')].find((candidate) => candidate.getAttribute('data-src')?.endsWith(href));
+  const element = frame?.contentDocument?.getElementById(id);
+  if (!frame || !element) return false;
+  const box = root.getBoundingClientRect();
+  const frameBox = frame.getBoundingClientRect();
+  const scale = frameBox.width / frame.offsetWidth;
+  const left = frameBox.left + element.getClientRects()[0]!.left * scale;
+  return left >= box.left && left < box.right;
+}
+
+describe('a resize asked for before a jump has shown its target', () => {
+  /** Holds the queue with a task, asks for the jump and a narrower layout, then lets both run. */
+  async function jumpThenResize(reader: Awaited<ReturnType<typeof openedReader>>, member: string, ...args: unknown[]) {
+    let release!: () => void;
+    const held = reader.facade.runNavigationInQueue(() => new Promise<void>((resolve) => (release = resolve)));
+    const jumped = reader.call(member, ...args);
+    reader.root.style.width = '420px';
+    const resized = reader.call('handleResizeManual');
+    release();
+    await Promise.all([held, jumped, resized]);
+  }
+
+  it('returns to the target of a locator, not to the begin of the screen it landed on', { timeout: 60_000 }, async () => {
+    const reader = await openedReader();
+    const { call } = reader;
+    await call('gotoAnchorLocation', 'chapter-3.xhtml');
+    await call('nextScreen');
+    const [, end] = await call('getCurrentLocation');
+    // The last character of that screen: the jump lands on that screen, the target near its end.
+    const target = { href: end.href, relativePosition: end.locations.relativePosition - 1 };
+    await call('goToEdge', 'Start');
+    await jumpThenResize(reader, 'goToLocationWithLocatorJSON', JSON.stringify({ href: target.href, locations: { relativePosition: target.relativePosition } }));
+    const [begin, screenEnd] = await call('getCurrentLocation');
+    expect([begin.href, screenEnd.href]).toEqual([target.href, target.href]);
+    expect(begin.locations.relativePosition).toBeLessThanOrEqual(target.relativePosition);
+    expect(screenEnd.locations.relativePosition).toBeGreaterThan(target.relativePosition);
+  });
+
+  it('returns to the element of an anchor, not to the begin of the screen it landed on', { timeout: 60_000 }, async () => {
+    const reader = await openedReader();
+    const { root, call } = reader;
+    await call('gotoAnchorLocation', 'chapter-3.xhtml');
+    await call('nextScreen');
+    // The last paragraph that starts on that screen.
+    const ids = [...Array(12).keys()].map((n) => `p-3-${n + 1}`);
+    const id = ids.filter((candidate) => onScreen(root, 'chapter-3.xhtml', candidate)).at(-1)!;
+    expect(id).toBeDefined();
+    await call('goToEdge', 'Start');
+    await jumpThenResize(reader, 'gotoAnchorLocation', 'chapter-3.xhtml', id);
+    expect(onScreen(root, 'chapter-3.xhtml', id)).toBe(true);
+  });
+});

@@ -168,9 +168,10 @@ describe('operations that act at once', () => {
 
   it('page labels stay off until the host enables them', async () => {
     const facade = await openedFacade();
-    expect(facade.pageLabelManager!.isEnabled).toBe(false);
+    const manager = facade.pageLabelManager as unknown as { isEnabled: boolean };
+    expect(manager.isEnabled).toBe(false);
     facade.enablePageLabelRendering(true);
-    expect(facade.pageLabelManager!.isEnabled).toBe(true);
+    expect(manager.isEnabled).toBe(true);
   });
 });
 
