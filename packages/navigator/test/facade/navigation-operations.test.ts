@@ -166,6 +166,13 @@ describe('operations that act at once', () => {
     expect(facade.isNavigationQueueEmpty).toBe(true);
   });
 
+  it('a spread mode other than the three is refused naming it, and nothing is applied', async () => {
+    const facade = await openedFacade();
+    await expect(facade.setSpreadMode('triple')).rejects.toThrow('The spread mode must be "auto", "single" or "double", got "triple"');
+    await facade.setSpreadMode('single');
+    expect(log.filter((entry) => entry.startsWith('rendition:settings'))).toEqual(['rendition:settings spread-mode=single']);
+  });
+
   it('page labels stay off until the host enables them', async () => {
     const facade = await openedFacade();
     const manager = facade.pageLabelManager as unknown as { isEnabled: boolean };
