@@ -454,7 +454,7 @@ export class Navigator {
     viewport.addLocationChangedListener(() => this.applyReflowHighlight());
     this.addViewportResizedListener(
       () => {
-        this.#resizePending = true;
+        if (this.shouldAllowResize) this.#resizePending = true;
         onWindowResizeBegin(this);
       },
       () => onWindowResizeEnd(this),
