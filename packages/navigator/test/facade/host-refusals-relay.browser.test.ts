@@ -133,3 +133,20 @@ describe('navigations that cannot happen', () => {
     expect(['chapter-1.xhtml', 'chapter-2.xhtml']).toContain((await location())[0].href);
   });
 });
+
+describe('a table of contents read from the navigation document', () => {
+  it('names spine items as the reading order does, so each of its links opens its chapter', { timeout: 60_000 }, async () => {
+    // The manifest lies a folder above its documents and the navigation document.
+    const url = sampleURL('reflowable-one-folder-up.json');
+    let toc: { href: string; children?: { href: string }[] }[] = [];
+    const { call, location } = await openReader({ width: 600, height: 400 }, async (host, port) => {
+      toc = (await host.apply(['openPublicationFromURL'], [url, url], port)).toc;
+    });
+    const hrefs = toc.flatMap((entry) => [entry.href, ...(entry.children ?? []).map((child) => child.href)]);
+    expect(hrefs).toContain('reflowable/chapter-2.xhtml#ch2-s2');
+    for (const href of ['reflowable/chapter-4.xhtml', 'reflowable/chapter-2.xhtml#ch2-s2']) {
+      await call('goToLocationWithLink', JSON.stringify({ href }));
+      expect((await location())[0].href).toBe(href.split('#')[0]);
+    }
+  });
+});
