@@ -104,7 +104,8 @@ describe('an opening replaced by a later one', () => {
 
   it('calls made while an opening runs say that it is in progress, and work once it has resolved', async () => {
     const { call } = await relayReader();
-    const opening = call('openPublicationFromURL', REFLOWABLE, REFLOWABLE);
+    // Its manifest and then its navigation document are fetched before the opening builds anything.
+    const opening = call('openPublicationFromURL', REFLOWABLE_NO_TOC, REFLOWABLE_NO_TOC);
     const inProgress = 'A publication is being opened: call this again once openPublication has resolved';
     await expect(call('nextScreen')).rejects.toThrow(inProgress);
     await expect(call('getCurrentLocation')).rejects.toThrow(inProgress);
