@@ -1,4 +1,4 @@
-// The real input commands of the browser tests (touches and a mouse click), typed for the test files.
+// The real input commands of the browser tests (touches, a mouse click, a pen tap), typed for the test files.
 import { commands, server } from 'vitest/browser';
 
 /**
