@@ -14,7 +14,7 @@ import { Comparison, HighlightType } from '../../runtime/enumerations.ts';
 import type { SelectedHighlightInfo } from '../selection/selection-data.ts';
 import { checkIfRectsChanged, type FrameHighlight } from './frame-highlight.ts';
 import { calculateRangeRects, getRangeFromCfi, wrapPartialCfi } from './highlight-geometry.ts';
-import { drawRectList } from './highlight-drawing.ts';
+import { drawRectList, fadeOutRect, setRectColor } from './highlight-drawing.ts';
 import { installHighlightTapGuards, makeHighlightTapListener } from './highlight-taps.ts';
 
 type SelectedListener = (info: SelectedHighlightInfo) => void;
@@ -119,7 +119,7 @@ export class HighlightHandlingService extends EventListenerService {
     const highlight = this.highlightIdMap.get(id);
     if (!highlight) return;
     highlight.color = color;
-    for (const element of highlight.elements) element.style.backgroundColor = color;
+    for (const element of highlight.elements) setRectColor(element, color);
   }
 
   async setEphemeralHighlightDeletedCallback(callback: (id: string) => void): Promise<void> {
@@ -207,10 +207,7 @@ export class HighlightHandlingService extends EventListenerService {
     }
     if (this.expiring.has(highlight)) return;
     this.expiring.add(highlight);
-    for (const element of highlight.elements) {
-      element.style.transitionDuration = `${this.fadeOutDuration}ms`;
-      element.style.opacity = '0';
-    }
+    for (const element of highlight.elements) fadeOutRect(element, this.fadeOutDuration);
     setTimeout(() => {
       if (this.highlightIdMap.get(highlight.id) !== highlight) return;
       this.removeHighlightRendering(highlight);
