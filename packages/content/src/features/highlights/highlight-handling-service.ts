@@ -7,7 +7,8 @@ import { EventListenerService } from '@quorvel/glue-shared';
 import { framePlacement, toWindowRect } from '../../geometry/window-coordinates.ts';
 import { classBlacklist, elementBlacklist, idBlacklist, blacklistOptions } from '../../text/blacklists.ts';
 import { degausser } from '../../text/degausser.ts';
-import { getOffsetFromRange, getRangeFromOffset } from '../../text/offsets.ts';
+import { getCharacterRangeFromOffset } from '../../text/character-range.ts';
+import { getOffsetFromRange } from '../../text/offsets.ts';
 import type { TextMap } from '../../text/text-map.ts';
 import type { Rect } from '../../geometry/rects.ts';
 import { Comparison, HighlightType } from '../../runtime/enumerations.ts';
@@ -219,7 +220,7 @@ export class HighlightHandlingService extends EventListenerService {
   private resolveRange(highlight: FrameHighlight): Range | null {
     try {
       if (highlight.type === HighlightType.CFI) return getRangeFromCfi(String(highlight.start), String(highlight.end), document);
-      return getRangeFromOffset(Number(highlight.start), Number(highlight.end), document, this.degaussedMap);
+      return getCharacterRangeFromOffset(Number(highlight.start), Number(highlight.end), document, this.degaussedMap);
     } catch (error) {
       console.warn(`Highlight ${JSON.stringify(highlight.id)} has no range in this document:`, error);
       return null;
