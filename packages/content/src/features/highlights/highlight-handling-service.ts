@@ -5,8 +5,8 @@ import { compareCfis, generateRangeCfiComponent } from '@quorvel/epub-cfi';
 import { HighlightHandlingMessage, type MessageSource } from '@quorvel/glue-rpc';
 import { EventListenerService } from '@quorvel/glue-shared';
 import { framePlacement, toWindowRect } from '../../geometry/window-coordinates.ts';
-import { classBlacklist, elementBlacklist, idBlacklist, blacklistOptions } from '../../text/blacklists.ts';
-import { degausser } from '../../text/degausser.ts';
+import { classBlacklist, elementBlacklist, idBlacklist } from '../../text/blacklists.ts';
+import { getDocumentText } from '../../text/document-text-map.ts';
 import { getCharacterRangeFromOffset } from '../../text/character-range.ts';
 import { getOffsetFromRange } from '../../text/offsets.ts';
 import type { TextMap } from '../../text/text-map.ts';
@@ -29,8 +29,6 @@ export class HighlightHandlingService extends EventListenerService {
   ephemeralHighlightDeletedCallback: ((id: string) => void) | undefined;
   highlightPointerUpListenerOrUndefined: ((event: PointerEvent) => void) | undefined;
   listenerId: number | undefined;
-  private textMap: TextMap | undefined;
-  private textObserver: MutationObserver | undefined;
   /** Ephemeral highlights whose fade-out has begun: the first timer ends their life, later ones do nothing. */
   private readonly expiring = new WeakSet<FrameHighlight>();
 
@@ -49,20 +47,9 @@ export class HighlightHandlingService extends EventListenerService {
     installHighlightTapGuards(document, this);
   }
 
-  /**
-   * The text map of the document for offset highlights, built on first use. Markers that the system
-   * inserts later (page labels) split text nodes, so any change under the body drops the map and the next
-   * read builds it again; the highlight rectangles live outside the body and change nothing.
-   */
+  /** The text map of the document for offset highlights, as the document stands (markers split text nodes). */
   get degaussedMap(): TextMap {
-    if (!this.textMap) {
-      this.textMap = degausser(document, { ...blacklistOptions, map: true });
-      if (!this.textObserver && document.body) {
-        this.textObserver = new MutationObserver(() => (this.textMap = undefined));
-        this.textObserver.observe(document.body, { childList: true, characterData: true, subtree: true });
-      }
-    }
-    return this.textMap;
+    return getDocumentText(document).map;
   }
 
   /** The ids of the highlights whose text the range overlaps; touching ends do not overlap. */
