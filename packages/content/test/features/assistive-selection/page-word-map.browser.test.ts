@@ -58,6 +58,12 @@ describe('building a page word map', () => {
     expect(lines(map).flat()).toEqual(['bold', 'start', 'then']);
   });
 
+  it('stops its walk at a sibling without text that ends past the page end: no word of the next page', () => {
+    render('<p id="a">first words</p><div><img id="end" width="10" height="10"></div><p>next page</p>');
+    const map = new PageWordMap(textCfi(text('a'), 0), elementCfi(document.getElementById('end')!));
+    expect(lines(map).flat()).toEqual(['first', 'words']);
+  });
+
   it('reads through a page-label marker that split a text node, and its offsets reach the real node', () => {
     render('<p id="a">Hello wonderful world</p>');
     const first = text('a');
