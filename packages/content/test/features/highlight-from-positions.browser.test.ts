@@ -1,7 +1,8 @@
 // A highlight from character positions covers exactly the characters between them, as the same
 // highlight from CFIs does: not the space before a word, not a whole preformatted block around a
 // boundary inside it, not the block before a paragraph that the highlight starts in.
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { HighlightHandlingService } from '../../src/features/highlights/highlight-handling-service.ts';
 import { generateCfi } from '../../src/features/selection/selection-range.ts';
 import { getOffsetFromRange } from '../../src/text/offsets.ts';
@@ -53,4 +54,35 @@ it.each<[string, () => Boundaries, (() => Boundaries)?]>([
   const expected = rectsOf('cfi');
   expect(expected.length).toBeGreaterThan(0);
   expect(rectsOf('positions')).toEqual(expected);
+});
+
+describe.each([1, 2, 3, 4, 5])('over chapter %i', (n) => {
+  it('a highlight from the positions of any stretch of words draws what the CFI form draws', async () => {
+    const source = await (await fetch(`/fixtures/reflowable/chapter-${n}.xhtml`)).text();
+    const parsed = new DOMParser().parseFromString(source, 'application/xhtml+xml');
+    document.body.replaceChildren(...[...parsed.body.childNodes].map((node) => document.importNode(node, true)));
+    // Word starts and word ends in the chapter's text, in document order.
+    const starts: [Text, number][] = [];
+    const ends: [Text, number][] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      for (const match of node.data.matchAll(/\S+/gu)) {
+        starts.push([node, match.index]);
+        ends.push([node, match.index + match[0].length]);
+      }
+    }
+    const { request } = serve(HighlightHandlingService);
+    await request('HIGHLIGHT_VISIBLE_RANGE_UPDATE', undefined, 0, Number.MAX_SAFE_INTEGER);
+    await fc.assert(
+      fc.asyncProperty(fc.nat(starts.length - 1), fc.nat(6), async (first, words) => {
+        const [startNode, startOffset] = starts[first]!;
+        const [endNode, endOffset] = ends[Math.min(first + words, ends.length - 1)]!;
+        await request('HIGHLIGHT_ADD', undefined, 'cfi', 0, generateCfi(point(startNode, startOffset)), generateCfi(point(endNode, endOffset)), '#ff0000', 0);
+        const positions = [getOffsetFromRange(point(startNode, startOffset), true), getOffsetFromRange(point(endNode, endOffset), true)];
+        await request('HIGHLIGHT_ADD', undefined, 'positions', 1, ...positions, '#00ff00', 0);
+        expect(rectsOf('positions')).toEqual(rectsOf('cfi'));
+      }),
+      { numRuns: 60 },
+    );
+  });
 });
