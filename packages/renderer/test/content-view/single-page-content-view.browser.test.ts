@@ -37,10 +37,10 @@ describe('SinglePageContentView: fixed-layout pages', () => {
   });
 
   it.each([
-    { box: [700, 900], size: ['700px', '933px'] },
-    { box: [333, 500], size: ['333px', '444px'] },
-    { box: [1000 / 3, 500], size: ['333px', '444px'] },
-  ])('fits a 600 x 800 page into a box of $box.0 px by width: whole pixels, never wider than the box', async ({ box: [width], size }) => {
+    { width: 700, size: ['700px', '933px'] },
+    { width: 333, size: ['333px', '444px'] },
+    { width: 1000 / 3, size: ['333px', '444px'] },
+  ])('fits a 600 x 800 page into a box $width px wide: whole pixels, never wider than the box', async ({ width, size }) => {
     const { view } = await fixedPage('page-1.xhtml');
     view.scale(width / 600);
     expect([view.iframeContainer.style.width, view.iframeContainer.style.height]).toEqual(size);
