@@ -97,6 +97,9 @@ export class PageLabelView {
     }
     const doc = (text ?? this.refElement)?.ownerDocument ?? document;
     const marker = doc.createElement('span');
+    // Out of the flow at the place it stands: it makes no line of its own between blocks and takes no room
+    // in one, so a heading that may not break is never pushed into the next column by it.
+    marker.style.position = 'absolute';
     marker.style.display = 'inline-block';
     marker.style.userSelect = 'none';
     marker.style.height = '1px';
