@@ -84,3 +84,30 @@ describe('headings in columns', () => {
     expect(alone).toEqual([]);
   });
 });
+
+describe('text in its column', () => {
+  // Every line of the element lies inside one column: between the half gaps at the page's edges, and
+  // within the page's height (a line below it is cut off and never shown).
+  const outsideItsColumn = (doc: Document, id: string, gap = 20) => {
+    const range = doc.createRange();
+    range.selectNodeContents(doc.getElementById(id)!);
+    return [...range.getClientRects()]
+      .filter((rect) => rect.width > 0)
+      .filter((rect) => {
+        const start = Math.floor(rect.left / PAGE) * PAGE;
+        return rect.left < start + gap / 2 - 0.5 || rect.right > start + PAGE - gap / 2 + 0.5 || rect.top < -0.5 || rect.bottom > 400.5;
+      })
+      .map((rect) => [rect.left, rect.top, rect.right, rect.bottom].map(Math.round));
+  };
+
+  it.each([
+    { id: 'wide', what: 'a paragraph in a block the book makes 450 px wide at least, in a 280 px column' },
+    { id: 'code', what: 'a preformatted block that the book lets scroll, taller than the rest of the column' },
+  ])('shows every line of $what inside a column', async ({ id }) => {
+    const { view, doc } = await loadView<ContentView>({ base: OWN, href: 'columns/wide-and-tall.xhtml', width: PAGE, height: 400 });
+    expect(outsideItsColumn(doc, id)).toEqual([]);
+    // The last line of the block and the paragraph after it lie on pages the item counts.
+    const after = doc.getElementById('after')!.getBoundingClientRect();
+    expect(Math.floor(after.left / PAGE)).toBeLessThan(view.spineItemPageCount());
+  });
+});
