@@ -85,6 +85,48 @@ describe('headings in columns', () => {
   });
 });
 
+describe('headings in columns: each case alone on a 300 x 400 page', () => {
+  const cases = ['h2-p', 'h2-h3-p', 'h1-h2-p'];
+  const showOnly = async (id: string) => {
+    const { doc } = await loadView<ContentView>({ base: OWN, href: 'columns/headings.xhtml', width: PAGE, height: 400 });
+    for (const other of cases.filter((name) => name !== id)) doc.getElementById(other)!.style.display = 'none';
+    const section = doc.getElementById(id)!;
+    return { doc, section, headings: [...section.querySelectorAll<HTMLElement>('h1, h2, h3')], paragraph: section.querySelector('p')! };
+  };
+  const column = (rect: DOMRect) => Math.floor((rect.left + rect.width / 2) / PAGE);
+  const firstLine = (paragraph: HTMLElement) => {
+    const range = paragraph.ownerDocument.createRange();
+    range.setStart(paragraph.firstChild!, 0);
+    range.setEnd(paragraph.firstChild!, 1);
+    return range.getBoundingClientRect();
+  };
+
+  it.each(cases)('%s: no heading stays at the foot of a column without the text it heads, wherever the text before ends', async (id) => {
+    const { doc, headings, paragraph } = await showOnly(id);
+    const before = doc.getElementById('before')!;
+    const alone: number[] = [];
+    for (let height = 0; height <= 400; height += 2) {
+      before.style.height = `${height}px`;
+      const textColumn = column(firstLine(paragraph));
+      if (headings.some((heading) => column(heading.getClientRects()[0]!) !== textColumn)) alone.push(height);
+    }
+    expect(alone).toEqual([]);
+  });
+
+  it.each(cases)('%s: a heading too tall to be moved to the next column pulls no line above its top or below its foot', async (id) => {
+    const { doc, headings } = await showOnly(id);
+    const outside: number[] = [];
+    for (let padding = 0; padding <= 340; padding += 2) {
+      headings[0]!.style.paddingTop = `${padding}px`;
+      const range = doc.createRange();
+      range.selectNodeContents(doc.body);
+      const lines = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
+      if (lines.some((rect) => rect.top < -0.5 || rect.bottom > 400.5)) outside.push(padding);
+    }
+    expect(outside).toEqual([]);
+  });
+});
+
 describe('text in its column', () => {
   // Every line of the element lies inside one column: between the half gaps at the page's edges, and
   // within the page's height (a line below it is cut off and never shown).
