@@ -19,12 +19,16 @@ describe('font size', () => {
     { page: 'reflowable, 100 % with the font-size override off', fixed: false, settings: { 'font-size-override': 'vedevod-font-size-off', 'font-size': 100 }, size: '20px' },
     { page: 'fixed layout, at the defaults', fixed: true, settings: {}, size: '20px' },
     { page: 'fixed layout, 100 % with the font-size override off', fixed: true, settings: { 'font-size-override': 'vedevod-font-size-off', 'font-size': 100 }, size: '20px' },
-    { page: 'reflowable, 150 % with the override on', fixed: false, settings: { 'font-size-override': 'vedevod-font-size-on', 'font-size': 150 }, size: '24px' },
-    { page: 'reflowable, 150 % without an override flag', fixed: false, settings: { 'font-size': 150 }, size: '24px' },
-  ])('$page: the text is $size', async ({ fixed, settings, size: expected }) => {
+    { page: 'reflowable, 150 % with the override on', fixed: false, settings: { 'font-size-override': 'vedevod-font-size-on', 'font-size': 150 }, size: '30px' },
+    { page: 'reflowable, 150 % without an override flag', fixed: false, settings: { 'font-size': 150 }, size: '30px' },
+    { page: 'reflowable, 101 %, just above the publication\'s own size', fixed: false, settings: { 'font-size-override': 'vedevod-font-size-on', 'font-size': 101 }, size: '20.2px' },
+    { page: 'reflowable, 99 %', fixed: false, settings: { 'font-size-override': 'vedevod-font-size-on', 'font-size': 99 }, size: '19.8px' },
+    { page: 'reflowable, "100.0" with the override on', fixed: false, settings: { 'font-size-override': 'vedevod-font-size-on', 'font-size': '100.0' }, size: '20px' },
+    { page: 'fixed layout, 150 % with the override on', fixed: true, settings: { 'font-size-override': 'vedevod-font-size-on', 'font-size': 150 }, size: '30px' },
+  ])('$page: the text is $size, a share of the publication\'s own 20 px root', async ({ fixed, settings, size: expected }) => {
     const { doc } = await ownGeometry(fixed, settings);
     expect(doc.documentElement.getAttribute('style')).toContain('--USER__fontSize:');
-    expect(fontSize(doc)).toBe(expected);
+    expect(parseFloat(fontSize(doc))).toBeCloseTo(parseFloat(expected), 3);
   });
 });
 
