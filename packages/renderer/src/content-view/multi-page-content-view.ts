@@ -4,6 +4,7 @@ import type { ViewSettings } from '../view-settings/view-settings.ts';
 import { columnCount, columnStyles, layOutColumns, measuredBodySize, usableColumnGap } from './column-layout.ts';
 import { ContentView, type GetCfiOptions, type InitialDocumentStyles } from './content-view.ts';
 import { registerDocumentInputGuards } from './document-input-guards.ts';
+import { makeClippingBoxesFragmentable } from './fragmentable-boxes.ts';
 import type { OffsetPair } from '../location/element-visibility-checker.ts';
 import { Rect } from '../location/rect.ts';
 
@@ -154,6 +155,7 @@ export class MultiPageContentView extends ContentView {
     }
     // Unloaded meanwhile: only settle the load; the frame is gone.
     if (this.isUnloaded) return super.onIframeLoaded(success);
+    if (this.ePubBody) makeClippingBoxesFragmentable(this.ePubBody);
     if (this.vs) this.setViewSettings(this.vs);
     if (document) this.#watchColumnCount(document);
     this.showIFrame();

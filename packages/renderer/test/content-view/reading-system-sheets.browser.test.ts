@@ -1,5 +1,5 @@
 // What the reading-system style sheets leave to a publication and what they add, on reflowable columns
-// and on fixed-layout pages.
+// and on fixed-layout pages; and that the column layout shows every line of text inside a column.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ContentView } from '../../src/content-view/content-view.ts';
 import { loaderFor, OWN, REFLOWABLE, removeHosts } from '../support/harness.ts';
@@ -155,5 +155,23 @@ describe('text in its column', () => {
     // The last line of the block and the paragraph after it lie on pages the item counts.
     const after = doc.getElementById('after')!.getBoundingClientRect();
     expect(Math.floor(after.left / PAGE)).toBeLessThan(view.spineItemPageCount());
+  });
+
+  it.each([
+    { id: 'hidden', what: 'a wrapper that hides its overflow' },
+    { id: 'scroller', what: 'a box that would scroll sideways' },
+  ])('shows every line of $what, taller than a column, split across columns', async ({ id }) => {
+    const { view, doc } = await loadView<ContentView>({ base: OWN, href: 'columns/clipping-boxes.xhtml', width: PAGE, height: 400 });
+    expect(outsideItsColumn(doc, id)).toEqual([]);
+    const after = doc.getElementById('after')!.getBoundingClientRect();
+    expect(Math.floor(after.left / PAGE)).toBeLessThan(view.spineItemPageCount());
+  });
+
+  it('keeps a box that hides its overflow holding its floats: the text after it starts below the float', async () => {
+    const { doc } = await loadView<ContentView>({ base: OWN, href: 'columns/clipping-boxes.xhtml', width: PAGE, height: 400 });
+    const float = doc.getElementById('float')!.getBoundingClientRect();
+    const below = doc.getElementById('below')!.getBoundingClientRect();
+    expect(below.top).toBeGreaterThanOrEqual(float.bottom);
+    expect(below.left).toBeLessThan(float.right);
   });
 });
