@@ -148,6 +148,7 @@ describe('text in its column', () => {
 
   it.each([
     { id: 'wide', what: 'a paragraph in a block the book makes 450 px wide at least, in a 280 px column' },
+    { id: 'boxed', what: 'a paragraph in a box 450 px wide with side paddings and a border' },
     { id: 'code', what: 'a preformatted block that the book lets scroll, taller than the rest of the column' },
   ])('shows every line of $what inside a column', async ({ id }) => {
     const { view, doc } = await loadView<ContentView>({ base: OWN, href: 'columns/wide-and-tall.xhtml', width: PAGE, height: 400 });
