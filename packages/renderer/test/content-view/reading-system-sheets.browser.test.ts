@@ -146,30 +146,24 @@ describe('text in its column', () => {
       .map((rect) => [rect.left, rect.top, rect.right, rect.bottom].map(Math.round));
   };
 
+  const WIDE = 'columns/wide-and-tall.xhtml';
+  const CLIPPING = 'columns/clipping-boxes.xhtml';
   it.each([
-    { id: 'wide', what: 'a paragraph in a block the book makes 450 px wide at least, in a 280 px column' },
-    { id: 'boxed', what: 'a paragraph in a box 450 px wide with side paddings and a border' },
-    { id: 'code', what: 'a preformatted block that the book lets scroll, taller than the rest of the column' },
-  ])('shows every line of $what inside a column', async ({ id }) => {
-    const { view, doc } = await loadView<ContentView>({ base: OWN, href: 'columns/wide-and-tall.xhtml', width: PAGE, height: 400 });
+    { href: WIDE, id: 'wide', what: 'a paragraph in a block the book makes 450 px wide at least, in a 280 px column' },
+    { href: WIDE, id: 'boxed', what: 'a paragraph in a box 450 px wide with side paddings and a border' },
+    { href: WIDE, id: 'code', what: 'a preformatted block that the book lets scroll, taller than the rest of the column' },
+    { href: CLIPPING, id: 'hidden', what: 'a wrapper that hides its overflow, taller than a column' },
+    { href: CLIPPING, id: 'scroller', what: 'a box that would scroll sideways, taller than a column' },
+  ])('shows every line of $what inside a column', async ({ href, id }) => {
+    const { view, doc } = await loadView<ContentView>({ base: OWN, href, width: PAGE, height: 400 });
     expect(outsideItsColumn(doc, id)).toEqual([]);
     // The last line of the block and the paragraph after it lie on pages the item counts.
     const after = doc.getElementById('after')!.getBoundingClientRect();
     expect(Math.floor(after.left / PAGE)).toBeLessThan(view.spineItemPageCount());
   });
 
-  it.each([
-    { id: 'hidden', what: 'a wrapper that hides its overflow' },
-    { id: 'scroller', what: 'a box that would scroll sideways' },
-  ])('shows every line of $what, taller than a column, split across columns', async ({ id }) => {
-    const { view, doc } = await loadView<ContentView>({ base: OWN, href: 'columns/clipping-boxes.xhtml', width: PAGE, height: 400 });
-    expect(outsideItsColumn(doc, id)).toEqual([]);
-    const after = doc.getElementById('after')!.getBoundingClientRect();
-    expect(Math.floor(after.left / PAGE)).toBeLessThan(view.spineItemPageCount());
-  });
-
   it('keeps a box that hides its overflow holding its floats: the text after it starts below the float', async () => {
-    const { doc } = await loadView<ContentView>({ base: OWN, href: 'columns/clipping-boxes.xhtml', width: PAGE, height: 400 });
+    const { doc } = await loadView<ContentView>({ base: OWN, href: CLIPPING, width: PAGE, height: 400 });
     const float = doc.getElementById('float')!.getBoundingClientRect();
     const below = doc.getElementById('below')!.getBoundingClientRect();
     expect(below.top).toBeGreaterThanOrEqual(float.bottom);
