@@ -156,13 +156,12 @@ export function onWheel(
  */
 export function setZoomAboutScreenCentre(facade: ZoomFacade, zoomOptions: ZoomOptions | null | undefined, scale: number): void {
   const { rendition } = facade;
-  const container = rendition ? (facade.contentContainer ?? rendition.viewport.contentContainer) : undefined;
+  const container = rendition?.isFixedLayout() ? (facade.contentContainer ?? rendition.viewport.contentContainer) : undefined;
   const previous = facade.zoomScale;
-  const anchor = container && rendition?.isFixedLayout() ? pointUnder(container, centreOf(container)) : undefined;
-  const overflow = container?.style.overflow ?? '';
+  const before = container && { anchor: pointUnder(container, centreOf(container)), overflow: container.style.overflow };
   setZoom(facade, zoomOptions, scale);
-  if (!container || !anchor || scale === previous) return;
-  void inTurn(facade, () => followZoom(container, overflow, scale, (scale - previous) / previous, anchor));
+  if (!container || !before || scale === previous) return;
+  void inTurn(facade, () => followZoom(container, before.overflow, scale, (scale - previous) / previous, before.anchor));
 }
 
 /**
