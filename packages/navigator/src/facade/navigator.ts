@@ -706,7 +706,7 @@ export class Navigator {
 
   /** The zoom option of fixed-layout pages (none given: the current one) and the zoom scale. */
   setZoom(zoomOptions?: ZoomOptions | null, scale = 1): void {
-    zoom.setZoom(this, zoomOptions, scale);
+    zoom.setZoomAboutScreenCentre(this, zoomOptions, scale);
   }
 
   resetZoom(): void {

@@ -16,10 +16,10 @@ afterEach(() => {
   endRelayTest();
 });
 
-/** A facade on a 400 × 500 root at the page's origin, with the publication open and its pan records in every frame. */
-async function openThroughRelay(sample: string) {
+/** A facade on a root at the page's origin (400 × 500 unless told), with the publication open and its pan records in every frame. */
+async function openThroughRelay(sample: string, width = 400, height = 500) {
   (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
-  root = addReaderRoot(400, 500);
+  root = addReaderRoot(width, height);
   const host = new JsonHost();
   const port = await createRelayFacade(host);
   await host.apply(['setZoomChangeHandler'], [new HostFunction('zoomChange')], port);
@@ -28,7 +28,7 @@ async function openThroughRelay(sample: string) {
   const facade = (globalThis as any).quorvel_debug_navigator;
   await Promise.all([facade.panManager.updateContentEvents(), facade.wheelEventManager.updateContentEvents()]);
   // A frame takes touches once it is revealed, at its body's first resize, which a loaded machine may bring late.
-  const onScreen = () => [...root!.querySelectorAll('iframe')].filter((frame) => frame.getBoundingClientRect().left < 390 && frame.getBoundingClientRect().right > 10);
+  const onScreen = () => [...root!.querySelectorAll('iframe')].filter((frame) => frame.getBoundingClientRect().left < width - 10 && frame.getBoundingClientRect().right > 10);
   await waitUntil(() => onScreen().length > 0 && onScreen().every((frame) => frame.style.visibility === 'visible'), 20_000, 'the frames on screen to show');
   return { host, port, facade };
 }
@@ -83,6 +83,33 @@ describe('wheel pinches through the relay', () => {
     await waitUntil(() => facade.contentContainer.scrollLeft === 0 && facade.contentContainer.scrollTop === 0, 20_000, 'the page back at the origin');
     expect(host.callsOf('zoomChange')).toEqual([[1.1], [1]]);
     expect(facade.rendition.getZoomScale()).toBe(1);
+    await host.apply(['close'], [], port);
+  });
+});
+
+describe('the host\'s zoom through the relay', () => {
+  it.each([
+    { what: 'a lone first page in a wide reading area', width: 1000, height: 500 },
+    { what: 'a page that fills a narrow reading area', width: 400, height: 500 },
+  ])('setZoom(null, 4) on $what zooms about the centre of the screen: what was there stays there, on the page', { timeout: 60_000 }, async ({ width, height }) => {
+    const { host, port, facade } = await openThroughRelay('fixed/manifest.json', width, height);
+    const centre = { x: width / 2, y: height / 2 };
+    const drawnNow = contentPointUnder(centre);
+    await host.apply(['setZoom'], [null, 4], port);
+    await host.waitForHook('zoomChange', 1);
+    await facade.zoomSteps;
+    expect([host.callsOf('zoomChange'), facade.rendition.getZoomScale()]).toEqual([[[4]], 4]);
+    const now = drawnNow();
+    expect(Math.abs(now.x - centre.x)).toBeLessThan(4);
+    expect(Math.abs(now.y - centre.y)).toBeLessThan(4);
+    // A page still fills half the screen or more (the sample's first page begins at the middle of the wide area).
+    const shown = Math.max(
+      ...[...root!.querySelectorAll('iframe')].map((frame) => {
+        const box = frame.getBoundingClientRect();
+        return Math.max(Math.min(box.right, width) - Math.max(box.left, 0), 0) * Math.max(Math.min(box.bottom, height) - Math.max(box.top, 0), 0);
+      }),
+    );
+    expect(shown).toBeGreaterThanOrEqual((width * height) / 2 - 1);
     await host.apply(['close'], [], port);
   });
 });

@@ -27,11 +27,25 @@ describe('SinglePageContentView: fixed-layout pages', () => {
     expect([view.iframeScaler.style.width, view.iframeScaler.style.height]).toEqual(['600px', '800px']);
   });
 
-  it('rounds the width up and fits the scale to it (1000 x 1500 at 0.3333)', async () => {
+  it('rounds the width down and fits the scale to it, so the page is never drawn larger than its box (1000 x 1500 at 0.3333)', async () => {
     const { view } = await fixedPage('large-page.xhtml', {}, OWN);
     view.scale(0.3333);
-    expect([view.iframeContainer.style.width, view.iframeContainer.style.height]).toEqual(['334px', '501px']);
-    expect(view.iframeScaler.style.transform).toBe('scale(0.334) translateZ(0px)');
+    expect([view.iframeContainer.style.width, view.iframeContainer.style.height]).toEqual(['333px', '499px']);
+    expect(view.iframeScaler.style.transform).toBe('scale(0.333) translateZ(0px)');
+    const page = view.iframe.getBoundingClientRect();
+    expect(page.width).toBeLessThanOrEqual(1000 * 0.3333);
+    expect(page.height).toBeLessThanOrEqual(1500 * 0.3333);
+  });
+
+  it.each([
+    { width: 700, size: ['700px', '933px'] },
+    { width: 333, size: ['333px', '444px'] },
+    { width: 1000 / 3, size: ['333px', '444px'] },
+  ])('fits a 600 x 800 page into a box $width px wide: whole pixels, never wider than the box', async ({ width, size }) => {
+    const { view } = await fixedPage('page-1.xhtml');
+    view.scale(width / 600);
+    expect([view.iframeContainer.style.width, view.iframeContainer.style.height]).toEqual(size);
+    expect(view.iframe.getBoundingClientRect().width).toBeLessThanOrEqual(width);
   });
 
   it('becomes visible at its first resize after its first scaling, not at the fallback', async () => {
