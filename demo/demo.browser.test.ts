@@ -13,10 +13,10 @@ const settle = async (doc: Document): Promise<void> => {
 afterEach(() => document.querySelectorAll('iframe').forEach((frame) => frame.remove()));
 
 /** Opens the demo host page in a frame of its own and waits until it reports `ready` or an error. */
-async function openDemo(width = 1000): Promise<Document> {
+async function openDemo(width = 1000, height = 800, query = ''): Promise<Document> {
   const frame = document.createElement('iframe');
-  frame.style.cssText = `width: ${width}px; height: 800px`;
-  frame.src = '/demo/index.html';
+  frame.style.cssText = `width: ${width}px; height: ${height}px`;
+  frame.src = `/demo/index.html${query}`;
   document.body.append(frame);
   await new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
   const doc = frame.contentDocument!;
@@ -49,6 +49,24 @@ const frameOnScreen = (doc: Document) => {
     const box = frame.getBoundingClientRect();
     return box.left < reader.right - 10 && box.right > reader.left + 10 && frame.contentDocument?.body;
   })!;
+};
+/** The text of the on-screen frame's lines that lie inside the reader's box. */
+const textOnScreen = (doc: Document) => {
+  const reader = doc.getElementById('reader')!.getBoundingClientRect();
+  const frame = frameOnScreen(doc);
+  const box = frame.getBoundingClientRect();
+  const page = frame.contentDocument!;
+  const walker = page.createTreeWalker(page.body, NodeFilter.SHOW_TEXT);
+  let text = '';
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const range = page.createRange();
+    range.selectNodeContents(node);
+    const shown = [...range.getClientRects()].some(
+      (r) => r.width > 0 && box.left + r.left >= reader.left && box.left + r.right <= reader.right && box.top + r.top >= reader.top && box.top + r.bottom <= reader.bottom,
+    );
+    if (shown) text += node.textContent;
+  }
+  return text.trim();
 };
 /** The width of the first paragraph on screen in its first column, in CSS px. */
 const lineWidth = (doc: Document) => frameOnScreen(doc).contentDocument!.querySelector('p')!.getClientRects()[0]!.width;
@@ -100,6 +118,29 @@ it('the demo host drives the sample through the relay: its model, its pages, tur
   await act(doc, () => doc.getElementById('next')!.click());
   expect(doc.getElementById('status')!.textContent).toBe('ready');
 }, 60_000);
+
+it('on a phone the reader takes the width, the hook calls go below it and wrap, and the buttons page to the end', async () => {
+  const doc = await openDemo(412, 915);
+  const reader = doc.getElementById('reader')!.getBoundingClientRect();
+  const log = doc.getElementById('hook-log')!;
+  expect(reader.width).toBeGreaterThan(412 * 0.85);
+  expect(log.getBoundingClientRect().top).toBeGreaterThanOrEqual(reader.bottom);
+  const line = log.querySelector('li')!;
+  expect(line.scrollWidth).toBeLessThanOrEqual(line.clientWidth);
+  expect(textOnScreen(doc)).toContain('Commission');
+
+  // Next until the screen stays: the last screen reports no location change.
+  let presses = 0;
+  for (let before = -1; before !== changes(doc) && presses < 100; presses++) {
+    before = changes(doc);
+    await act(doc, () => doc.getElementById('next')!.click());
+  }
+  expect(presses).toBeLessThan(100);
+  expect(frameOnScreen(doc).dataset.src).toBe('chapter-5.xhtml');
+  expect(textOnScreen(doc)).not.toBe('');
+  await act(doc, () => doc.getElementById('previous')!.click());
+  expect(textOnScreen(doc)).not.toBe('');
+}, 120_000);
 
 it('a tap on a page reaches the host once, with its position', async () => {
   const doc = await openDemo();
