@@ -121,6 +121,7 @@ it('the demo host drives the sample through the relay: its model, its pages, tur
 
 it('on a phone the reader takes the width, the hook calls go below it and wrap, and the buttons page to the end', async () => {
   const doc = await openDemo(412, 915);
+  expect(doc.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe('width=device-width, initial-scale=1');
   const reader = doc.getElementById('reader')!.getBoundingClientRect();
   const log = doc.getElementById('hook-log')!;
   expect(reader.width).toBeGreaterThan(412 * 0.85);
