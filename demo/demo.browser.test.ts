@@ -285,7 +285,7 @@ it('says "ready" only once every queued turn is done', async () => {
 }, 60_000);
 
 it('shows the printed page numbers, the page title and TOC entry of the screen, and styles the page breaks', async () => {
-  const doc = await openDemo();
+  const doc = await openDemo(1000, 800, '?debug');
   const labels = () => [...doc.querySelectorAll('#quorvel-page-labels-container .quorvel-page-label-element')].map((e) => e.textContent);
   const waitFor = async (what: string, test: () => boolean) => {
     for (let i = 0; i < 100 && !test(); i++) await new Promise((r) => setTimeout(r, 50));
@@ -308,7 +308,28 @@ it('shows the printed page numbers, the page title and TOC entry of the screen, 
   await choose(doc, 'publication-picker', '/fixtures/fixed/manifest-page-list.json');
   await act(doc, () => doc.getElementById('next')!.click());
   await waitFor('corner labels', () => [...doc.querySelectorAll('#reader [role="text"]')].some((e) => /^(i|ii|iii|iv)$/.test(e.textContent ?? '')));
+
+  // The image page has no entry of its own; it lies after the entry of the item before it.
+  const reader = doc.getElementById('reader')!.getBoundingClientRect();
+  const onScreen = () =>
+    [...doc.querySelectorAll<HTMLIFrameElement>('#reader iframe')]
+      .filter((frame) => frame.getBoundingClientRect().left < reader.right - 10 && frame.getBoundingClientRect().right > reader.left + 10)
+      .map((frame) => frame.dataset.src);
+  for (let i = 0; i < 10 && onScreen()[0] !== 'page-5.svg'; i++) await act(doc, () => doc.getElementById('next')!.click());
+  expect(onScreen()).toEqual(['page-5.svg']);
+  await waitFor('the entry of the image page', () => doc.getElementById('toc-entry')!.textContent === 'The Lighthouse');
 });
+
+it('exposes the facade in a global only behind its visible debug switch', async () => {
+  const plain = await openDemo();
+  expect('quorvel_debug_navigator' in plain.defaultView!).toBe(false);
+  expect((plain.getElementById('debug-panel') as HTMLInputElement).checked).toBe(false);
+  expect(plain.getElementById('screen-page')!.hidden).toBe(true);
+  const debug = await openDemo(1000, 800, '?debug');
+  expect((debug.defaultView as Window & { quorvel_debug_navigator?: unknown }).quorvel_debug_navigator).toBeDefined();
+  expect((debug.getElementById('debug-panel') as HTMLInputElement).checked).toBe(true);
+  expect(debug.getElementById('screen-page')!.hidden).toBe(false);
+}, 60_000);
 
 it('a selection in a page shows its locators; "Highlight" stores it, it is drawn and a tap on it is logged', async () => {
   const doc = await openDemo();
