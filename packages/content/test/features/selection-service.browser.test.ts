@@ -75,6 +75,31 @@ describe('Android frames', () => {
   });
 });
 
+it('reports a null only after a selection: carets moved with nothing selected tell the host nothing, on either channel', async () => {
+  const { text } = page();
+  const { request } = serve(SelectionChangeHandlingService);
+  const changed: any[] = [];
+  const changing: any[] = [];
+  await request('ADD_SELECTION_CHANGE_LISTENER', (data) => changed.push(data));
+  await request('ADD_SELECTION_CHANGING_LISTENER', (data) => changing.push(data));
+  const caret = async (offset: number) => {
+    const moved = nextSelectionChange();
+    document.getSelection()!.collapse(text, offset);
+    await moved;
+  };
+  // Taps on the page with nothing selected: each leaves a caret.
+  await caret(1);
+  await caret(3);
+  expect([changed, changing]).toEqual([[], []]);
+  await select(text, 0, 5);
+  document.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+  await caret(2);
+  await caret(4);
+  document.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+  expect(changed.map((data) => data?.content ?? null)).toEqual(['Plain', null]);
+  expect(changing.map((data) => data?.content ?? null)).toEqual(['Plain', null]);
+});
+
 it('in keyboard selection mode every change is reported at once, and the release adds nothing', async () => {
   const { text } = page();
   const { service, request } = serve(SelectionChangeHandlingService);
