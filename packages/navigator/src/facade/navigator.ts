@@ -222,6 +222,7 @@ export class Navigator {
   blobHandler: BlobHandler | undefined;
   lastLocation: Location | undefined;
   savedViewOffset: number | undefined;
+  snapOrigin: number | undefined;
   animationProperties: AnimationProperties | undefined;
   #opening: OpeningLifetime | undefined;
 
@@ -496,7 +497,7 @@ export class Navigator {
     this.tabFocusManager = managers?.tabFocusManager;
   }
 
-  /** Visible ranges to the frame managers, then the host's hook. */
+  /** Visible ranges to the frame managers, then the host's hook, unless a swipe snapped back to its screen. */
   #reportLocationChanged(navigator: RendererNavigator): void {
     const begin = navigator.getScreenBeginPaginationInfo();
     const end = navigator.getScreenEndPaginationInfo();
@@ -505,6 +506,7 @@ export class Navigator {
       this.tabFocusManager?.visibleRangeUpdate(begin.spineItemIndex, begin.offsetInView, end.spineItemIndex, end.offsetInView);
       this.pageLabelManager?.visibleRangeUpdate(begin.spineItemIndex, begin.pageIndex, end.spineItemIndex, end.pageIndex);
     }
+    if (gestures.isSnapBackToOrigin(this)) return;
     callHostHook('onLocationChanged', this.onLocationChanged);
   }
 
