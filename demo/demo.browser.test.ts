@@ -183,6 +183,13 @@ it('lays the pages out again for a narrower window and stays in the same chapter
   for (let i = 0; i < 100 && !hookLog(doc).includes('onViewportResized()'); i++) await new Promise((r) => setTimeout(r, 50));
   expect(hookLog(doc)).toContain('onViewportResized()');
   expect(frameOnScreen(doc).dataset.src).toBe(chapter);
+  // The page labels of the states in between are not reported, and no list is reported twice in a row.
+  await new Promise((r) => setTimeout(r, 500));
+  const log = hookLog(doc);
+  const during = log.slice(log.indexOf('onViewportResizeStart()'), log.indexOf('onViewportResized()'));
+  expect(during.filter((call) => call.startsWith('onPageLabelInfoChanged'))).toEqual([]);
+  const lists = log.filter((call) => call.startsWith('onPageLabelInfoChanged')).map((call) => call.replace(/"timestampMs":\d+/g, ''));
+  expect(lists.filter((list, i) => list === lists[i - 1])).toEqual([]);
 }, 60_000);
 
 it('changes the font size through the facade and stays in the same chapter', async () => {

@@ -65,6 +65,7 @@ import { parseOpenPublicationOptions, type OpenPublicationOptions } from './open
 import { OpeningLifetime } from './opening-lifetime.ts';
 import { PageLabelsVisibleInfoEventEmitterImpl, type PageLabelsVisibleInfoListener } from '../page-label-handling/visible-info-emitter.ts';
 import * as gestures from './gestures.ts';
+import { PageLabelReportsToHost } from './page-label-reports.ts';
 import * as animation from './transition-animation.ts';
 import * as zoom from './zoom.ts';
 import { goToEdge, goToLocationWithAbsolutePosition, goToLocationWithLocatorJSON } from './locator-navigation.ts';
@@ -173,8 +174,9 @@ export class Navigator {
   zoomSteps: Promise<void> = Promise.resolve();
   /** Swipe thresholds set while no pan manager existed, for the next opening's. */
   panSettingsForNextOpening: GestureParams | undefined;
-  readonly callerOnPageLabelInfoChanged: PageLabelsVisibleInfoListener = (labels) =>
-    callHostHook('onPageLabelInfoChanged', this.onPageLabelInfoChanged, labels);
+  /** Between the emitter and the host hook: changes only, and of a reflow only its end. */
+  readonly pageLabelReportsToHost = new PageLabelReportsToHost((labels) => callHostHook('onPageLabelInfoChanged', this.onPageLabelInfoChanged, labels));
+  readonly callerOnPageLabelInfoChanged: PageLabelsVisibleInfoListener = this.pageLabelReportsToHost.offer;
   readonly handleContentContainerScrolled = (event: Event): void => {
     for (const listener of this.listenersContentContainerScroll) listener(event);
   };
@@ -441,6 +443,7 @@ export class Navigator {
     this.initializePanningContext();
     // The page labels' first report may come while the frames take the reflow-removal listeners: the host's
     // listener is bound before that wait, so the report reaches it.
+    this.pageLabelReportsToHost.restart();
     this.pageLabelsVisibleInfoEventEmitter.addVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged);
     lifetime.onEnd(() => this.pageLabelsVisibleInfoEventEmitter.removeVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged));
     await this.applyReflowHighlightEvents();
@@ -762,7 +765,7 @@ export class Navigator {
   }
 
   onViewportResizedInternal(inner: () => Promise<void> = () => this.onViewportBeginResizeInternal()): Promise<void> {
-    return onViewportResizedInternal(this, inner);
+    return this.pageLabelReportsToHost.whileReflowing(() => onViewportResizedInternal(this, inner));
   }
 
   onViewportBeginResizeInternal(): Promise<void> {
