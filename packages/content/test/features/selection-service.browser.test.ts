@@ -60,6 +60,20 @@ describe('Android frames', () => {
     expect(errors.mock.calls).toEqual([['No text to highlight']]);
   });
 
+  it('a caret with nothing selected reports nothing, a long press is always answered, also with null', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { text, empty } = page();
+    const { request } = android();
+    const reports: any[] = [];
+    await request('ADD_SELECTION_CHANGE_LISTENER', (data) => reports.push(data));
+    const moved = nextSelectionChange();
+    document.getSelection()!.collapse(text, 2);
+    await moved;
+    expect(reports).toEqual([]);
+    contextmenu(empty);
+    expect(reports).toEqual([null]);
+  });
+
   it('a removed listener leaves neither of its two document listeners', async () => {
     const { text } = page();
     const { request } = android();

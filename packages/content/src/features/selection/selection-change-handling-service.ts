@@ -2,7 +2,8 @@
 // gesture ends (selection-changed), or at every change (selection-changing). A selection that disappears
 // is reported at once as null; in keyboard word selection every change is reported at once. A null is
 // reported only where the listener's last report was a selection: a tap on a page with nothing selected
-// (which the browser answers with a "selectionchange") tells the host nothing new.
+// (which the browser answers with a "selectionchange") tells the host nothing new. A long press on Android
+// is always answered.
 import { SelectionHandlingMessage, type MessageSource } from '@quorvel/glue-rpc';
 import { EventListenerService } from '@quorvel/glue-shared';
 import type { Rect } from '../../geometry/rects.ts';
@@ -13,16 +14,19 @@ import { correctRange, generateCfi, getAnchorFromRange, getRangeForAnchor } from
 type Report = (data: SelectionData | null) => void;
 
 /**
- * The listener's callback, passing a null on only when its last report was a selection. A frame starts
- * with nothing selected, as far as the host has been told.
+ * The listener's callback, passing a null on only when its last report was a selection; `always` reports
+ * whatever it is given (the answer to a long press). A frame starts with nothing selected, as far as the
+ * host has been told.
  */
-function reportingChangesToNull(callback: Report): Report {
+function reportingChangesToNull(callback: Report): Report & { always: Report } {
   let nothingSelected = true;
-  return (data) => {
-    if (data === null && nothingSelected) return;
+  const always: Report = (data) => {
     nothingSelected = data === null;
     callback(data);
   };
+  return Object.assign((data: SelectionData | null) => {
+    if (data !== null || !nothingSelected) always(data);
+  }, { always });
 }
 
 /** What the selection service reads of the keyboard word selection service. */
@@ -77,9 +81,9 @@ export class SelectionChangeHandlingService extends EventListenerService {
         const target = event.target as Element | null;
         if (target?.nodeType === 1 && target.tagName.toLowerCase() === 'a') {
           const range = getRangeForAnchor(target);
-          callback(range ? this.getData(range) : null);
+          callback.always(range ? this.getData(range) : null);
         } else {
-          callback(this.getData());
+          callback.always(this.getData());
         }
       });
       return id;
