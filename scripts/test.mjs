@@ -7,7 +7,7 @@
 // block each as they end in turn, each phase under a header of its own. A green run prints nothing but the
 // phases and their counts (scripts/quiet-vitest.mjs). Exits non-zero when any process failed.
 import { spawn } from 'node:child_process';
-import { QUIET_VITEST_ARGS, quietVitestEnv } from './quiet-vitest.mjs';
+import { QUIET_VITEST_ARGS } from './quiet-vitest.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const vitest = `${root}node_modules/vitest/vitest.mjs`;
@@ -16,11 +16,7 @@ const shardCount = Number(process.env.WEBKIT_SHARDS) || 3;
 /** Runs vitest with `args`; resolves with its exit code and, unless `live`, its whole output. */
 function run(args, live) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [vitest, 'run', ...QUIET_VITEST_ARGS, ...args], {
-      cwd: root,
-      env: quietVitestEnv(),
-      stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(process.execPath, [vitest, 'run', ...QUIET_VITEST_ARGS, ...args], { cwd: root, stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));

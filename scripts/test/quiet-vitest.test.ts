@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { expect, it } from 'vitest';
-import { QUIET_VITEST_ARGS, quietVitestEnv } from '../quiet-vitest.mjs';
+import { QUIET_VITEST_ARGS } from '../quiet-vitest.mjs';
 
 const repository = new URL('../..', import.meta.url).pathname;
 const fixture = new URL('fixtures/console-noise', import.meta.url).pathname;
@@ -8,7 +8,7 @@ const fixture = new URL('fixtures/console-noise', import.meta.url).pathname;
 it("drops a passing test's console output and prints a failing test's in full", () => {
   const run = spawnSync(process.execPath, [`${repository}node_modules/vitest/vitest.mjs`, 'run', ...QUIET_VITEST_ARGS, '--root', fixture], {
     encoding: 'utf8',
-    env: { ...quietVitestEnv(), NO_COLOR: '1' },
+    env: { ...process.env, NO_COLOR: '1' },
   });
   const output = run.stdout + run.stderr;
   expect(run.status).not.toBe(0);
@@ -18,8 +18,3 @@ it("drops a passing test's console output and prints a failing test's in full", 
   expect(output).not.toContain('chatter of a passing test');
   expect(output).toMatch(/Tests\s+1 failed \| 1 passed/);
 }, 60_000);
-
-it("keeps a log level for the browser servers that the caller chose, and is otherwise at warnings", () => {
-  expect(quietVitestEnv({}).VITEST_BROWSER_DEBUG).toBe('warn');
-  expect(quietVitestEnv({ VITEST_BROWSER_DEBUG: 'info' }).VITEST_BROWSER_DEBUG).toBe('info');
-});
