@@ -35,7 +35,7 @@ it('the current location is a [begin, end] pair of locators; items open at their
   expect(begin.text!.after).toContain('Commission');
   expect(end.href).toBe('chapter-1.xhtml');
   expect(end.locations.relativePosition).toBeGreaterThan(0);
-  expect(end.text ?? null).toBeNull();
+  expect('text' in end).toBe(false);
   expect(await host.apply(['navigator', 'isFirstScreen'], [], port)).toBe(true);
 
   // An item at its start: by href alone, or by a locator at relative position 0 (JSON text).
