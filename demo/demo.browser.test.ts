@@ -126,8 +126,11 @@ it('on a phone the reader takes the width, the hook calls go below it and wrap, 
   const log = doc.getElementById('hook-log')!;
   expect(reader.width).toBeGreaterThan(412 * 0.85);
   expect(log.getBoundingClientRect().top).toBeGreaterThanOrEqual(reader.bottom);
-  const line = log.querySelector('li')!;
-  expect(line.scrollWidth).toBeLessThanOrEqual(line.clientWidth);
+  // Every call's line fits the panel, the long ones (a page label's record) wrapped.
+  const long = () => [...log.querySelectorAll('li')].some((line) => (line.textContent ?? '').length > 100);
+  for (let i = 0; i < 100 && !long(); i++) await new Promise((r) => setTimeout(r, 50));
+  expect(long()).toBe(true);
+  for (const line of log.querySelectorAll('li')) expect(line.scrollWidth, line.textContent ?? '').toBeLessThanOrEqual(line.clientWidth);
   expect(textOnScreen(doc)).toContain('Commission');
 
   // Next until the screen stays: the last screen reports no location change.
