@@ -29,9 +29,8 @@ it('the current location is a [begin, end] pair of locators; items open at their
   const [begin, end] = await where();
   expect(Object.keys(begin)).toEqual(['href', 'type', 'title', 'locations', 'text', 'resourceSize', 'publicationSize']);
   expect(begin).toMatchObject({ href: 'chapter-1.xhtml', type: 'application/xhtml+xml', locations: { relativePosition: 0, partialCfi: expect.any(String) } });
-  // This sample has no qv:processedResources: no item size and no print page (null), the publication size 0,
-  // and items it does not list count 0 towards the absolute position.
-  expect([begin.locations.position, begin.resourceSize, begin.publicationSize, begin.title]).toEqual([0, null, 0, null]);
+  // This sample has no qv:processedResources: no absolute position, sizes or print page, each key null.
+  expect([begin.locations.position, begin.resourceSize, begin.publicationSize, begin.title]).toEqual([null, null, null, null]);
   expect(begin.text!.after).toContain('Commission');
   expect(end.href).toBe('chapter-1.xhtml');
   expect(end.locations.relativePosition).toBeGreaterThan(0);
@@ -40,7 +39,7 @@ it('the current location is a [begin, end] pair of locators; items open at their
 
   // An item at its start: by href alone, or by a locator at relative position 0 (JSON text).
   await host.apply(['gotoAnchorLocation'], ['chapter-3.xhtml'], port);
-  expect((await where())[0]).toMatchObject({ href: 'chapter-3.xhtml', locations: { relativePosition: 0, position: 0 } });
+  expect((await where())[0]).toMatchObject({ href: 'chapter-3.xhtml', locations: { relativePosition: 0, position: null } });
   await host.apply(['goToLocationWithLocatorJSON'], [JSON.stringify({ href: 'chapter-2.xhtml', locations: { relativePosition: 0 } })], port);
   expect((await where())[0]).toMatchObject({ href: 'chapter-2.xhtml', locations: { relativePosition: 0 } });
   await host.apply(['goToLocationWithLink'], [JSON.stringify({ href: 'chapter-5.xhtml' })], port);
@@ -68,10 +67,12 @@ it('the current location is a [begin, end] pair of locators; items open at their
   expect(await host.apply(['previousScreen'], [], port)).toBe(true);
   expect(await where()).toEqual(first);
 
-  // Edges need qv:processedResources for the end; the start needs none.
+  // The edges: the start, and the end of the last item.
+  await host.apply(['goToEdge'], ['End'], port);
+  expect(await host.apply(['navigator', 'isLastScreen'], [], port)).toBe(true);
   await host.apply(['goToEdge'], ['Start'], port);
   expect((await where())[0].href).toBe('chapter-1.xhtml');
-  await expect(host.apply(['goToEdge'], ['End'], port)).rejects.toThrow('The anchor of the target spine item is not found');
   await expect(host.apply(['goToEdge'], ['end'], port)).rejects.toThrow('The index of the target spine item is not found');
+  await expect(host.apply(['gotoAnchorLocation'], ['chapter-9.xhtml'], port)).rejects.toThrow('The href "chapter-9.xhtml" is not in the reading order');
   await expect(host.apply(['goToLocationWithAbsolutePosition'], [10], port)).rejects.toThrow('Invalid position 10');
 });
