@@ -4,12 +4,17 @@ import { DEBIAN_CHROMIUM, findChromium } from './scripts/find-chromium.mjs';
 import { findWebKit } from './scripts/find-webkit.mjs';
 import { mouseClick, mouseDrag, penTap, pressKeyInFrames, touchGesture, touchSwipe } from './test-support/commands.ts';
 import { collectGarbage } from './test-support/collect-garbage.ts';
+import { quietRoutineServerNotes } from './test-support/quiet-browser-server.ts';
 import { webkit } from './test-support/webkit-provider.ts';
 
 // Workspace packages resolve to their TypeScript sources ("source" export condition) in tests.
 const resolve = { conditions: ['source', 'module', 'browser', 'development|production'] };
 
 const browserTests = ['packages/*/test/**/*.browser.test.ts', 'demo/**/*.browser.test.ts'];
+// What the browser projects share besides their browser: the dependencies the sources import, prepared
+// before the first test, so no run finds one late and reloads its tests; the routine notes of their
+// servers left out.
+const browserProject = { resolve, plugins: [quietRoutineServerNotes()], optimizeDeps: { include: ['@medv/finder', 'tabbable', 'fast-check'] } };
 
 // Browser tests wait for the event that says a thing happened; these bounds are only for one that never
 // comes, generous so that a machine loaded by other work fails no test by being slow.
@@ -40,7 +45,7 @@ export default defineConfig({
         },
       },
       {
-        resolve,
+        ...browserProject,
         test: {
           name: 'browser',
           include: browserTests,
@@ -49,7 +54,7 @@ export default defineConfig({
         },
       },
       {
-        resolve,
+        ...browserProject,
         test: {
           name: 'webkit',
           include: browserTests,
@@ -68,7 +73,7 @@ export default defineConfig({
       {
         // Benchmarks (`npm run bench`) measure in real Chromium and print their figures; they never
         // assert a time, and `npm test` does not run them.
-        resolve,
+        ...browserProject,
         test: {
           name: 'bench',
           include: ['bench/**/*.bench.ts'],

@@ -159,6 +159,24 @@ describe('a native host drives the facade through the relay', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     expect(await host.get(['isTransitionToAnotherScreenActive'], port)).toBe(false);
+
+    // A short slow drag snaps back to the same screen: nothing new for the host.
+    const turned = strip();
+    const reported = host.callsOf('onLocationChanged').length;
+    const snaps: Promise<void>[] = [];
+    const snap = facade.snap.bind(facade);
+    facade.snap = (...args: unknown[]) => {
+      const done = snap(...args);
+      snaps.push(done);
+      return done;
+    };
+    await drag({ x: 200, y: 200 }, { x: 230, y: 200 }, 20, 16);
+    for (let i = 0; i < 200 && snaps.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+    await Promise.all(snaps);
+    expect(snaps).toHaveLength(1);
+    expect(strip()).toBe(turned);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(host.callsOf('onLocationChanged')).toHaveLength(reported);
   });
 
   it('a facade made by CONSTRUCT is held by reference too, and errors come back as "throw"', async () => {

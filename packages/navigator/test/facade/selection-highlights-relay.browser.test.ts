@@ -65,11 +65,12 @@ describe('selection and highlights through the relay', () => {
     const from = textBox(frame, 'p-1-1', 2, 3);
     const to = textBox(frame, 'p-1-1', 20, 21);
     await drag(frame, { x: from.left + 1, y: from.top + from.height / 2 }, { x: to.left + 1, y: to.top + to.height / 2 });
-    await host.waitForHook('onSelectionChanged', 2);
+    await host.waitForHook('onSelectionChanged', 1);
     await new Promise((resolve) => setTimeout(resolve, 200));
     const reports = host.callsOf('onSelectionChanged').map(([info]) => info as Info | null);
-    // The press leaves a caret (null); the selection comes once, at pointer-up.
-    expect(reports.filter(Boolean)).toHaveLength(1);
+    // The press leaves a caret where nothing was selected: no report; the selection comes once, at pointer-up.
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).not.toBeNull();
     const info = reports.at(-1)!;
     // Every step of the drag went to the selection-changing hook, the last one equal to the finished selection.
     const steps = host.callsOf('onSelectionChanging').map(([step]) => step as Info | null);

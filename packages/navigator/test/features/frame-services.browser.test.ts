@@ -64,7 +64,7 @@ describe('selection in a frame', () => {
     await drag(iframe, { x: from.left + 1, y: from.top + from.height / 2 }, { x: to.left + 1, y: to.top + to.height / 2 });
     await waitUntil(() => changed.length > 0, 20_000, 'the selection report');
     await new Promise((resolve) => setTimeout(resolve, 100));
-    // The press leaves a caret (null at once); the selection itself comes once, at pointer-up.
+    // The press leaves a caret where nothing was selected (no report); the selection comes once, at pointer-up.
     expect(changed.filter(Boolean)).toHaveLength(1);
     expect(changing.filter(Boolean).length).toBeGreaterThan(1);
     const data = changed.at(-1) as Data;
