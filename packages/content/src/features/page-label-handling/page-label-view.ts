@@ -111,6 +111,10 @@ export class PageLabelView {
       if (!text.parentElement) return;
       const before = this.refTextOffset > 0 ? text.splitText(this.refTextOffset) : text;
       before.parentElement!.insertBefore(marker, before);
+      // The break now begins the text split off after the marker. Measuring from there, rather than walking
+      // from the old node across the markers of later breaks split off before this one, keeps many breaks
+      // in one text node linear.
+      this.setRefNode(before, 0);
     } else if (this.refElement?.parentElement) {
       this.refElement.parentElement.insertBefore(marker, this.refElement);
     }
