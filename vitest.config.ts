@@ -4,6 +4,7 @@ import { DEBIAN_CHROMIUM, findChromium } from './scripts/find-chromium.mjs';
 import { findWebKit } from './scripts/find-webkit.mjs';
 import { mouseClick, mouseDrag, pressKeyInFrames, touchGesture, touchSwipe } from './test-support/commands.ts';
 import { webkit } from './test-support/webkit-provider.ts';
+import { faultServer } from './test-support/fault-server.ts';
 
 // Workspace packages resolve to their TypeScript sources ("source" export condition) in tests.
 const resolve = { conditions: ['source', 'module', 'browser', 'development|production'] };
@@ -36,6 +37,7 @@ export default defineConfig({
       },
       {
         resolve,
+        plugins: [faultServer()],
         test: {
           name: 'browser',
           include: browserTests,
@@ -44,6 +46,7 @@ export default defineConfig({
       },
       {
         resolve,
+        plugins: [faultServer()],
         test: {
           name: 'webkit',
           include: browserTests,

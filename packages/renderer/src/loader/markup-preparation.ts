@@ -9,6 +9,7 @@ import {
   type InjectableResource,
 } from './injectable-resources.ts';
 import type { IFrameLoaderConfig, XhtmlParser } from './loader-types.ts';
+import { assertWellFormed } from './parse-errors.ts';
 import { removeLinkTargets, removePublicationHazards } from './publication-hazards.ts';
 import { injectVedevodCssAsync, injectVedevodCssSync } from './vedevod-css.ts';
 
@@ -51,6 +52,7 @@ function getDocumentSourceText(document: Document, contentType: string): string 
 export async function inject(preparation: MarkupPreparation): Promise<PreparedMarkup> {
   const { data, contentType, config, async, documentUrl } = preparation;
   const document = typeof data === 'string' ? preparation.parser.parseFromString(data, contentType) : data;
+  assertWellFormed(document, `The document ${documentUrl}`);
   const removed = removePublicationHazards(document);
   const head = document.documentElement ? document.querySelector('head') : null;
   if (!head) {
@@ -106,6 +108,7 @@ function settle(markup: string, preparation: MarkupPreparation): SettledMarkup {
   if (!type) return { markup, document: undefined };
   for (let round = 1; ; round++) {
     const seen = new DOMParser().parseFromString(markup, type);
+    assertWellFormed(seen, `The markup prepared from ${preparation.documentUrl}`);
     if (!removePublicationHazards(seen, preparation.documentUrl)) return { markup, document: seen };
     if (round === MAX_SETTLING_ROUNDS)
       throw new Error(`The markup of ${preparation.documentUrl} changes each time it is parsed again; it is not loaded`);

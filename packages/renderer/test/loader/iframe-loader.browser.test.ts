@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IFrameLoader } from '../../src/loader/iframe-loader.ts';
 import type { IFrameContentInjectorArgument } from '../../src/loader/loader-types.ts';
 import { xhtmlToHTMLDocumentParser } from '../../src/loader/xhtml-parser.ts';
+import { faultScene } from '../../../../test-support/fault-scene.ts';
 import { loadFrame, loaderFor, mountHost, OWN, REFLOWABLE, removeHosts, STYLES_BASE } from '../support/harness.ts';
 
 afterEach(() => {
@@ -152,6 +153,23 @@ describe('IFrameLoader: failures report false, never success', () => {
     expect(ok).toBe(false);
     expect(announced).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalled();
+  });
+
+  const scene = faultScene();
+  it.each([
+    ['malformed XHTML', OWN, 'malformed.xhtml', /malformed\.xhtml is not well-formed: .*line 8/],
+    // Cut inside the chapter's first paragraph.
+    ['a truncated file', scene.url('fixtures/reflowable/'), 'chapter-1.xhtml', /chapter-1\.xhtml is not well-formed: .*line \d+/],
+  ])('%s fails the load with the parser\'s first error; the frame shows no error page', async (_name, base, href, reason) => {
+    await scene.setRules([{ match: href, fault: 'truncate', bytes: 1200 }]);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loader = new IFrameLoader(base);
+    const announced = vi.fn();
+    loader.addContentLoadedListener(announced);
+    const { ok, iframe } = await loadFrame(loader, href, 'application/xhtml+xml');
+    expect([ok, announced.mock.calls.length]).toEqual([false, 0]);
+    expect(errors.mock.calls.map((call) => call.map(String).join(' ')).join('\n')).toMatch(reason);
+    expect(iframe.contentDocument?.getElementsByTagName('parsererror').length ?? 0).toBe(0);
   });
 
   it('fails at a throwing listener, skipping the listeners after it', async () => {
