@@ -13,12 +13,16 @@ export function getEndOffset(viewport: Viewport): number {
 
 /**
  * The start is the LAST record at the view offset (on a boundary, the later item at its first page), the
- * end the FIRST record at the end offset (on a boundary, the earlier item at its end).
+ * end the FIRST record at the end offset (on a boundary, the earlier item at its end). Gaps (items that
+ * could not be loaded) are never a screen's start or end: no page of theirs is shown.
  */
 export function updatePositions(viewport: Viewport): void {
-  const layout = viewport.bookView;
-  viewport.startPos = layout?.getPaginationInfoAtOffset(viewport.viewOffset).at(-1);
-  viewport.endPos = layout?.getPaginationInfoAtOffset(getEndOffset(viewport))[0];
+  viewport.startPos = shownAt(viewport, viewport.viewOffset).at(-1);
+  viewport.endPos = shownAt(viewport, getEndOffset(viewport))[0];
+}
+
+function shownAt(viewport: Viewport, offset: number): PaginationInfo[] {
+  return viewport.bookView?.getPaginationInfoAtOffset(offset).filter((record) => !record.view.hasFailed()) ?? [];
 }
 
 /** Spine indexes at the screen's start and end; empty when either lookup finds nothing. */
