@@ -49,3 +49,29 @@ describe('files that vanish from the server mid-read', () => {
     expect(shownHrefs(await host.apply(['getCurrentLocation'], [], port))).toEqual(['chapter-2.xhtml', 'chapter-2.xhtml']);
   });
 });
+
+describe('frames that the host page takes away', () => {
+  it('the item on screen and one beside it are loaded again: the location stays, jumps show them', { timeout: 60_000 }, async () => {
+    const scene = faultScene();
+    await scene.setRules([]);
+    const { host, port } = await openThrough(scene);
+    await host.apply(['gotoAnchorLocation'], ['chapter-2.xhtml'], port);
+    const shown = await host.apply(['getCurrentLocation'], [], port);
+    const frameOf = (index: number) => root.querySelector<HTMLIFrameElement>(`#spine-item-view-${index} iframe`);
+    const removed = frameOf(1);
+    expect(removed?.contentDocument?.body).toBeTruthy();
+    removed!.remove();
+    expect(screenOf(await host.apply(['getCurrentLocation'], [], port))).toEqual(screenOf(shown));
+    expect(frameOf(1)?.contentDocument?.body?.textContent).toContain('The Compass in the Fog');
+
+    // An item listed beside the screen: a jump to it shows it at its start, not the item after it.
+    for (let turn = 0; turn < 50 && !frameOf(2)?.contentDocument?.body; turn++) await host.apply(['nextScreen'], [], port);
+    const chapter3 = frameOf(2);
+    expect(chapter3?.contentDocument?.body).toBeTruthy();
+    chapter3!.remove();
+    await host.apply(['gotoAnchorLocation'], ['chapter-3.xhtml'], port);
+    const jumped = await host.apply(['getCurrentLocation'], [], port);
+    expect(shownHrefs(jumped)).toEqual(['chapter-3.xhtml', 'chapter-3.xhtml']);
+    expect(frameOf(2)?.contentDocument?.body?.textContent).toContain(jumped[0].text.after.slice(0, 20));
+  });
+});

@@ -17,13 +17,28 @@ export async function loadNewSpineItem(
   index: number,
   token?: CancellationToken,
 ): Promise<SpineItemViewStatus | undefined> {
-  const spineItem = layout.publication.spine[index];
-  if (cancelled(token) || !spineItem) return undefined;
+  if (cancelled(token) || !layout.publication.spine[index]) return undefined;
+  return loadIntoStatus(layout, newItemStatus(layout, index), token);
+}
+
+/** A new hidden view of the item in a container of its own at the end of the layout root, not listed. */
+export function newItemStatus(layout: LayoutView, index: number): SpineItemViewStatus {
   const [view, container] = layout.spineItemViewFactory.createSpineItemView(layout.pageWidth, layout.pageHeight);
   view.hide();
   container.id = `spine-item-view-${index}`;
   layout.layoutRoot.append(container);
-  const status: SpineItemViewStatus = { offset: 0, viewSize: 0, spineItemIndex: index, view, viewContainer: container };
+  return { offset: 0, viewSize: 0, spineItemIndex: index, view, viewContainer: container };
+}
+
+/** Loads, fits and measures the new view of `status` (see `loadNewSpineItem`). */
+export async function loadIntoStatus(
+  layout: LayoutView,
+  status: SpineItemViewStatus,
+  token?: CancellationToken,
+): Promise<SpineItemViewStatus | undefined> {
+  const { view, spineItemIndex: index } = status;
+  const spineItem = layout.publication.spine[index];
+  if (!spineItem) return discard(status);
   try {
     const knownSize = layout.spineItemViewSizes[index] ?? -1;
     if (knownSize > 0) {
