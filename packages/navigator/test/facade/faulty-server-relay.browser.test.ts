@@ -2,7 +2,7 @@
 // slow answers. The host drives the facade over the relay as in a web view; the fault server
 // (test-support/fault-server.ts) serves the sample publication.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { addReaderRoot, createRelayFacade, endRelayTest, JsonHost, loadHostPage } from '../../../../test-support/json-host.ts';
+import { addReaderRoot, createRelayFacade, endRelayTest, JsonHost, loadHostPage, RUNTIME_FILE } from '../../../../test-support/json-host.ts';
 import { faultScene, type FaultScene } from '../../../../test-support/fault-scene.ts';
 
 let root: HTMLElement;
@@ -16,11 +16,18 @@ const shownHrefs = (locators: ShownLocators) => locators?.map((locator) => locat
 /** The screen's begin and the spine item of its end (the end may move a little as late sheets come in). */
 const screenOf = (locators: ShownLocators) => locators && [locators[0]?.href, locators[0]?.locations.partialCfi, locators[1]?.href];
 
-/** A facade over the sample publication served through `scene`, opened at its start. */
-async function openThrough(scene: FaultScene): Promise<{ host: JsonHost; port: string }> {
+/**
+ * A facade over the sample publication served through `scene`, opened at its start; with `ownFiles`, the
+ * content-frame runtime and the reading-system style sheets come through the scene too.
+ */
+async function openThrough(scene: FaultScene, ownFiles = false): Promise<{ host: JsonHost; port: string }> {
   root = addReaderRoot(600, 400);
   const host = new JsonHost();
   const port = await createRelayFacade(host, ['onLocationChanged']);
+  if (ownFiles) {
+    await host.apply(['setContentModuleBase'], [scene.url('packages/content/dist'), RUNTIME_FILE], port);
+    await host.apply(['setVedevodCssBase'], [scene.url('packages/renderer/styles')], port);
+  }
   const url = scene.url('fixtures/reflowable/manifest.json');
   await host.apply(['openPublicationFromURL'], [url, url], port);
   return { host, port };
@@ -73,5 +80,28 @@ describe('frames that the host page takes away', () => {
     const jumped = await host.apply(['getCurrentLocation'], [], port);
     expect(shownHrefs(jumped)).toEqual(['chapter-3.xhtml', 'chapter-3.xhtml']);
     expect(frameOf(2)?.contentDocument?.body?.textContent).toContain(jumped[0].text.after.slice(0, 20));
+  });
+});
+
+describe('a slow network', () => {
+  it('a jump loads the chapter, then its sheets, script and image side by side, each once', { timeout: 60_000 }, async () => {
+    const scene = faultScene();
+    await scene.setRules([]);
+    const { host, port } = await openThrough(scene, true);
+    // Every request of the jump is answered late; chapter 4 has its own sheet and an image.
+    await scene.setRules([{ match: '/', delayMs: 300 }]);
+    await host.apply(['gotoAnchorLocation'], ['chapter-4.xhtml'], port);
+    const log = await scene.log();
+    const documentEnd = log.indexOf('end /fixtures/reflowable/chapter-4.xhtml');
+    // Up to the prefetch of the chapters around, which begins once the jump has shown chapter 4.
+    const nextDocument = log.findIndex((entry, at) => at > documentEnd && entry.includes('/chapter-'));
+    const subresources = log.slice(documentEnd + 1, nextDocument < 0 ? undefined : nextDocument);
+    const starts = subresources.filter((entry) => entry.startsWith('start '));
+    expect(starts).toEqual(expect.arrayContaining(['start /fixtures/reflowable/images/compass.svg']));
+    // No sub-resource waited for another: every one started before the first of them was answered.
+    const firstEnd = subresources.findIndex((entry) => entry.startsWith('end '));
+    expect(subresources.slice(0, firstEnd)).toEqual(starts);
+    expect(new Set(starts).size).toBe(starts.length);
+    expect(shownHrefs(await host.apply(['getCurrentLocation'], [], port))).toEqual(['chapter-4.xhtml', 'chapter-4.xhtml']);
   });
 });

@@ -10,6 +10,7 @@ import {
 } from './injectable-resources.ts';
 import type { IFrameLoaderConfig, XhtmlParser } from './loader-types.ts';
 import { assertWellFormed } from './parse-errors.ts';
+import { insertPreloadHints } from './preload-hints.ts';
 import { removeLinkTargets, removePublicationHazards } from './publication-hazards.ts';
 import { injectVedevodCssAsync, injectVedevodCssSync } from './vedevod-css.ts';
 
@@ -74,7 +75,9 @@ export async function inject(preparation: MarkupPreparation): Promise<PreparedMa
   else applyResourcesToDocument(absoluteHrefs(preparation.resources, documentUrl), document, options);
   // Right after the base element, so the policy is in force before any script of the head or body.
   const policy = scriptPolicy(scriptNonce, documentUrl);
-  base.after(createScriptPolicyMeta(document, policy));
+  const policyMeta = createScriptPolicyMeta(document, policy);
+  base.after(policyMeta);
+  insertPreloadHints(document, policyMeta);
   appendInlineStyles(document, config);
   const seen = settle(getDocumentSourceText(document, contentType), preparation);
   if (seen.document && policyTakesEffect(seen.document, policy)) return { markup: seen.markup, scriptPolicy: policy };

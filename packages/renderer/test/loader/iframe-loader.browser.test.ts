@@ -10,9 +10,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The head's children as short names: tag, or the sheet's file name. */
+/** The head's children as short names: tag, or the sheet's file name; preload hints left out. */
 function headOutline(doc: Document): string[] {
-  return [...(doc.head?.children ?? [])].map((element) => {
+  return [...(doc.head?.children ?? [])].filter((element) => element.getAttribute('rel') !== 'preload').map((element) => {
     const href = element.getAttribute('href') ?? element.getAttribute('src');
     if (element.localName === 'meta' && element.getAttribute('http-equiv')) return 'policy';
     if (element.localName === 'base') return 'base';
