@@ -1,7 +1,7 @@
 // Reading through a server that fails: files that vanish mid-read, frames that the page takes away,
 // slow answers. The host drives the facade over the relay as in a web view; the fault server
 // (test-support/fault-server.ts) serves the sample publication.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addReaderRoot, createRelayFacade, endRelayTest, JsonHost, loadHostPage, RUNTIME_FILE } from '../../../../test-support/json-host.ts';
 import { faultScene, type FaultScene } from '../../../../test-support/fault-scene.ts';
 
@@ -32,6 +32,29 @@ async function openThrough(scene: FaultScene, ownFiles = false): Promise<{ host:
   await host.apply(['openPublicationFromURL'], [url, url], port);
   return { host, port };
 }
+
+describe('a chapter that is not well-formed', () => {
+  it('is a gap named in the console with its first error, passed over by turns and by a jump to it', { timeout: 60_000 }, async () => {
+    const errors = vi.spyOn(console, 'error');
+    const scene = faultScene();
+    // Cut in the middle of chapter 3's markup.
+    await scene.setRules([{ match: 'chapter-3.xhtml', fault: 'truncate', bytes: 1500 }]);
+    const { host, port } = await openThrough(scene);
+    await host.apply(['gotoAnchorLocation'], ['chapter-2.xhtml'], port);
+    const seen = new Set<string>();
+    for (let turn = 0; turn < 60 && !seen.has('chapter-4.xhtml'); turn++) {
+      await host.apply(['nextScreen'], [], port);
+      for (const href of shownHrefs(await host.apply(['getCurrentLocation'], [], port)) ?? []) seen.add(href);
+    }
+    expect([...seen]).toEqual(['chapter-2.xhtml', 'chapter-4.xhtml']);
+    const logged = errors.mock.calls.map((call) => call.map(String).join(' ')).join('\n');
+    expect(logged).toMatch(/chapter-3\.xhtml is not well-formed: .*line \d+/);
+    expect(logged).toContain('Spine item 2 (chapter-3.xhtml) could not be loaded: reading goes on past it');
+    await host.apply(['gotoAnchorLocation'], ['chapter-3.xhtml'], port);
+    expect(shownHrefs(await host.apply(['getCurrentLocation'], [], port))?.[0]).toBe('chapter-4.xhtml');
+    expect(frames().some((frame) => frame.contentDocument?.getElementsByTagName('parsererror').length)).toBe(false);
+  });
+});
 
 describe('files that vanish from the server mid-read', () => {
   it('a jump into them rejects with the load error; the screen, its frames and the location stay', { timeout: 60_000 }, async () => {
