@@ -95,6 +95,7 @@ import {
   applyEphemeralHighlightToLocation,
   applyReflowHighlight,
   applyReflowHighlightEvents,
+  stopReflowHighlightHostListening,
   createReflowRemovalState,
   newReflowHighlightID,
   removeReflowHighlightAndRefreshID,
@@ -531,11 +532,13 @@ export class Navigator {
   }
 
   /**
-   * Stops the queue, detaches its rejection rules for good, stops following window resizes and the
-   * visible page labels. The open publication stays shown and navigable.
+   * Stops the queue, detaches its rejection rules for good, stops following window resizes, the host
+   * page's presses that remove a reflow highlight and the visible page labels. The open publication stays
+   * shown and navigable.
    */
   close(): void {
     this.removeViewportResizedListener();
+    stopReflowHighlightHostListening(this.reflowRemoval);
     this.stopNavigationAsyncQueue();
     this.closeAllAsyncQueueHandlers();
     this.pageLabelsVisibleInfoEventEmitter.removeVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged);
