@@ -23,7 +23,7 @@ const screenOf = (locators: ShownLocators) => locators && [locators[0]?.href, lo
 async function openThrough(scene: FaultScene, ownFiles = false): Promise<{ host: JsonHost; port: string }> {
   root = addReaderRoot(600, 400);
   const host = new JsonHost();
-  const port = await createRelayFacade(host, ['onLocationChanged']);
+  const port = await createRelayFacade(host, ['onLocationChanged', 'onContentIsLoading']);
   if (ownFiles) {
     await host.apply(['setContentModuleBase'], [scene.url('packages/content/dist'), RUNTIME_FILE], port);
     await host.apply(['setVedevodCssBase'], [scene.url('packages/renderer/styles')], port);
@@ -73,6 +73,8 @@ describe('files that vanish from the server mid-read', () => {
     expect(frames()).toEqual(framesBefore);
     expect(framesBefore.every((frame) => frame.isConnected && frame.contentDocument?.body)).toBe(true);
     expect(host.callsOf('onLocationChanged').length).toBe(locationChanges);
+    // The host's loading indicator, turned on by the jump, is off again.
+    expect(host.callsOf('onContentIsLoading').at(-1)).toEqual([false]);
 
     // A jump back to the chapter on screen still shows it.
     await host.apply(['gotoAnchorLocation'], ['chapter-2.xhtml'], port);

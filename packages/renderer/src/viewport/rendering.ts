@@ -83,7 +83,7 @@ export function adjustVisibleRange(viewport: Viewport, start: number): number {
 
 /**
  * Loads the spine items of the range (the strip starts again when they lie outside it), then clears the
- * screen. A range that can't be loaded rejects with the screen as it was.
+ * screen. A range that can't be loaded rejects with the screen as it was, its pages reported ready again.
  */
 export async function ensureContentLoadedAtSpineItemRange(
   viewport: Viewport,
@@ -94,7 +94,13 @@ export async function ensureContentLoadedAtSpineItemRange(
   const layout = viewport.requireView();
   cancelPrefetch(viewport);
   viewport.fireVisiblePagesLoading();
-  await layout.ensureContentLoadedAtSpineItemRange(startIndex, endIndex, token);
+  try {
+    await layout.ensureContentLoadedAtSpineItemRange(startIndex, endIndex, token);
+  } catch (error) {
+    // The screen in place stays: its pages are ready again for whoever waits since the loading began.
+    if (!cancelled(token)) await onPagesReady(viewport, token);
+    throw error;
+  }
   if (cancelled(token)) return;
   viewport.reset();
   if (viewport.scrollMode !== ScrollMode.SpineItem) return;

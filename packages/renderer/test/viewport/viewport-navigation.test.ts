@@ -206,7 +206,7 @@ describe('a jump whose target and everything after it cannot be loaded', () => {
       expect([where(viewport.getStartPosition()), where(viewport.getEndPosition()), layout.containerElement().style.transform]).toEqual(screen);
       expect(layout.spineItemViewStatus.map((status) => status.spineItemIndex)).toEqual(items);
       expect(layout.spineItemViewStatus.every((status) => status.viewContainer.isConnected)).toBe(true);
-      expect(events).toEqual(['loading']);
+      expect(events).toEqual(['loading', 'ready']);
     } finally {
       errors.mockRestore();
     }
