@@ -108,6 +108,36 @@ describe('frames that the host page takes away', () => {
   });
 });
 
+describe('a frame taken away while it loads', () => {
+  it('leaves a gap that a jump to it loads again and shows', { timeout: 60_000 }, async () => {
+    const scene = faultScene();
+    await scene.setRules([]);
+    const { host, port } = await openThrough(scene);
+    await host.apply(['gotoAnchorLocation'], ['chapter-2.xhtml'], port);
+    let taken = 0;
+    const taker = new MutationObserver(() => {
+      const frame = root.querySelector('#spine-item-view-2 iframe');
+      if (frame && !taken) {
+        taken = 1;
+        frame.remove();
+      }
+    });
+    taker.observe(root, { childList: true, subtree: true });
+    for (let turn = 0; turn < 50 && !taken; turn++) await host.apply(['nextScreen'], [], port);
+    taker.disconnect();
+    expect(taken).toBe(1);
+    // Its load fails for the missing frame: the strip lists it as a gap, hidden, or has loaded it again since.
+    const settled = () => {
+      const container = root.querySelector<HTMLElement>('#spine-item-view-2');
+      return container?.style.display === 'none' || !!container?.querySelector('iframe')?.contentDocument?.body?.textContent;
+    };
+    for (let i = 0; i < 500 && !settled(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(settled()).toBe(true);
+    await host.apply(['gotoAnchorLocation'], ['chapter-3.xhtml'], port);
+    expect(shownHrefs(await host.apply(['getCurrentLocation'], [], port))?.[0]).toBe('chapter-3.xhtml');
+  });
+});
+
 describe('a slow network', () => {
   it('a jump loads the chapter, then its sheets, script and image side by side, each once', { timeout: 60_000 }, async () => {
     const scene = faultScene();

@@ -199,6 +199,8 @@ export async function ensureContentLoadedAtSpineItemRange(
 ): Promise<void> {
   const spineLength = layout.publication.spine.length;
   if (endIndex < 0 || startIndex >= spineLength) return;
+  // A listed item whose frame was taken out since is loaded again before the range is judged.
+  layout.reloadLostFrames();
   const first = Math.max(0, startIndex);
   const last = Math.min(spineLength - 1, endIndex);
   const firstLoaded = () => layout.spineItemViewStatus[0]?.spineItemIndex ?? 0;

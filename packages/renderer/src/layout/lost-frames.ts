@@ -20,8 +20,9 @@ export function reloadLostFrames(layout: LayoutView): void {
   for (const status of layout.spineItemViewStatus) if (hasLostFrame(status)) reloadInPlace(layout, status);
 }
 
+/** A loaded item's frame, or the frame of a gap whose load failed for having been taken out. */
 function hasLostFrame({ view }: SpineItemViewStatus): boolean {
-  const frame = view.isContentLoaded() ? view.getContentView()?.iframe : undefined;
+  const frame = view.isContentLoaded() || view.hasFailed() ? view.getContentView()?.iframe : undefined;
   return frame !== undefined && !frame.isConnected;
 }
 
