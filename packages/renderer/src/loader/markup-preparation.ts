@@ -77,7 +77,7 @@ export async function inject(preparation: MarkupPreparation): Promise<PreparedMa
   const policy = scriptPolicy(scriptNonce, documentUrl);
   const policyMeta = createScriptPolicyMeta(document, policy);
   base.after(policyMeta);
-  insertPreloadHints(document, policyMeta);
+  insertPreloadHints(document, policyMeta, scriptNonce);
   appendInlineStyles(document, config);
   const seen = settle(getDocumentSourceText(document, contentType), preparation);
   if (seen.document && policyTakesEffect(seen.document, policy)) return { markup: seen.markup, scriptPolicy: policy };

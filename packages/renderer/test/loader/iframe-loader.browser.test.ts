@@ -46,6 +46,25 @@ describe('IFrameLoader: one load', () => {
     expect(getComputedStyle(doc.documentElement).getPropertyValue('--RS__sansTf')).not.toBe('');
   });
 
+  it('hints every sheet, injected script and image for loading at once, right after the policy; no publication script', async () => {
+    const loader = loaderFor(REFLOWABLE);
+    loader.setConfig({ useVedevodCss: true, useVedevodCssOverride: false });
+    loader.registerInjectableResources([{ href: `${OWN}runtime-probe.js`, type: 'text/javascript', target: 'head', insertion: 'append' }]);
+    const chapter = (await loadFrame(loader, 'chapter-2.xhtml', 'application/xhtml+xml')).iframe.contentDocument as Document;
+    const hints = [...chapter.head.querySelectorAll('link[rel="preload"]')];
+    expect(hints.map((hint) => `${hint.getAttribute('as')} ${hint.getAttribute('href')!.split('/').pop()}`)).toEqual([
+      'style VedevodCSS-before.css', 'style VedevodCSS-default.css', 'style book.css', 'style VedevodCSS-after.css', 'script runtime-probe.js', 'image compass.svg',
+    ]);
+    expect(hints[0]?.previousElementSibling?.getAttribute('http-equiv')).toBe('Content-Security-Policy');
+    expect(hints[4]?.getAttribute('nonce')).toBe(chapter.querySelector('script')?.getAttribute('nonce'));
+    const ownLoader = new IFrameLoader(OWN);
+    ownLoader.setSpineDocumentLoadingInterceptor({
+      fetch: async () => '<html><head><script src="publication-script.js" nonce="guessed"></script></head><body>x</body></html>',
+    });
+    const scripted = (await loadFrame(ownLoader, 'own.htm', 'text/html')).iframe.contentDocument as Document;
+    expect(scripted.querySelectorAll('link[rel="preload"]').length).toBe(0);
+  });
+
   it.each([
     ['single-page view (with override)', { useVedevodCss: true, useVedevodCssOverride: true }, ['base', 'policy', 'VedevodCSS-before.css', 'VedevodCSS-default.css', 'VedevodCSS-override.css', 'title', 'VedevodCSS-after.css']],
     ['override without the sheets', { useVedevodCss: false, useVedevodCssOverride: true }, ['base', 'policy', 'title']],
