@@ -76,9 +76,17 @@ describe('files that vanish from the server mid-read', () => {
     // The host's loading indicator, turned on by the jump, is off again.
     expect(host.callsOf('onContentIsLoading').at(-1)).toEqual([false]);
 
-    // A jump back to the chapter on screen still shows it.
+    // A jump back to the chapter on screen still shows it, and turns past its end stay on its last screen.
     await host.apply(['gotoAnchorLocation'], ['chapter-2.xhtml'], port);
     expect(shownHrefs(await host.apply(['getCurrentLocation'], [], port))).toEqual(['chapter-2.xhtml', 'chapter-2.xhtml']);
+    const screens: unknown[] = [];
+    for (let turn = 0; turn < 30; turn++) {
+      await host.apply(['nextScreen'], [], port);
+      screens.push(screenOf(await host.apply(['getCurrentLocation'], [], port)));
+    }
+    // Each a screen of chapter 2 with text at its start, not the blank strip past the chapter's end.
+    expect(screens.every((screen) => Array.isArray(screen) && screen[0] === 'chapter-2.xhtml' && screen[1] !== '')).toBe(true);
+    expect(screens.at(-1)).toEqual(screens.at(-2));
   });
 });
 

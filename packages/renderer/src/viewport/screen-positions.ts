@@ -1,6 +1,6 @@
 // Where the screen begins and ends on the strip, and whether a screen turn can go on.
 import type { PaginationInfo } from '../layout/pagination-info.ts';
-import { sameOffset } from '../layout/strip-offsets.ts';
+import { SAME_OFFSET_TOLERANCE_PX, sameOffset } from '../layout/strip-offsets.ts';
 import { ScrollMode } from '../types/layout-enums.ts';
 import type { Viewport } from './viewport.ts';
 
@@ -23,6 +23,15 @@ export function updatePositions(viewport: Viewport): void {
 
 function shownAt(viewport: Viewport, offset: number): PaginationInfo[] {
   return viewport.bookView?.getPaginationInfoAtOffset(offset).filter((record) => !record.view.hasFailed()) ?? [];
+}
+
+/** Whether a page of a loaded item (no gap) begins at or runs past `offset`: a screen there shows something. */
+export function hasPagesAt(viewport: Viewport, offset: number): boolean {
+  const items = viewport.bookView?.spineItemViewStatus ?? [];
+  return items.some(
+    ({ offset: start, viewSize, view }) =>
+      !view.hasFailed() && start - SAME_OFFSET_TOLERANCE_PX <= offset && offset < start + viewSize - SAME_OFFSET_TOLERANCE_PX,
+  );
 }
 
 /** Spine indexes at the screen's start and end; empty when either lookup finds nothing. */

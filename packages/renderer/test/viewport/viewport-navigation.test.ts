@@ -213,6 +213,26 @@ describe('a jump whose target and everything after it cannot be loaded', () => {
   });
 });
 
+describe('a screen turn into items that cannot be loaded', () => {
+  it.each([
+    ['forward', 2, [3, 4], (viewport: Viewport) => viewport.nextScreen()],
+    ['back', 2, [0, 1], (viewport: Viewport) => viewport.prevScreen()],
+  ])('%s leaves the screen where it is and reports it ready again', async (_name, shown, failing, turn) => {
+    const { viewport, layout, events } = await makeViewport(5, { items: (i) => ({ pageCount: 2, outcome: failing.includes(i) ? 'fail' : 'ok' }) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await viewport.renderAtSpineItem(shown);
+      const screen = [where(viewport.getStartPosition()), layout.containerElement().style.transform];
+      events.length = 0;
+      await turn(viewport);
+      expect([where(viewport.getStartPosition()), layout.containerElement().style.transform]).toEqual(screen);
+      expect(events).toEqual(['loading', 'ready']);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
 describe('spine items, locations and anchors', () => {
   it('leaves everything untouched at the spine edges and before the first navigation', async () => {
     const { viewport, events } = await makeViewport(2, { items: pagesOf([2, 2]) });
