@@ -191,6 +191,14 @@ describe('IFrameLoader: failures report false, never success', () => {
     expect(iframe.contentDocument?.getElementsByTagName('parsererror').length ?? 0).toBe(0);
   });
 
+  it('fails the load of a document whose connection the server cuts', async () => {
+    await scene.setRules([{ match: 'chapter-1.xhtml', fault: 'drop' }]);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { ok } = await loadFrame(new IFrameLoader(scene.url('fixtures/reflowable/')), 'chapter-1.xhtml', 'application/xhtml+xml');
+    expect(ok).toBe(false);
+    expect(String(errors.mock.calls[0]?.[0])).toContain('Loading spine item 0');
+  });
+
   it('fails at a throwing listener, skipping the listeners after it', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const loader = new IFrameLoader(OWN);
