@@ -47,7 +47,7 @@ import * as pageLabels from './page-labels.ts';
 import * as reflow from './reflow-highlight.ts';
 import { selectionInfoOfFrame, type SelectionInfo } from './selection-info.ts';
 import * as animation from './transition-animation.ts';
-import { entriesToViewSettings, mergeEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
+import { entriesToViewSettings, type ViewSettingsDictionary } from './view-setting-entries.ts';
 import * as settings from './view-settings.ts';
 import type { SetViewSettingsOptions } from './view-settings.ts';
 import { measureViewport } from './viewport-dimensions.ts';
@@ -429,7 +429,7 @@ export class Navigator {
   /** Superseded: merges one raw pair, unconverted, into the initial view settings. */
   updateInitialSetting(name: string, value: number | string): void { this.updateViewSetting(name, value); }
   updateInitialSettings(viewSettings: ViewSettingsDictionary): void { settings.updateInitialSettings(this, viewSettings); }
-  updateViewSetting(name: string, value: number | string): void { this.initialViewSettings = mergeEntries(this.initialViewSettings, [{ name, value }]); }
+  updateViewSetting(name: string, value: number | string): void { settings.updateViewSetting(this, name, value); }
   /** Superseded by `setViewSettings` with "spread-mode". */
   setSpreadMode(setting: string): Promise<void> { return settings.setSpreadMode(this, setting); }
   /** Stores the padding; once a publication is open, lays out again for it as a queued task. */
@@ -441,11 +441,8 @@ export class Navigator {
 
   /** The switch, the mark's colour (empty: the reading mode's) and its duration in ms (0: until the next press). */
   setHighlightingOnReflow(highlightOnReflow: boolean, lastLocationHighlightColor: string, duration: number): void {
-    this.highlightOnReflow = highlightOnReflow;
-    this.lastLocationHighlightColor = lastLocationHighlightColor;
-    this.lastLocationHighlightDuration = duration;
+    reflow.setHighlightingOnReflow(this, highlightOnReflow, lastLocationHighlightColor, duration);
   }
-
   removeReflowHighlightAndRefreshID(): void { reflow.removeReflowHighlightAndRefreshID(this); }
   /** Holds the anchor (absent: none); with `updateLineLength` also measures the end of its line now. */
   updateLastLocation(location: Location | undefined, updateLineLength = true): void { reflow.updateLastLocation(this, location, updateLineLength); }

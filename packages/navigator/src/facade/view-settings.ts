@@ -49,6 +49,11 @@ export function updateInitialSettings(facade: ViewSettingsFacade, settings: View
   facade.initialViewSettings = mergeEntries(facade.initialViewSettings, viewSettingsToEntries(settings, presentationSpreadOf(facade.rendition)));
 }
 
+/** The facade's `updateViewSetting`: one raw pair, unconverted, merged into the initial view settings. */
+export function updateViewSetting(facade: ViewSettingsFacade, name: string, value: number | string): void {
+  facade.initialViewSettings = mergeEntries(facade.initialViewSettings, [{ name, value }]);
+}
+
 /** The facade's `setViewSettings`: the settings are checked now, so a bad value is refused before anything is stored or queued. */
 export async function setViewSettings(facade: ViewSettingsFacade, settings: unknown, options: unknown): Promise<void> {
   const dictionary = parseViewSettings(settings);
