@@ -43,6 +43,7 @@ export async function loadNewSpineItem(
     await waitViewGetAdjustedFirstTimeAndRepaginate(layout, view);
     if (cancelled(token)) return discard(status);
     layout.paginateView(status);
+    layout.unloadableSpineItems.delete(index);
     return status;
   } catch (error) {
     if (view.hasFailed() && !cancelled(token)) return asGap(layout, status);
@@ -60,6 +61,7 @@ function asGap(layout: LayoutView, status: SpineItemViewStatus): SpineItemViewSt
   const href = layout.publication.spine[status.spineItemIndex]?.href;
   // An item whose container left the page while it loaded (the root was taken away) failed for that alone.
   if (status.viewContainer.isConnected) console.error(`Spine item ${status.spineItemIndex} (${href}) could not be loaded: reading goes on past it`);
+  layout.unloadableSpineItems.add(status.spineItemIndex);
   layout.paginateView(status);
   return status;
 }

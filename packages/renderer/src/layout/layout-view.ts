@@ -35,6 +35,8 @@ export class LayoutView extends View {
   /** Last measured length of each spine item; known only when greater than 0. */
   readonly spineItemViewSizes: number[];
   readonly spineItemViewPageCounts: number[];
+  /** Spine items whose documents could not be loaded at their latest try; a later successful load clears it. */
+  readonly unloadableSpineItems = new Set<number>();
   isVertical = false;
   readonly isFixedLayout: boolean;
   readonly isRtl: boolean;
@@ -165,6 +167,7 @@ export class LayoutView extends View {
     this.paginatedRange = { start: 0, end: 0 };
     this.spineItemViewSizes.fill(-1);
     this.spineItemViewPageCounts.fill(-1);
+    this.unloadableSpineItems.clear();
   }
 
   /** Shifts every item and both ranges back by `delta`, moving containers by their transform alone. */
@@ -272,6 +275,17 @@ export class LayoutView extends View {
 
   /** The strip renders as its items load; nothing to do. */
   render(): void {}
+
+  /**
+   * Whether every spine item in [start, end) is one whose document could not be loaded, so that no page of
+   * that stretch can be shown (true for an empty stretch).
+   */
+  onlyUnloadableSpineItems(start: number, end: number): boolean {
+    for (let index = Math.max(0, start); index < Math.min(end, this.publication.spine.length); index++) {
+      if (!this.unloadableSpineItems.has(index)) return false;
+    }
+    return true;
+  }
 
   #inSpine(index: number): boolean {
     return index >= 0 && index < this.publication.spine.length;

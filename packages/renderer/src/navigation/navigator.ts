@@ -126,15 +126,20 @@ export class Navigator {
     return this.#viewport.getEndPosition();
   }
 
+  /**
+   * The screen shows the first page of the publication that can be shown: page 0 of the first spine item,
+   * or of the first one after items whose documents could not be loaded.
+   */
   isFirstScreen(): boolean {
     const start = this.getScreenBeginPaginationInfo();
-    return !!start && start.spineItemIndex === 0 && start.pageIndex === 0;
+    return !!start && start.pageIndex === 0 && !!this.#viewport.bookView?.onlyUnloadableSpineItems(0, start.spineItemIndex);
   }
 
-  /** The screen shows the last page of the publication's last spine item. */
+  /** The screen shows the last page of the publication's last spine item that can be shown. */
   isLastScreen(): boolean {
     const end = this.getScreenEndPaginationInfo();
-    return !!end && end.spineItemIndex + 1 >= this.pub.spine.length && this.#showsLastPage(end);
+    const layout = this.#viewport.bookView;
+    return !!end && !!layout?.onlyUnloadableSpineItems(end.spineItemIndex + 1, this.pub.spine.length) && this.#showsLastPage(end);
   }
 
   isFirstScreenSpine(): boolean {
