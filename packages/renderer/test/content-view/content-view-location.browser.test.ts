@@ -41,6 +41,24 @@ describe('MultiPageContentView location queries', () => {
     expect(view.getCfi(pages * PAGE + 50, 0, false)).toBe('');
   });
 
+  it.each([
+    [200, 300, 200],
+    [300, 400, 100],
+  ])('reopens every page of the chapters at its begin CFI (%d × %d px, font size %d)', async (width, height, fontSize) => {
+    // Narrow columns at a large font break lines, and long words, at many column tops; WebKit gives the
+    // first character of such a line one more rectangle at the foot of the column before.
+    const wrong: string[] = [];
+    for (const href of ['chapter-1.xhtml', 'chapter-4.xhtml', 'chapter-5.xhtml']) {
+      const { view } = await loadView<MultiPageContentView>({ base: REFLOWABLE, href, width, height, settings: { 'font-size': fontSize } });
+      for (let page = 0; page < view.spineItemPageCount(); page++) {
+        const begin = view.getCfi(page * width, 0, false);
+        if (begin && view.getPageIndexOffsetFromCfi(begin) !== page) wrong.push(`${href} page ${page}: ${begin} on ${view.getPageIndexOffsetFromCfi(begin)}`);
+      }
+      removeHosts();
+    }
+    expect(wrong).toEqual([]);
+  }, 60_000);
+
   it('pages character offsets in order and keeps fragment ids of a CFI, from the body down', async () => {
     const { view, doc } = await chapter();
     // Ids of the root and of the head are not fragments of the content.
