@@ -10,6 +10,7 @@ import * as measuring from './item-measuring.ts';
 import { LayoutViewDependenciesDefaults, type LayoutViewDependencies } from './layout-view-dependencies.ts';
 import * as locations from './location-offsets.ts';
 import { arrangeSpreads, indexSpreads, tryDoublePageSpread, type PageSpread, type SpreadPlace } from './page-spreads.ts';
+import { PageCountMemory } from './page-count-memory.ts';
 import { paginationInfoAtOffset, type PaginationInfo } from './pagination-info.ts';
 import type { SpineItemView } from './spine-item-view.ts';
 import { SpineItemViewFactory } from './spine-item-view-factory.ts';
@@ -34,7 +35,8 @@ export class LayoutView extends View {
   paginatedRange: OffsetRange = { start: 0, end: 0 };
   /** Last measured length of each spine item; known only when greater than 0. */
   readonly spineItemViewSizes: number[];
-  readonly spineItemViewPageCounts: number[];
+  /** The page counts measured in each page layout; `spineItemViewPageCounts` are those of the current one. */
+  readonly pageCountMemory: PageCountMemory;
   /** Spine items whose documents could not be loaded at their latest try; a later successful load clears it. */
   readonly unloadableSpineItems = new Set<number>();
   isVertical = false;
@@ -66,7 +68,7 @@ export class LayoutView extends View {
     this.spineItemViewFactory = new SpineItemViewFactory(publication, this.isFixedLayout, contentViewFactory);
     this.waitContentViewFitInIframeWindow = dependencies.waitContentViewFitInIframeWindow;
     this.spineItemViewSizes = publication.spine.map(() => -1);
-    this.spineItemViewPageCounts = publication.spine.map(() => -1);
+    this.pageCountMemory = new PageCountMemory(publication.spine.length);
     this.layoutRoot = this.initSpineItemViews();
   }
 
@@ -166,7 +168,7 @@ export class LayoutView extends View {
     this.clearLoadedContent();
     this.paginatedRange = { start: 0, end: 0 };
     this.spineItemViewSizes.fill(-1);
-    this.spineItemViewPageCounts.fill(-1);
+    this.pageCountMemory.clear();
     this.unloadableSpineItems.clear();
   }
 
@@ -310,7 +312,6 @@ export class LayoutView extends View {
   }
 
   setPageSize(width: number, height: number): void {
-    if (width !== this.pageWidth || height !== this.pageHeight) this.#forgetPageCounts();
     this.pageWidth = width;
     this.pageHeight = height;
     if (this.isVertical) this.layoutRoot.style.width = `${this.visualPageWidth()}px`;
@@ -327,7 +328,6 @@ export class LayoutView extends View {
     if (!this.isFixedLayout || (option === this.zoomOption && scale === this.zoomScale)) return;
     this.zoomOption = option;
     this.zoomScale = scale;
-    this.#forgetPageCounts();
     this.rePaginate();
   }
 
@@ -359,7 +359,6 @@ export class LayoutView extends View {
   /** Marks the settings changed; outside a batch every item receives them at once. */
   updateViewSettings(): void {
     this.isViewSettingChanged = true;
-    this.#forgetPageCounts();
     if (this.inViewUpdate) return;
     this.rePaginate();
     this.isViewSettingChanged = false;
@@ -374,11 +373,13 @@ export class LayoutView extends View {
   }
 
   /**
-   * A new page layout makes every page count measured before it stale; the items on the strip are
-   * measured again at the repagination that follows.
+   * Each item's page count in the current page layout (page size, zoom and view settings), -1 where not
+   * measured in it: counts measured in another layout say nothing of this one, and those measured in this
+   * one before a change come back with it.
    */
-  #forgetPageCounts(): void {
-    this.spineItemViewPageCounts.fill(-1);
+  get spineItemViewPageCounts(): number[] {
+    const settings = this.vs.getAllSettings().map(({ name, value }) => `${name}=${value}`).sort().join('&');
+    return this.pageCountMemory.countsFor(`${this.pageWidth}x${this.pageHeight}@${this.zoomOption}:${this.zoomScale}|${settings}`);
   }
 
   /** The one repagination handler; a later call replaces it. */
