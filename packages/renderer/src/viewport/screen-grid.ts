@@ -72,19 +72,29 @@ export function alignToScreenGrid(viewport: Viewport, pos: number): number {
   return origin + Math.floor((pos - origin + SAME_OFFSET_TOLERANCE_PX) / screen) * screen;
 }
 
+/** How many items before the strip are measured at once. */
+const MEASURING_LOADS = 4;
+
 /**
  * Learns, without showing them, the page counts in the current layout of the items before the strip that
  * were not measured in it: the screens begin where the pages of every item before them say, whatever
  * navigation came before, and a guess would shift every later screen by a page. Counts measured before,
- * in this layout, are taken as they are. Stops at a cancelled token.
+ * in this layout, are taken as they are; the others are measured a few at a time, so that a jump far into
+ * a long book waits for a few loads at a time rather than for one after another. Stops at a cancelled token.
  */
 async function measurePagesBeforeStrip(viewport: Viewport, layout: LayoutView, token: CancellationToken | undefined): Promise<void> {
   if (!usesScreenGrid(viewport) || layout.numberOfPagesPerSpread() < 2) return;
   const first = layout.spineItemViewStatus[0];
-  for (let index = 0; first && index < first.spineItemIndex; index++) {
-    if ((layout.spineItemViewPageCounts[index] ?? -1) >= 0) continue;
-    if (!(await measureUnlistedPageCount(layout, index, token))) return;
-  }
+  if (!first) return;
+  const counts = layout.spineItemViewPageCounts;
+  const unknown = counts.slice(0, first.spineItemIndex).flatMap((count, index) => (count >= 0 ? [] : [index]));
+  let next = 0;
+  const measureNext = async (): Promise<void> => {
+    while (next < unknown.length) {
+      if (!(await measureUnlistedPageCount(layout, unknown[next++]!, token))) return;
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(MEASURING_LOADS, unknown.length) }, measureNext));
 }
 
 /**
