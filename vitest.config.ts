@@ -3,6 +3,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { DEBIAN_CHROMIUM, findChromium } from './scripts/find-chromium.mjs';
 import { findWebKit } from './scripts/find-webkit.mjs';
 import { mouseClick, mouseDrag, pressKeyInFrames, touchGesture, touchSwipe } from './test-support/commands.ts';
+import { collectGarbage } from './test-support/collect-garbage.ts';
 import { webkit } from './test-support/webkit-provider.ts';
 
 // Workspace packages resolve to their TypeScript sources ("source" export condition) in tests.
@@ -18,7 +19,7 @@ const chromium = {
   // sure a Chromium exists (scripts/prepare.mjs), so node-only runs need none.
   provider: playwright({ launchOptions: { executablePath: findChromium() ?? DEBIAN_CHROMIUM } }),
   instances: [{ browser: 'chromium' as const }],
-  commands: { pressKeyInFrames, touchSwipe, touchGesture, mouseDrag, mouseClick },
+  commands: { pressKeyInFrames, touchSwipe, touchGesture, mouseDrag, mouseClick, collectGarbage },
 };
 
 export default defineConfig({

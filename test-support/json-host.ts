@@ -94,6 +94,11 @@ export class JsonHost {
     return this.#request({ type: 0, path }, portId);
   }
 
+  /** Lets go of an object the host holds by port: the relay stops serving it there. */
+  release(portId: string): Promise<any> {
+    return this.#request({ type: 5, path: [] }, portId);
+  }
+
   /** Sets the facade's hook to a host function: its calls arrive on the port "hook:" + name. */
   setHook(portId: string, hook: string): Promise<any> {
     return this.#request({ type: 1, path: [hook], value: { type: 3, name: 'proxy', value: { id: `hook:${hook}` } } }, portId);

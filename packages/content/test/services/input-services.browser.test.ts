@@ -59,6 +59,16 @@ describe('Tab focus', () => {
     expect(ends).toEqual([['backward']]);
   });
 
+  it('collects no tab order while Tab focus is off, and takes the last range when it is switched on', async () => {
+    const { service, request } = await buttons();
+    await request('ENBABLE_TABFOCUS', undefined, false);
+    service.focusableElements = undefined;
+    await request('TABFOCUS_VISIBLE_RANGE_UPDATE', undefined, 250, 350);
+    expect(service.focusableElements).toBeUndefined();
+    await request('ENBABLE_TABFOCUS', undefined, true);
+    expect([tab(), focused(), tab(), focused()]).toEqual([true, 'b2', true, 'b3']);
+  });
+
   it('FOCUS answers false before any range and when nothing is visible, else focuses the first or, backward, the last', async () => {
     const { request } = await buttons();
     expect(await request('FOCUS')).toBe(false);

@@ -83,6 +83,25 @@ describe('link taps', () => {
     expect(hrefs).toEqual([]);
   });
 
+  it('serves every link, and what a link holds, with one listener a type on the document', async () => {
+    document.body.innerHTML = Array.from({ length: 40 }, (_, i) => `<a href="c${i}.xhtml"><span id="s${i}">link ${i}</span></a>`).join(' ');
+    const targets: EventTarget[] = [];
+    const add = EventTarget.prototype.addEventListener;
+    EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<EventTarget['addEventListener']>) {
+      targets.push(this);
+      add.apply(this, args);
+    };
+    const hrefs: unknown[] = [];
+    try {
+      await serve(LinkHandlingService).request('ADD_LINK_LISTENER', (href) => hrefs.push(href));
+    } finally {
+      EventTarget.prototype.addEventListener = add;
+    }
+    expect([targets.length, new Set(targets)]).toEqual([5, new Set([document])]);
+    const pageSaw = tap(document.getElementById('s7')!, 0, 0, 10);
+    expect([hrefs, pageSaw]).toEqual([['c7.xhtml'], false]);
+  });
+
   it('takes the link target from xlink:href first', async () => {
     document.body.innerHTML = '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"><a xlink:href="fig.xhtml"><text>f</text></a></svg>';
     const { request } = serve(LinkHandlingService);
