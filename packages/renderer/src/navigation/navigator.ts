@@ -7,6 +7,7 @@ import type { Location } from '../types/location.ts';
 import { endJumpWatch } from '../viewport/jump-target.ts';
 import type { Viewport } from '../viewport/viewport.ts';
 import { createLocation } from './location-from-pagination.ts';
+import { screenEdgeLocation, screenEdgePositions } from './screen-edge-location.ts';
 import { NavigationRequestManager, type NavigationAction } from './navigation-request-manager.ts';
 
 /** A CFI query of the spine item view at a point of the item. */
@@ -99,13 +100,11 @@ export class Navigator {
   }
 
   async getScreenBeginAsync(): Promise<Location | undefined> {
-    const start = this.getScreenBeginPaginationInfo();
-    return start ? this.locationFromPaginationAsync(start, false) : undefined;
+    return this.#screenEdgeLocationAsync(false);
   }
 
   getScreenBegin(): Location | undefined {
-    const start = this.getScreenBeginPaginationInfo();
-    return start ? this.createLocation(start, false) : undefined;
+    return screenEdgeLocation(this.pub, screenEdgePositions(this.#viewport, false), false);
   }
 
   getScreenBeginPaginationInfo(): PaginationInfo | undefined {
@@ -113,13 +112,22 @@ export class Navigator {
   }
 
   async getScreenEndAsync(): Promise<Location | undefined> {
-    const end = this.getScreenEndPaginationInfo();
-    return end ? this.locationFromPaginationAsync(end, true) : undefined;
+    return this.#screenEdgeLocationAsync(true);
   }
 
   getScreenEnd(): Location | undefined {
-    const end = this.getScreenEndPaginationInfo();
-    return end ? this.createLocation(end, true) : undefined;
+    return screenEdgeLocation(this.pub, screenEdgePositions(this.#viewport, true), true);
+  }
+
+  /** Rejects with "Not loaded" when the edge's item is neither loading nor loaded. */
+  async #screenEdgeLocationAsync(backward: boolean): Promise<Location | undefined> {
+    const positions = screenEdgePositions(this.#viewport, backward);
+    const [edge, ...others] = positions;
+    if (!edge) return undefined;
+    await edge.view.ensureContentLoaded();
+    // The other pages' items are listed, so loaded or loading, unless they could not be loaded.
+    for (const { view } of others) if (!view.hasFailed()) await view.ensureContentLoaded();
+    return screenEdgeLocation(this.pub, positions, backward);
   }
 
   getScreenEndPaginationInfo(): PaginationInfo | undefined {
