@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { DEBIAN_CHROMIUM, findChromium } from './scripts/find-chromium.mjs';
 import { findWebKit } from './scripts/find-webkit.mjs';
-import { mouseClick, mouseDrag, pressKeyInFrames, touchGesture, touchSwipe } from './test-support/commands.ts';
+import { mouseClick, mouseDrag, penTap, pressKeyInFrames, touchGesture, touchSwipe } from './test-support/commands.ts';
 import { collectGarbage } from './test-support/collect-garbage.ts';
 import { webkit } from './test-support/webkit-provider.ts';
 
@@ -10,6 +10,10 @@ import { webkit } from './test-support/webkit-provider.ts';
 const resolve = { conditions: ['source', 'module', 'browser', 'development|production'] };
 
 const browserTests = ['packages/*/test/**/*.browser.test.ts', 'demo/**/*.browser.test.ts'];
+
+// Browser tests wait for the event that says a thing happened; these bounds are only for one that never
+// comes, generous so that a machine loaded by other work fails no test by being slow.
+const browserTimeouts = { testTimeout: 120_000, hookTimeout: 120_000, expect: { poll: { timeout: 20_000 } } };
 
 const chromium = {
   enabled: true,
@@ -19,7 +23,7 @@ const chromium = {
   // sure a Chromium exists (scripts/prepare.mjs), so node-only runs need none.
   provider: playwright({ launchOptions: { executablePath: findChromium() ?? DEBIAN_CHROMIUM } }),
   instances: [{ browser: 'chromium' as const }],
-  commands: { pressKeyInFrames, touchSwipe, touchGesture, mouseDrag, mouseClick, collectGarbage },
+  commands: { pressKeyInFrames, touchSwipe, touchGesture, mouseDrag, mouseClick, penTap, collectGarbage },
 };
 
 export default defineConfig({
@@ -40,6 +44,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: browserTests,
+          ...browserTimeouts,
           browser: chromium,
         },
       },
@@ -48,13 +53,14 @@ export default defineConfig({
         test: {
           name: 'webkit',
           include: browserTests,
+          ...browserTimeouts,
           browser: {
             enabled: true,
             // MiniBrowser has no headless mode: the provider gives it an Xvfb display of its own (WPE's cog
             // runs headless by an option of its own).
             headless: false,
             provider: webkit(),
-            commands: { pressKeyInFrames },
+            commands: { pressKeyInFrames, mouseDrag, mouseClick, penTap },
             instances: [{ browser: findWebKit()?.port === 'wpe' ? 'cog' : 'MiniBrowser' }],
           },
         },

@@ -28,7 +28,7 @@ async function openFacade(width: number, open: (f: Navigator) => Promise<unknown
   return { f, reports };
 }
 
-const until = async (what: string, test: () => boolean, ms = 5000) => {
+const until = async (what: string, test: () => boolean, ms = 20_000) => {
   const end = performance.now() + ms;
   while (!test()) {
     if (performance.now() > end) throw new Error(`Timed out waiting for ${what}`);

@@ -85,7 +85,7 @@ describe('MultiPageContentView: columns', () => {
     view.setViewSettings(settings);
     const after = view.spineItemPageCount();
     expect(after).toBeGreaterThan(before);
-    await waitFor(() => seen.length > 0, 2000, 'self-resize');
+    await waitFor(() => seen.length > 0, 20_000, 'self-resize');
     expect(seen[0]).toBe(after);
   });
 
@@ -211,7 +211,7 @@ describe('MultiPageContentView: frame lifetime', () => {
       }, delay)) as typeof window.setTimeout);
     const { view } = await chapter();
     expect(view.iframe.style.visibility).toBe('hidden');
-    await waitFor(() => view.iframe.style.visibility === 'visible', 5000, 'reveal');
+    await waitFor(() => view.iframe.style.visibility === 'visible', 20_000, 'reveal');
     expect(fallbackRan).toBe(false);
     expect(view.iframe.style.pointerEvents).toBe('auto');
   });
