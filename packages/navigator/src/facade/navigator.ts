@@ -70,7 +70,10 @@ import * as zoom from './zoom.ts';
 import { goToEdge, goToLocationWithAbsolutePosition, goToLocationWithLocatorJSON } from './locator-navigation.ts';
 import { internalLinkTarget } from './internal-link.ts';
 import { goToLocationWithLink } from './link-navigation.ts';
-import { entriesToViewSettings, mergeEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
+import { checkLocatorInput } from './locator-input.ts';
+import { checkPublicationForOpening } from './manifest-checks.ts';
+import { kindOf } from './value-kind.ts';
+import { checkSettingValue, entriesToViewSettings, mergeEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
 import {
   checkVerticalPadding,
   setAndApplyVerticalPadding,
@@ -120,6 +123,14 @@ function parseList<T>(value: T[] | string, what: string): T[] {
   const list: unknown = typeof value === 'string' ? JSON.parse(value) : value;
   if (!Array.isArray(list)) throw new Error(`The ${what} must be a list or its JSON text, got ${JSON.stringify(value)}`);
   return list as T[];
+}
+
+function checkHighlightInfo(highlight: unknown, index: number): void {
+  if (typeof highlight !== 'object' || highlight === null || Array.isArray(highlight))
+    throw new Error(`Highlight ${index} of the highlight list must be an object, got ${kindOf(highlight)}`);
+  const { startLocator, endLocator } = highlight as Partial<HighlightInfo>;
+  checkLocatorInput(startLocator, `startLocator of highlight ${index}`);
+  checkLocatorInput(endLocator, `endLocator of highlight ${index}`);
 }
 
 const warnNoHighlights = (done: string, id: string): void =>
@@ -246,6 +257,8 @@ export class Navigator {
   /** A list of highlights, or its JSON text; text that is not valid JSON fails before anything is added. */
   addHighlightList(highlightList: HighlightInfo[] | string): void {
     const list = parseList<HighlightInfo>(highlightList, 'highlight list');
+    // Every entry is checked before any is added, so a refused list leaves the highlights as they were.
+    list.forEach(checkHighlightInfo);
     for (const { id, startLocator, endLocator, color, duration } of list) {
       this.addHighlight(id, JSON.stringify(startLocator), JSON.stringify(endLocator), color, duration ?? 0);
     }
@@ -255,6 +268,9 @@ export class Navigator {
   addHighlight(id: string, startLocatorJSON: string, endLocatorJSON: string, color: string, duration = 0): void {
     const start = JSON.parse(startLocatorJSON) as Locator | null;
     const end = JSON.parse(endLocatorJSON) as Locator | null;
+    const named = typeof id === 'string' ? JSON.stringify(id) : kindOf(id);
+    checkLocatorInput(start, `start locator of highlight ${named}`);
+    checkLocatorInput(end, `end locator of highlight ${named}`);
     const manager = this.highlightManager;
     if (!manager) return warnNoHighlights('added', id);
     const href = typeof start?.href === 'string' ? start.href : '';
@@ -339,6 +355,7 @@ export class Navigator {
    */
   async openPublication(publication: Publication, options?: OpenPublicationOptions | string | null): Promise<Publication> {
     const opts = parseOpenPublicationOptions(options);
+    checkPublicationForOpening(publication);
     this.stopNavigationAsyncQueue();
     this.#endOpening();
     const lifetime = new OpeningLifetime();
@@ -1015,6 +1032,7 @@ export class Navigator {
   }
 
   updateViewSetting(name: string, value: number | string): void {
+    checkSettingValue(name, value);
     this.initialViewSettings = mergeEntries(this.initialViewSettings, [{ name, value }]);
   }
 
