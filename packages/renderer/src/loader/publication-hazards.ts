@@ -40,7 +40,8 @@ let cleanMembers: { document: Document; form: HTMLFormElement } | undefined;
  * id) properties of its own that win over its members: `<img name="fonts">` hides the document's font
  * set, `name="addEventListener"` its listener registration, from the runtime, the navigator and the
  * libraries they use. A form does the same with its controls. Such names mean nothing where no
- * publication script runs and no form submits, so a name or id that would shadow a member is removed.
+ * publication script runs and no form submits, so a name that would shadow a member is removed, and so
+ * is an id, where it would shadow one of the members every tree walk reads.
  * Returns how many were removed.
  */
 function removeShadowingNames(document: Document): number {
@@ -67,7 +68,9 @@ function removeShadowingNames(document: Document): number {
   for (const localName of FORM_LISTED) {
     for (const element of htmlElements(document, localName)) {
       if (shadows(element, 'name', form)) drop(element, 'name');
-      if (shadows(element, 'id', form)) drop(element, 'id');
+      // An id may be a link's target: it goes only where it would hide how the tree is read (childNodes,
+      // firstChild, querySelector), not a member of forms alone (a button with the id "submit").
+      if (shadows(element, 'id', Element.prototype)) drop(element, 'id');
     }
   }
   return removed;
