@@ -7,10 +7,19 @@
 
 // Each reference is taken at its first use, so the module loads where there is no DOM (node tools); the
 // prototypes never change afterwards, as no publication script runs.
+/** The member's own descriptor on the prototype or the nearest one up its chain. */
+function descriptorOf(prototype: object, name: string): PropertyDescriptor | undefined {
+  for (let holder: object | null = prototype; holder; holder = Object.getPrototypeOf(holder) as object | null) {
+    const descriptor = Object.getOwnPropertyDescriptor(holder, name);
+    if (descriptor) return descriptor;
+  }
+  return undefined;
+}
+
 function getterOf<T, R>(prototype: () => object, name: string): (target: T) => R {
   let get: (() => unknown) | undefined;
   return (target) => {
-    get ??= Object.getOwnPropertyDescriptor(prototype(), name)?.get;
+    get ??= descriptorOf(prototype(), name)?.get;
     if (!get) throw new Error(`The engine has no getter ${name}`);
     return get.call(target) as R;
   };
@@ -19,7 +28,7 @@ function getterOf<T, R>(prototype: () => object, name: string): (target: T) => R
 function functionOf<A extends unknown[], R>(prototype: () => object, name: string): (target: unknown, ...args: A) => R {
   let member: ((...args: A) => R) | undefined;
   return (target, ...args) => {
-    member ??= Object.getOwnPropertyDescriptor(prototype(), name)?.value as ((...args: A) => R) | undefined;
+    member ??= descriptorOf(prototype(), name)?.value as ((...args: A) => R) | undefined;
     if (typeof member !== 'function') throw new Error(`The engine has no function ${name}`);
     return member.apply(target, args);
   };
@@ -57,18 +66,15 @@ export const createNodeIteratorIn: (document: Document, root: Node, whatToShow?:
 export const createTreeWalkerIn: (document: Document, root: Node, whatToShow?: number, filter?: NodeFilter | null) => TreeWalker =
   functionOf(DOCUMENT, 'createTreeWalker');
 
+/** A listener registration typed by the target's own event map, as its member is. */
+interface Listen<Options> {
+  <K extends keyof DocumentEventMap>(target: Document, type: K, listener: (event: DocumentEventMap[K]) => unknown, options?: Options): void;
+  <K extends keyof WindowEventMap>(target: Window, type: K, listener: (event: WindowEventMap[K]) => unknown, options?: Options): void;
+  (target: EventTarget, type: string, listener: EventListenerOrEventListenerObject, options?: Options): void;
+}
+
 /** `addEventListener` of any event target (a document, a window, an element), as the engine defines it. */
-export const listen: (
-  target: EventTarget,
-  type: string,
-  listener: EventListenerOrEventListenerObject,
-  options?: boolean | AddEventListenerOptions,
-) => void = functionOf(EVENT_TARGET, 'addEventListener');
+export const listen = functionOf(EVENT_TARGET, 'addEventListener') as Listen<boolean | AddEventListenerOptions>;
 
 /** `removeEventListener` of any event target, as the engine defines it. */
-export const unlisten: (
-  target: EventTarget,
-  type: string,
-  listener: EventListenerOrEventListenerObject,
-  options?: boolean | EventListenerOptions,
-) => void = functionOf(EVENT_TARGET, 'removeEventListener');
+export const unlisten = functionOf(EVENT_TARGET, 'removeEventListener') as Listen<boolean | EventListenerOptions>;

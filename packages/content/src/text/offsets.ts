@@ -3,6 +3,7 @@ import { blacklistOptions } from './blacklists.ts';
 import { degausser } from './degausser.ts';
 import { rawIndexOfNormalized } from './nfc-positions.ts';
 import type { DegausserOptions, TextMap, TextMapEntry } from './text-map.ts';
+import { createRangeIn } from '../dom/dom-members.ts';
 
 const TEXT_NODE = 3;
 const DOCUMENT_NODE = 9;
@@ -76,7 +77,7 @@ export function getRangeFromOffset(
   if (!root || (root.nodeType !== DOCUMENT_NODE && root.nodeType !== DOCUMENT_FRAGMENT_NODE)) throw new Error('Bad Document Node');
   const entries = map ?? degausser(root, { ...options, map: true });
   const doc = root.nodeType === DOCUMENT_NODE ? (root as Document) : root.ownerDocument!;
-  const range = doc.createRange();
+  const range = createRangeIn(doc);
   range.setStart(root, 0);
   const last = entries.at(-1);
   if (!last) return range;
