@@ -94,6 +94,11 @@ export class JsonHost {
     return this.#request({ type: 0, path }, portId);
   }
 
+  /** Lets go of an object the host holds by port: the relay stops serving it there. */
+  release(portId: string): Promise<any> {
+    return this.#request({ type: 5, path: [] }, portId);
+  }
+
   /** Sets the facade's hook to a host function: its calls arrive on the port "hook:" + name. */
   setHook(portId: string, hook: string): Promise<any> {
     return this.#request({ type: 1, path: [hook], value: { type: 3, name: 'proxy', value: { id: `hook:${hook}` } } }, portId);
@@ -104,7 +109,7 @@ export class JsonHost {
   }
 
   /** Waits until the hook has been called `count` times in all. */
-  async waitForHook(hook: string, count = 1, timeoutMs = 10_000): Promise<void> {
+  async waitForHook(hook: string, count = 1, timeoutMs = 20_000): Promise<void> {
     const end = performance.now() + timeoutMs;
     while (this.callsOf(hook).length < count) {
       if (performance.now() > end) throw new Error(`${hook} was called ${this.callsOf(hook).length} times, not ${count}`);

@@ -36,9 +36,9 @@ export class EventListenerService extends Service {
   }
 
   /** Adds one more listener under an id already handed out; an id never handed out adds nothing. */
-  addListenerToTarget(type: string, target: EventTarget, listenerId: number, listener: EventListener): void {
+  addListenerToTarget(type: string, target: EventTarget, listenerId: number, listener: EventListener, options?: AddEventListenerOptions): void {
     const removers = this.registeredEventListenerRemovers.get(listenerId);
-    if (removers) removers.push(listen(target, type, listener));
+    if (removers) removers.push(listen(target, type, listener, options));
   }
 
   /** Takes every listener of the id off its target; an unknown or removed id does nothing. */
@@ -61,7 +61,7 @@ export class EventListenerService extends Service {
   }
 }
 
-function listen(target: EventTarget, type: string, listener: EventListener): Remover {
-  target.addEventListener(type, listener);
-  return () => target.removeEventListener(type, listener);
+function listen(target: EventTarget, type: string, listener: EventListener, options?: AddEventListenerOptions): Remover {
+  target.addEventListener(type, listener, options);
+  return () => target.removeEventListener(type, listener, options);
 }

@@ -31,10 +31,10 @@ export class Publication {
   declare baseURI?: string;
   declare pageList?: Link[];
 
-  /** The absolute URL of an href; one leading "/" is dropped, so it stays inside the self link's directory. */
+  /** The absolute URL of an href, resolved against the self link as the loader resolves spine items. */
   getAsAbsoluteURL(href: string): string {
     if (typeof href !== 'string') throw new Error(`Link href must be a text, got ${String(href)}`);
-    return new URL(href.startsWith('/') ? href.slice(1) : href, this.selfLink.href).href;
+    return new URL(href, this.selfLink.href).href;
   }
 
   /** The self link's directory, with its trailing "/"; computed once. */

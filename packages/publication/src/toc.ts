@@ -24,7 +24,46 @@ export async function defineToc(publication: Publication): Promise<Link[] | unde
   }
   const document = new DOMParser().parseFromString(await response.text(), 'text/html');
   const list = findTocElement(document)?.lastElementChild;
-  return list ? parseHTMLCollectionAsLinks(list.children) : [];
+  if (!list) return [];
+  const toc = parseHTMLCollectionAsLinks(list.children);
+  rebaseHrefs(toc, url, publication);
+  return toc;
+}
+
+/**
+ * The navigation document's hrefs are relative to that document: each becomes the href the manifest
+ * writes for the same resource (its own spelling when it lists it), so TOC entries name spine items as the
+ * reading order does. A target outside the publication's directory keeps its absolute URL; "#" (a label
+ * without a target) stays as it is.
+ */
+function rebaseHrefs(links: Link[], navigationURL: string, publication: Publication): void {
+  const base = publication.getBaseURI();
+  const manifestHrefs = new Map<string, string>();
+  for (const link of [...publication.readingOrder, ...(publication.resources ?? [])]) {
+    const resolved = typeof link.href === 'string' ? resolveOrNull(link.href, base) : null;
+    if (resolved && !manifestHrefs.has(resolved)) manifestHrefs.set(resolved, link.href as string);
+  }
+  const rebase = (href: string): string => {
+    const target = resolveOrNull(href, navigationURL);
+    if (!target) return href;
+    const hashAt = target.indexOf('#');
+    const [resource, fragment] = hashAt < 0 ? [target, ''] : [target.slice(0, hashAt), target.slice(hashAt)];
+    const known = manifestHrefs.get(resource);
+    if (known !== undefined) return known + fragment;
+    return base && target.startsWith(base) ? target.slice(base.length) : target;
+  };
+  for (const link of links) {
+    if (typeof link.href === 'string' && link.href !== '#') link.href = rebase(link.href);
+    if (link.children) rebaseHrefs(link.children, navigationURL, publication);
+  }
+}
+
+function resolveOrNull(href: string, base: string): string | null {
+  try {
+    return new URL(href, base || undefined).href;
+  } catch {
+    return null;
+  }
 }
 
 /** The first link with rel "contents", searching the given lists in order. */

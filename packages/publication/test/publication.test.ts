@@ -65,9 +65,9 @@ describe('the self link', () => {
     expect(publication.getBaseURI()).toBe(base || 'https://elsewhere.example/x/');
   });
 
-  it('resolves hrefs against the self link, a leading "/" staying inside its directory', async () => {
+  it('resolves hrefs against the self link as the loader does, a leading "/" at the server root', async () => {
     const publication = await parse(manifest());
-    expect(publication.getAsAbsoluteURL('/text/a.xhtml')).toBe('https://books.example/books/1/text/a.xhtml');
+    expect(publication.getAsAbsoluteURL('/text/a.xhtml')).toBe('https://books.example/text/a.xhtml');
     expect(publication.getAsAbsoluteURL('text/a.xhtml')).toBe('https://books.example/books/1/text/a.xhtml');
     expect(publication.getAsAbsoluteURL('../cover.png#x')).toBe('https://books.example/books/cover.png#x');
   });

@@ -38,7 +38,7 @@ afterEach(() => {
 const plain = (links: unknown): unknown => JSON.parse(JSON.stringify(links));
 
 describe('table of contents from the navigation document', () => {
-  it('reads titles as inner markup, hrefs as written, and nested lists as children', async () => {
+  it('reads titles as inner markup, hrefs as the manifest writes them, and nested lists as children', async () => {
     serve({
       [NAV_URL]: {
         body: navDocument(`
@@ -60,11 +60,39 @@ describe('table of contents from the navigation document', () => {
         title: 'Part two',
         href: '#',
         children: [
-          { title: 'Deep', href: '../b.xhtml#s1', children: [{ title: 'Deeper', href: 'b.xhtml#s1-1' }] },
+          { title: 'Deep', href: 'https://books.example/books/b.xhtml#s1', children: [{ title: 'Deeper', href: 'b.xhtml#s1-1' }] },
           { title: 'No target' },
         ],
       },
     ]);
+  });
+
+  it('resolves hrefs against the navigation document, then names them as the manifest does', async () => {
+    serve({
+      'https://books.example/books/1/OEBPS/nav.xhtml': {
+        body: navDocument(`<nav epub:type="toc"><ol>
+          <li><a href="about-project.xhtml#o76">About</a><ol><li><a href="my%20notes.xhtml">Notes</a></li></ol></li>
+          <li><a href="#top">Contents</a></li>
+          <li><a href="extra/more.xhtml">Unlisted</a></li>
+          <li><a href="https://example.org/elsewhere">Elsewhere</a></li>
+        </ol></nav>`),
+      },
+    });
+    const publication = await parse({
+      links: [{ rel: 'self', href: SELF }],
+      readingOrder: [{ href: 'OEBPS/about-project.xhtml' }, { href: 'OEBPS/my notes.xhtml' }],
+      resources: [{ href: 'OEBPS/nav.xhtml', rel: 'contents' }],
+    });
+    const hrefs = (links: { href?: string; children?: unknown[] }[]): unknown[] =>
+      links.flatMap((link) => [link.href, ...(link.children ? hrefs(link.children as typeof links) : [])]);
+    expect(hrefs(publication.toc!)).toEqual([
+      'OEBPS/about-project.xhtml#o76',
+      'OEBPS/my notes.xhtml',
+      'OEBPS/nav.xhtml#top',
+      'OEBPS/extra/more.xhtml',
+      'https://example.org/elsewhere',
+    ]);
+    expect(publication.findSpineItemIndexByHref(publication.toc![0]!.href!.split('#')[0]!)).toBe(0);
   });
 
   it.each([
@@ -78,10 +106,11 @@ describe('table of contents from the navigation document', () => {
 
   it('searches the reading order before the resources, and never the links', async () => {
     const requested = serve({
-      'https://books.example/books/1/spine-nav.xhtml': { body: navDocument('<nav epub:type="toc"><ol></ol></nav>') },
+      'https://books.example/spine-nav.xhtml': { body: navDocument('<nav epub:type="toc"><ol></ol></nav>') },
     });
+    // A root-relative href resolves as the loader resolves it: at the server's root.
     await parse(withNav({ readingOrder: [{ href: '/spine-nav.xhtml', rel: 'contents' }] }));
-    expect(requested).toEqual(['https://books.example/books/1/spine-nav.xhtml']);
+    expect(requested).toEqual(['https://books.example/spine-nav.xhtml']);
 
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const onlyInLinks = await parse({ links: [{ rel: 'self', href: SELF }, { rel: 'contents', href: 'nav.xhtml' }] });

@@ -45,6 +45,7 @@ export class TabFocusHandlingService extends EventListenerService {
     if (enabled && !this.isEnabled) listen(document, 'keydown', this.onKeydown);
     if (!enabled && this.isEnabled) unlisten(document, 'keydown', this.onKeydown);
     this.isEnabled = Boolean(enabled);
+    if (this.isEnabled) this.updateVisibleFocusableElements();
   }
 
   /** Focuses the first (or, backward, the last) visible focusable element; false when there is none. */
@@ -61,8 +62,17 @@ export class TabFocusHandlingService extends EventListenerService {
     return 0;
   }
 
+  /**
+   * Keeps the range; the tab order is collected and filtered only while Tab focus is on, since both read
+   * the style and the boxes of the document's elements, at every turn.
+   */
   async visibleRangeUpdate(_callback: unknown, startX: number, endX: number): Promise<void> {
     this.visibleRange = [startX, endX];
+    if (this.isEnabled) this.updateVisibleFocusableElements();
+  }
+
+  private updateVisibleFocusableElements(): void {
+    const [startX, endX] = this.visibleRange;
     this.ensureFocusableElementsCollected();
     if (!this.focusableElements?.length) return;
     this.visibleFocusableElements = this.focusableElements.filter((element) => {

@@ -2,12 +2,14 @@
 // and the range correction, which Chromium never needs by itself.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SelectionChangeHandlingService } from '../../src/features/selection/selection-change-handling-service.ts';
-import { correctRange } from '../../src/features/selection/selection-range.ts';
+import { correctRange, getAnchorFromRange } from '../../src/features/selection/selection-range.ts';
+import { HighlightHandlingService } from '../../src/features/highlights/highlight-handling-service.ts';
 import { serve } from '../services/serve.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();
   document.getSelection()?.removeAllRanges();
+  document.querySelectorAll('.highlight-rect').forEach((element) => element.remove());
   document.body.replaceChildren();
 });
 
@@ -60,6 +62,20 @@ describe('Android frames', () => {
     expect(errors.mock.calls).toEqual([['No text to highlight']]);
   });
 
+  it('a caret with nothing selected reports nothing, a long press is always answered, also with null', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { text, empty } = page();
+    const { request } = android();
+    const reports: any[] = [];
+    await request('ADD_SELECTION_CHANGE_LISTENER', (data) => reports.push(data));
+    const moved = nextSelectionChange();
+    document.getSelection()!.collapse(text, 2);
+    await moved;
+    expect(reports).toEqual([]);
+    contextmenu(empty);
+    expect(reports).toEqual([null]);
+  });
+
   it('a removed listener leaves neither of its two document listeners', async () => {
     const { text } = page();
     const { request } = android();
@@ -73,6 +89,31 @@ describe('Android frames', () => {
     contextmenu(document.getElementById('text')!);
     expect(reports).toEqual([]);
   });
+});
+
+it('reports a null only after a selection: carets moved with nothing selected tell the host nothing, on either channel', async () => {
+  const { text } = page();
+  const { request } = serve(SelectionChangeHandlingService);
+  const changed: any[] = [];
+  const changing: any[] = [];
+  await request('ADD_SELECTION_CHANGE_LISTENER', (data) => changed.push(data));
+  await request('ADD_SELECTION_CHANGING_LISTENER', (data) => changing.push(data));
+  const caret = async (offset: number) => {
+    const moved = nextSelectionChange();
+    document.getSelection()!.collapse(text, offset);
+    await moved;
+  };
+  // Taps on the page with nothing selected: each leaves a caret.
+  await caret(1);
+  await caret(3);
+  expect([changed, changing]).toEqual([[], []]);
+  await select(text, 0, 5);
+  document.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+  await caret(2);
+  await caret(4);
+  document.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+  expect(changed.map((data) => data?.content ?? null)).toEqual(['Plain', null]);
+  expect(changing.map((data) => data?.content ?? null)).toEqual(['Plain', null]);
 });
 
 it('in keyboard selection mode every change is reported at once, and the release adds nothing', async () => {
@@ -112,5 +153,33 @@ describe('the range correction', () => {
     const corrected = correctRange(range, 'abcdefg');
     expect(corrected.endContainer).toBe(first);
     expect(corrected.endOffset).toBeLessThanOrEqual(first.length);
+  });
+});
+
+describe('what a report takes from the range', () => {
+  it('a selection that starts at the very end of a link text does not take that link; one inside it does', () => {
+    document.body.innerHTML = '<p><a href="x.xhtml">link</a> after words</p>';
+    const link = document.querySelector('a')!.firstChild as Text;
+    const after = document.querySelector('p')!.lastChild as Text;
+    const from = (offset: number) => {
+      const range = document.createRange();
+      range.setStart(link, offset);
+      range.setEnd(after, 6);
+      return getAnchorFromRange(range);
+    };
+    expect([from(4), from(2)]).toEqual([null, 'x.xhtml']);
+  });
+
+  it('tests the overlap with highlights on the range as selected, not on the corrected one', async () => {
+    const { text } = page();
+    const { service } = serve(SelectionChangeHandlingService);
+    const highlights = serve(HighlightHandlingService);
+    service.setHighlightService(highlights.service);
+    // "P" alone: the selected range "Plai" overlaps it, the range corrected to "lain" would not.
+    await highlights.request('HIGHLIGHT_ADD', undefined, 'p', 1, 0, 1, '#ff0000', 0);
+    await select(text, 0, 4);
+    vi.spyOn(Selection.prototype, 'toString').mockReturnValue('lain');
+    const data = await service.getSelectionData();
+    expect([data!.start.offset, data!.highlightOverlappingByPosition]).toEqual([1, ['p']]);
   });
 });

@@ -59,6 +59,16 @@ describe('Tab focus', () => {
     expect(ends).toEqual([['backward']]);
   });
 
+  it('collects no tab order while Tab focus is off, and takes the last range when it is switched on', async () => {
+    const { service, request } = await buttons();
+    await request('ENBABLE_TABFOCUS', undefined, false);
+    service.focusableElements = undefined;
+    await request('TABFOCUS_VISIBLE_RANGE_UPDATE', undefined, 250, 350);
+    expect(service.focusableElements).toBeUndefined();
+    await request('ENBABLE_TABFOCUS', undefined, true);
+    expect([tab(), focused(), tab(), focused()]).toEqual([true, 'b2', true, 'b3']);
+  });
+
   it('FOCUS answers false before any range and when nothing is visible, else focuses the first or, backward, the last', async () => {
     const { request } = await buttons();
     expect(await request('FOCUS')).toBe(false);
@@ -118,6 +128,21 @@ describe('wheel and pinch', () => {
       [false, 7, 8, true, 50],
     ]);
     expect(deltas.flat().every((value) => typeof value !== 'number' || Number.isFinite(value))).toBe(true);
+  });
+});
+
+describe('wheel and pinch, gesture ends', () => {
+  const gesture = (type: string, scale: number) =>
+    Object.assign(new Event(type, { bubbles: true }), { clientX: 7, clientY: 8, scale });
+
+  it('starts the next gesture from 1 also after a gesture that ended at another scale', async () => {
+    const { request } = serve(WheelHandlingService);
+    const deltas: unknown[] = [];
+    await request('ADD_WHEEL_LISTENER', (...values) => deltas.push(values[4]));
+    document.dispatchEvent(gesture('gesturechange', 3));
+    document.dispatchEvent(gesture('gestureend', 3));
+    document.dispatchEvent(gesture('gesturechange', 2));
+    expect(deltas).toEqual([-200, -100]);
   });
 });
 

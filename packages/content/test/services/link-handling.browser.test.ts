@@ -62,6 +62,25 @@ describe('link taps', () => {
     expect([keyboardClick.defaultPrevented, hrefs]).toEqual([true, ['chapter-2.xhtml#n1']]);
   });
 
+  it.each(['clientX', 'clientY', 'screenX', 'screenY', 'pageX', 'pageY'])('takes a click with only %s not 0 for a pointer click', async (name) => {
+    const { rel, hrefs } = await listening();
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    for (const other of ['clientX', 'clientY', 'screenX', 'screenY', 'pageX', 'pageY']) Object.defineProperty(click, other, { value: other === name ? 4 : 0 });
+    rel.dispatchEvent(click);
+    expect([click.defaultPrevented, hrefs]).toEqual([true, []]);
+  });
+
+  it('consumes a pointer move on a link: its default is prevented and the page does not see it', async () => {
+    const { rel } = await listening();
+    let pageSaw = false;
+    const onMove = () => (pageSaw = true);
+    window.addEventListener('pointermove', onMove);
+    const move = pointer('pointermove', 12, 10, 1010);
+    rel.dispatchEvent(move);
+    window.removeEventListener('pointermove', onMove);
+    expect([move.defaultPrevented, pageSaw]).toEqual([true, false]);
+  });
+
   it('covers no link inserted after the request, and nothing after the removal', async () => {
     const { rel, para, hrefs, request, id } = await listening();
     const late = document.createElement('a');
@@ -81,6 +100,25 @@ describe('link taps', () => {
     await request('REMOVE_LINK_LISTENER', () => {}, id);
     tap(rel, 0, 0, 10);
     expect(hrefs).toEqual([]);
+  });
+
+  it('serves every link, and what a link holds, with one listener a type on the document', async () => {
+    document.body.innerHTML = Array.from({ length: 40 }, (_, i) => `<a href="c${i}.xhtml"><span id="s${i}">link ${i}</span></a>`).join(' ');
+    const targets: EventTarget[] = [];
+    const add = EventTarget.prototype.addEventListener;
+    EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<EventTarget['addEventListener']>) {
+      targets.push(this);
+      add.apply(this, args);
+    };
+    const hrefs: unknown[] = [];
+    try {
+      await serve(LinkHandlingService).request('ADD_LINK_LISTENER', (href) => hrefs.push(href));
+    } finally {
+      EventTarget.prototype.addEventListener = add;
+    }
+    expect([targets.length, new Set(targets)]).toEqual([5, new Set([document])]);
+    const pageSaw = tap(document.getElementById('s7')!, 0, 0, 10);
+    expect([hrefs, pageSaw]).toEqual([['c7.xhtml'], false]);
   });
 
   it('takes the link target from xlink:href first', async () => {

@@ -24,6 +24,47 @@ function parseIndexText(text: string): number {
   return match[1] === '-' ? -value : value;
 }
 
+/** How a warning names the kind of a value from the manifest. */
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : typeof value === 'string' ? 'a text' : `a ${typeof value}`;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The blob data as the handler can use it: a record with a text base (or none) and the entries that are
+ * blob records naming a spine href. What can't be used is left out with a warning naming the key and the
+ * kind of value found; undefined when nothing is left.
+ */
+export function usableBlobData(blobData: unknown): { basePath: string | undefined; blobs: BlobMap[] } | undefined {
+  if (blobData === undefined || blobData === null) return undefined;
+  const leaveOut = (what: string, value: unknown) => {
+    console.warn(`qv:blobData${what} is ${kindOf(value)}, not what the manifest may hold there: the blob data is left out`);
+    return undefined;
+  };
+  if (!isRecord(blobData)) return leaveOut('', blobData);
+  const { basePath, blobs } = blobData;
+  if (basePath !== undefined && basePath !== null && typeof basePath !== 'string') return leaveOut('.basePath', basePath);
+  if (blobs === undefined || blobs === null) return undefined;
+  if (!Array.isArray(blobs)) return leaveOut('.blobs', blobs);
+  const usable = blobs.filter((entry: unknown, index) => {
+    if (isRecord(entry) && typeof entry.spineItemHref === 'string') return true;
+    const value = isRecord(entry) ? entry.spineItemHref : entry;
+    console.warn(`qv:blobData.blobs[${index}]${isRecord(entry) ? '.spineItemHref' : ''} is ${kindOf(value)}, not a blob record: the entry is left out`);
+    return false;
+  }) as BlobMap[];
+  return { basePath: basePath ?? undefined, blobs: usable };
+}
+
+/** The handler of a publication whose blob data holds at least one usable entry; none otherwise. */
+export function blobHandlerOrNone(publication: Publication): BlobHandler | undefined {
+  if (!publication.blobData) return undefined;
+  const handler = new BlobHandler(publication);
+  return handler.resolvedBlobs.length ? handler : undefined;
+}
+
 export class BlobHandler {
   readonly publication: Publication;
   readonly blobData: QvBlobData;
@@ -41,8 +82,8 @@ export class BlobHandler {
    * base, absolute or climbing out of the base) is kept with a null path and named in a warning.
    */
   createResolvedBlobMapArray(): BlobMap[] {
-    const { basePath } = this.blobData;
-    return (this.blobData.blobs ?? []).map((entry) => {
+    const { basePath, blobs } = usableBlobData(this.blobData) ?? { basePath: undefined, blobs: [] };
+    return blobs.map((entry) => {
       const resolved = typeof entry.blobPath === 'string' ? buildPath(basePath, entry.blobPath) : basePath ? null : entry.blobPath;
       if (resolved === null) console.warn(`Blob path refused for spine item "${entry.spineItemHref}": ${JSON.stringify(entry.blobPath)}`);
       return { ...entry, blobPath: resolved as string };

@@ -39,11 +39,13 @@ export function getRangeForCfi(contentView: CfiRangeSource, partialCfi: string):
   }
 }
 
-/** The extracted text of a loaded spine item between the range's bounds (an absent or 0 end is the text's end). */
+/** The extracted text of a loaded spine item's body between the range's bounds (an absent or 0 end is the text's end). */
 export function getTextContentBetween(range: LocatorRange, viewport: Pick<DocumentViewport, 'getSpineItemDocumentByHrefOrNull'>): string {
   const [start, end] = sameHrefBounds(range);
   const document = viewport.getSpineItemDocumentByHrefOrNull(start?.href ?? '');
-  if (!document?.body) throw new Error('iframe document not loaded');
+  if (!document) throw new Error('iframe document not loaded');
+  // A document without a body (an SVG page) has no text between locations.
+  if (!document.body) return '';
   const bodyRange = createRangeIn(document);
   bodyRange.selectNode(document.body);
   const text = degausser(bodyRange.cloneContents(), blacklistOptions) ?? '';

@@ -12,21 +12,15 @@ export interface LocatorNavigationHost {
 }
 
 /**
- * Opens the locator given as JSON text. A locator that names no point is logged and skipped; the item's
- * offset lets a locator with only an absolute position be opened.
+ * Opens the locator given as JSON text; the item's offset lets a locator with only an absolute position be
+ * opened. A locator that names no point of the reading order rejects naming what was wrong, before
+ * anything moves.
  */
 export async function goToLocationWithLocatorJSON(host: LocatorNavigationHost, loc: string): Promise<void> {
   const locator = JSON.parse(loc) as Locator;
-  let location: Location;
-  try {
-    const href = locator?.href;
-    const offset = typeof href === 'string' ? host.processedPublication?.getSizeUpToResource(href) : undefined;
-    location = locatorToRendererLocation(locator, offset);
-  } catch (error) {
-    console.error(error);
-    return;
-  }
-  await host.openLocation(location);
+  const href = locator?.href;
+  const offset = typeof href === 'string' ? host.processedPublication?.getSizeUpToResource(href) : undefined;
+  await host.openLocation(locatorToRendererLocation(locator, offset));
 }
 
 /** Opens an absolute position; the publication's very end belongs to its last item. */

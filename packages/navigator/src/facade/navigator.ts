@@ -14,14 +14,14 @@ import {
   SnapDirection,
   SpreadMode,
   type AnimationProperties,
-  type Location,
+  Location,
   type Navigator as RendererNavigator,
   type SpineDocumentLoadingInterceptor,
   type ViewSettingEntry,
   type Viewport,
   type ZoomOptions,
 } from '@quorvel/renderer';
-import { BlobHandler, type BlobMap, type QvBlobData } from '../blobs/blob-handler.ts';
+import { blobHandlerOrNone, type BlobHandler, type BlobMap, type QvBlobData } from '../blobs/blob-handler.ts';
 import {
   compareCFIs,
   doLocationsIntersect,
@@ -40,8 +40,9 @@ import type { HighlightManager } from '../features/highlights/highlight-manager.
 import type { SelectionChangingEventManager, SelectionEventManager } from '../features/selection/selection-event-managers.ts';
 import type { Locator } from '../locators/locator.ts';
 import { getCurrentLocation } from '../locators/current-location.ts';
-import { getLocator, getPageLocatorForRelativePosition, getStringUntil } from '../locators/locator-of-location.ts';
+import { getLocator, getPageLocatorForRelativePosition, getScreenEndLocator, getStringUntil } from '../locators/locator-of-location.ts';
 import { locatorToRendererLocation } from '../locators/renderer-location.ts';
+import { checkNavigationTarget, checkSpineHref } from '../locators/navigation-target.ts';
 import { isTransitionToAnotherScreenActive, type PanningContextIml } from '../panning/index.ts';
 import { ViewportPanListener, type GestureParams, type PanManager } from '../pans/index.ts';
 import { ProcessedPublication, type PublicationEdge } from '../positions/index.ts';
@@ -65,6 +66,7 @@ import { parseOpenPublicationOptions, type OpenPublicationOptions } from './open
 import { OpeningLifetime } from './opening-lifetime.ts';
 import { PageLabelsVisibleInfoEventEmitterImpl, type PageLabelsVisibleInfoListener } from '../page-label-handling/visible-info-emitter.ts';
 import * as gestures from './gestures.ts';
+import { PageLabelReportsToHost } from './page-label-reports.ts';
 import * as animation from './transition-animation.ts';
 import * as zoom from './zoom.ts';
 import { goToEdge, goToLocationWithAbsolutePosition, goToLocationWithLocatorJSON } from './locator-navigation.ts';
@@ -98,6 +100,7 @@ import {
   applyEphemeralHighlightToLocation,
   applyReflowHighlight,
   applyReflowHighlightEvents,
+  stopReflowHighlightHostListening,
   createReflowRemovalState,
   newReflowHighlightID,
   removeReflowHighlightAndRefreshID,
@@ -184,8 +187,9 @@ export class Navigator {
   zoomSteps: Promise<void> = Promise.resolve();
   /** Swipe thresholds set while no pan manager existed, for the next opening's. */
   panSettingsForNextOpening: GestureParams | undefined;
-  readonly callerOnPageLabelInfoChanged: PageLabelsVisibleInfoListener = (labels) =>
-    callHostHook('onPageLabelInfoChanged', this.onPageLabelInfoChanged, labels);
+  /** Between the emitter and the host hook: changes only, and of a reflow only its end. */
+  readonly pageLabelReportsToHost = new PageLabelReportsToHost((labels) => callHostHook('onPageLabelInfoChanged', this.onPageLabelInfoChanged, labels));
+  readonly callerOnPageLabelInfoChanged: PageLabelsVisibleInfoListener = this.pageLabelReportsToHost.offer;
   readonly handleContentContainerScrolled = (event: Event): void => {
     for (const listener of this.listenersContentContainerScroll) listener(event);
   };
@@ -233,8 +237,14 @@ export class Navigator {
   blobHandler: BlobHandler | undefined;
   lastLocation: Location | undefined;
   savedViewOffset: number | undefined;
+  snapOrigin: number | undefined;
   animationProperties: AnimationProperties | undefined;
   #opening: OpeningLifetime | undefined;
+  /** Every opening called so far; the latest one wins. */
+  #openingRequests = 0;
+  #openingsUnderWay = 0;
+  /** A window resize or a requested one whose handling has not started yet. */
+  #resizePending = false;
 
   constructor(viewportRoot: string | HTMLElement) {
     const root = typeof viewportRoot === 'string' ? document.querySelector<HTMLElement>(viewportRoot) : viewportRoot;
@@ -259,23 +269,30 @@ export class Navigator {
     const list = parseList<HighlightInfo>(highlightList, 'highlight list');
     // Every entry is checked before any is added, so a refused list leaves the highlights as they were.
     list.forEach(checkHighlightInfo);
+    // A highlight no spine item can show would be stored and never drawn: the whole list is refused first.
+    if (this.publication) for (const info of list) this.#highlightSpineIndex(info?.startLocator);
     for (const { id, startLocator, endLocator, color, duration } of list) {
       this.addHighlight(id, JSON.stringify(startLocator), JSON.stringify(endLocator), color, duration ?? 0);
     }
   }
 
-  /** The spine item is the start locator's; -1 (stored, never drawn) when its href is not in the reading order. */
+  /** The spine item is the start locator's; a start href outside the open publication's reading order is refused. */
   addHighlight(id: string, startLocatorJSON: string, endLocatorJSON: string, color: string, duration = 0): void {
     const start = JSON.parse(startLocatorJSON) as Locator | null;
     const end = JSON.parse(endLocatorJSON) as Locator | null;
     const named = typeof id === 'string' ? JSON.stringify(id) : kindOf(id);
     checkLocatorInput(start, `start locator of highlight ${named}`);
     checkLocatorInput(end, `end locator of highlight ${named}`);
+    const spineIndex = this.publication ? this.#highlightSpineIndex(start) : -1;
     const manager = this.highlightManager;
     if (!manager) return warnNoHighlights('added', id);
-    const href = typeof start?.href === 'string' ? start.href : '';
-    const spineIndex = this.publication?.findSpineItemIndexByHref(href) ?? -1;
     manager.addHighlight(id, start?.locations, end?.locations, spineIndex, color, duration ?? 0);
+  }
+
+  /** The spine index of a highlight's start locator; an href outside the reading order is refused. */
+  #highlightSpineIndex(start: Locator | null | undefined): number {
+    const href = checkSpineHref(start?.href, this.publication!);
+    return this.publication!.findSpineItemIndexByHref(href);
   }
 
   updateHighlight(id: string, color: string): void {
@@ -341,27 +358,61 @@ export class Navigator {
   // Opening and closing
 
   openPublicationFromURL(publicationURL: string, selfHref: string, options?: OpenPublicationOptions | string): Promise<Publication> {
-    return parseFromURL(publicationURL, selfHref).then((publication) => this.openPublication(publication, options));
+    return this.#openParsed(() => parseFromURL(publicationURL, selfHref), options);
   }
 
   openPublicationFromJSON(publicationJSON: string, selfHref: string, options?: OpenPublicationOptions | string): Promise<Publication> {
-    return parseFromJSON(publicationJSON, selfHref).then((publication) => this.openPublication(publication, options));
+    return this.#openParsed(() => parseFromJSON(publicationJSON, selfHref), options);
   }
 
   /**
-   * Opens the publication and resolves with it once its first screen is shown. The previous opening ends
-   * first (its frames, listeners, resizer and blob URLs go); a failure part-way ends this one too, so the
-   * facade is left with no publication open, and the error reaches the caller.
+   * Opens the publication and resolves with it once its first screen is shown. Everything that can be
+   * checked (options, the start locator) is checked before the previous opening ends, so a refusal leaves
+   * the open book as it was. Then the previous opening ends (its frames, listeners, resizer and blob URLs
+   * go); a failure part-way ends this one too, so the facade is left with no publication open, and the
+   * error reaches the caller. The last opening called wins: an earlier one rejects at once.
    */
-  async openPublication(publication: Publication, options?: OpenPublicationOptions | string | null): Promise<Publication> {
+  openPublication(publication: Publication, options?: OpenPublicationOptions | string | null): Promise<Publication> {
+    const request = ++this.#openingRequests;
+    return this.#openingUnderWay(this.#openChecked(publication, options, request));
+  }
+
+  /** The publication parsed first; a later opening called meanwhile wins, and this one opens nothing. */
+  #openParsed(parse: () => Promise<Publication>, options: OpenPublicationOptions | string | null | undefined): Promise<Publication> {
+    const request = ++this.#openingRequests;
+    return this.#openingUnderWay(
+      parse().then((publication) => {
+        if (request !== this.#openingRequests) throw new Error('The opening was replaced by a later openPublication');
+        return this.#openChecked(publication, options, request);
+      }),
+    );
+  }
+
+  /** Counts the opening as under way until it settles, so operations meanwhile can say so. */
+  async #openingUnderWay(opening: Promise<Publication>): Promise<Publication> {
+    this.#openingsUnderWay++;
+    try {
+      return await opening;
+    } finally {
+      this.#openingsUnderWay--;
+    }
+  }
+
+  async #openChecked(publication: Publication, options: OpenPublicationOptions | string | null | undefined, request: number): Promise<Publication> {
+    if (request !== this.#openingRequests) throw new Error('The opening was replaced by a later openPublication');
     const opts = parseOpenPublicationOptions(options);
     checkPublicationForOpening(publication);
+    const startLocation = opts.locator ? locatorToRendererLocation(opts.locator) : undefined;
+    if (startLocation) checkNavigationTarget(startLocation, publication);
+    const blobHandler = blobHandlerOrNone(publication);
     this.stopNavigationAsyncQueue();
     this.#endOpening();
     const lifetime = new OpeningLifetime();
     this.#opening = lifetime;
     try {
-      await this.#open(publication, opts, lifetime);
+      await this.#open(publication, opts, startLocation, lifetime);
+      this.hasBlobFlag = Boolean(blobHandler);
+      this.blobHandler = blobHandler;
       return publication;
     } catch (error) {
       if (this.#opening === lifetime) this.#endOpening();
@@ -369,7 +420,9 @@ export class Navigator {
     }
   }
 
-  async #open(publication: Publication, options: OpenPublicationOptions, lifetime: OpeningLifetime): Promise<void> {
+  async #open(publication: Publication, options: OpenPublicationOptions, startLocation: Location | undefined, lifetime: OpeningLifetime): Promise<void> {
+    // The root may have changed size while no opening followed the window.
+    this._calcViewportDimensions();
     this.publication = publication;
     this.processedPublication = new ProcessedPublication(publication);
     const loader = new IFrameLoader(publication.getBaseURI(), {
@@ -398,12 +451,10 @@ export class Navigator {
     viewport.setViewportSize(this.viewportWidth, this.viewportHeight, this.verticalPadding);
     viewport.setPrefetchPercent(PrefetchShare);
     rendition.setPageLayout({ spreadMode: SpreadMode.FitViewportAuto, pageWidth: this.pageWidth, pageHeight: this.pageHeight });
-    await rendition.render();
-    lifetime.throwIfEnded();
+    await lifetime.race(rendition.render());
     gestures.startGesturesOfOpening(this, rendition);
     viewport.setScrollMode(this.enableScroll ? ScrollMode.Publication : ScrollMode.None);
-    await this.#initPageLabels(publication, rendition);
-    lifetime.throwIfEnded();
+    await lifetime.race(this.#initPageLabels(publication, rendition));
 
     const rendCtx = new RenditionContext(rendition, loader);
     lifetime.onEnd(() => rendCtx.requestManager.cancelToken?.cancel());
@@ -422,7 +473,10 @@ export class Navigator {
     viewport.addLocationChangedListener(() => this.#reportLocationChanged(rendCtx.navigator));
     viewport.addLocationChangedListener(() => this.applyReflowHighlight());
     this.addViewportResizedListener(
-      () => onWindowResizeBegin(this),
+      () => {
+        if (this.shouldAllowResize) this.#resizePending = true;
+        onWindowResizeBegin(this);
+      },
       () => onWindowResizeEnd(this),
     );
     this.addContentExternalLinkEventListener((_index, href) => callHostHook('onExternalLinkClicked', this.onExternalLinkClicked, href)).catch(
@@ -436,17 +490,13 @@ export class Navigator {
     );
     lifetime.onEnd(() => tapListener.destroy());
     this.tapListener = tapListener;
-    await tapListener.init();
-    lifetime.throwIfEnded();
+    await lifetime.race(tapListener.init());
 
-    if (options.locator) {
-      const location = locatorToRendererLocation(options.locator);
-      await this.openLocation(location);
-      lifetime.throwIfEnded();
-      this.updateLastLocation(location);
+    if (startLocation) {
+      await lifetime.race(this.openLocation(startLocation));
+      this.updateLastLocation(startLocation);
     } else {
-      await rendCtx.navigator.gotoBegin();
-      lifetime.throwIfEnded();
+      await lifetime.race(rendCtx.navigator.gotoBegin());
     }
 
     const contentContainer = viewport.contentContainer;
@@ -457,12 +507,10 @@ export class Navigator {
     this.initializePanningContext();
     // The page labels' first report may come while the frames take the reflow-removal listeners: the host's
     // listener is bound before that wait, so the report reaches it.
+    this.pageLabelReportsToHost.restart();
     this.pageLabelsVisibleInfoEventEmitter.addVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged);
     lifetime.onEnd(() => this.pageLabelsVisibleInfoEventEmitter.removeVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged));
-    await this.applyReflowHighlightEvents();
-    lifetime.throwIfEnded();
-    this.hasBlobFlag = Boolean(publication.blobData?.blobs?.length);
-    this.blobHandler = this.hasBlobFlag ? new BlobHandler(publication) : undefined;
+    await lifetime.race(this.applyReflowHighlightEvents());
   }
 
   /** With a page list: the manager learns the labels and the viewport, and the host's visibility applies. */
@@ -513,7 +561,7 @@ export class Navigator {
     this.tabFocusManager = managers?.tabFocusManager;
   }
 
-  /** Visible ranges to the frame managers, then the host's hook. */
+  /** Visible ranges to the frame managers, then the host's hook, unless a swipe snapped back to its screen. */
   #reportLocationChanged(navigator: RendererNavigator): void {
     const begin = navigator.getScreenBeginPaginationInfo();
     const end = navigator.getScreenEndPaginationInfo();
@@ -522,6 +570,7 @@ export class Navigator {
       this.tabFocusManager?.visibleRangeUpdate(begin.spineItemIndex, begin.offsetInView, end.spineItemIndex, end.offsetInView);
       this.pageLabelManager?.visibleRangeUpdate(begin.spineItemIndex, begin.pageIndex, end.spineItemIndex, end.pageIndex);
     }
+    if (gestures.isSnapBackToOrigin(this)) return;
     callHostHook('onLocationChanged', this.onLocationChanged);
   }
 
@@ -548,11 +597,13 @@ export class Navigator {
   }
 
   /**
-   * Stops the queue, detaches its rejection rules for good, stops following window resizes and the
-   * visible page labels. The open publication stays shown and navigable.
+   * Stops the queue, detaches its rejection rules for good, stops following window resizes, the host
+   * page's presses that remove a reflow highlight and the visible page labels. The open publication stays
+   * shown and navigable.
    */
   close(): void {
     this.removeViewportResizedListener();
+    stopReflowHighlightHostListening(this.reflowRemoval);
     this.stopNavigationAsyncQueue();
     this.closeAllAsyncQueueHandlers();
     this.pageLabelsVisibleInfoEventEmitter.removeVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged);
@@ -589,9 +640,25 @@ export class Navigator {
     return goToEdge(this, edge);
   }
 
-  /** Shows the location as an unnamed queued task that resets the zoom first. */
+  /** Shows the location as an unnamed queued task that resets the zoom first; a target that can't be shown rejects at once. */
   openLocation(location: Location): Promise<void> {
-    return this.#runInQueue(undefined, () => this.gotoLocationThroughNavigator(location));
+    try {
+      if (this.publication) checkNavigationTarget(location, this.publication);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.#runInQueue(undefined, async () => {
+      await this.gotoLocationThroughNavigator(location);
+      this.#keepJumpTargetForPendingResize(location);
+    });
+  }
+
+  /**
+   * A resize asked for before a jump has shown its target would otherwise anchor the screen's begin, which
+   * after the new layout may no longer hold the target: the target is the anchor instead.
+   */
+  #keepJumpTargetForPendingResize(target: Location): void {
+    if (this.#resizePending) this.updateLastLocation(target);
   }
 
   /** Shows the location at once, outside the queue, with the zoom reset first. */
@@ -603,9 +670,17 @@ export class Navigator {
 
   /** Shows the element with that id in the spine item (its start when the id is empty or missing). */
   gotoAnchorLocation(href: string, anchor?: string): Promise<void> {
-    return this.#runInQueue(undefined, (navigator) => {
+    try {
+      if (this.publication) checkSpineHref(href, this.publication);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.#runInQueue(undefined, async (navigator) => {
       this.resetZoom();
-      return navigator.gotoAnchorLocation(href, anchor);
+      await navigator.gotoAnchorLocation(href, anchor);
+      if (!anchor || !this.#resizePending) return;
+      const cfi = this.rendition?.viewport.getSpineItemViewByHref(href)?.getCfiFromElementId(anchor);
+      if (cfi) this.#keepJumpTargetForPendingResize(new Location(cfi, '', href, [anchor], -1));
     });
   }
 
@@ -653,7 +728,7 @@ export class Navigator {
 
   /** The zoom option of fixed-layout pages (none given: the current one) and the zoom scale. */
   setZoom(zoomOptions?: ZoomOptions | null, scale = 1): void {
-    zoom.setZoom(this, zoomOptions, scale);
+    zoom.setZoomAboutScreenCentre(this, zoomOptions, scale);
   }
 
   resetZoom(): void {
@@ -742,7 +817,9 @@ export class Navigator {
 
   /** The whole resize handling as the task "handleResizeManual", also while window resizes are not followed. */
   handleResizeManual(setUpEnvironmentBeforeStartResizingCallback?: () => unknown): Promise<void> {
-    return handleResizeManual(this, setUpEnvironmentBeforeStartResizingCallback);
+    const handling = handleResizeManual(this, setUpEnvironmentBeforeStartResizingCallback);
+    this.#resizePending = true;
+    return handling;
   }
 
   /** False: window resizes are no longer handled by themselves (the host calls `handleResizeManual`). */
@@ -777,10 +854,11 @@ export class Navigator {
   }
 
   onViewportResizedInternal(inner: () => Promise<void> = () => this.onViewportBeginResizeInternal()): Promise<void> {
-    return onViewportResizedInternal(this, inner);
+    return this.pageLabelReportsToHost.whileReflowing(() => onViewportResizedInternal(this, inner));
   }
 
   onViewportBeginResizeInternal(): Promise<void> {
+    this.#resizePending = false;
     return onViewportBeginResizeInternal(this);
   }
 
@@ -956,7 +1034,10 @@ export class Navigator {
   // Locators of the screen and of renderer locations
 
   async getCurrentLocation(): Promise<[Locator, Locator] | null> {
-    return getCurrentLocation(this.#requireNavigator(), this.#requireRendition().viewport, (location, begin) => this.#locatorOf(location, begin));
+    const { viewport } = this.#requireRendition();
+    return getCurrentLocation(this.#requireNavigator(), viewport, (location, begin) =>
+      begin ? this.#locatorOf(location, true) : getScreenEndLocator(location, viewport, this.processedPublication),
+    );
   }
 
   async getLocator(location: Location, begin = true): Promise<Locator> {
@@ -1151,12 +1232,17 @@ export class Navigator {
   }
 
   #requireRendition(): Rendition {
-    if (!this.rendition) throw new Error('No publication has been opened: call openPublication first');
+    if (!this.rendition) throw this.#noPublicationError();
     return this.rendition;
   }
 
   #requireNavigator(): RendererNavigator {
-    if (!this.navigator) throw new Error('No publication has been opened: call openPublication first');
+    if (!this.navigator) throw this.#noPublicationError();
     return this.navigator;
+  }
+
+  #noPublicationError(): Error {
+    if (this.#openingsUnderWay > 0) return new Error('A publication is being opened: call this again once openPublication has resolved');
+    return new Error('No publication has been opened: call openPublication first');
   }
 }

@@ -35,6 +35,35 @@ export class OpeningLifetime {
 
   /** Fails when a later opening has ended this one: what it built is gone, so it must stop here. */
   throwIfEnded(): void {
-    if (this.ended) throw new Error('The opening was replaced by a later openPublication');
+    if (this.ended) throw replacedError();
   }
+
+  /**
+   * The promise's outcome, or the replacement error the moment this opening ends, so a replaced opening
+   * answers at once rather than when a load limit fires. What the promise does after that is dropped:
+   * a load cut short by the teardown is no failure of this opening.
+   */
+  race<T>(promise: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const onEnd = () => reject(replacedError());
+      if (this.ended) onEnd();
+      else this.signal.addEventListener('abort', onEnd, { once: true });
+      promise.then(
+        (value) => {
+          this.signal.removeEventListener('abort', onEnd);
+          if (this.ended) onEnd();
+          else resolve(value);
+        },
+        (error: unknown) => {
+          this.signal.removeEventListener('abort', onEnd);
+          if (this.ended) onEnd();
+          else reject(error);
+        },
+      );
+    });
+  }
+}
+
+function replacedError(): Error {
+  return new Error('The opening was replaced by a later openPublication');
 }

@@ -8,6 +8,7 @@ import type { ContentDomEventCallback, ContentDomEventManager } from '../channel
 import { ThemeHighlightColor } from '../features/enumerations.ts';
 import type { HighlightManager } from '../features/highlights/highlight-manager.ts';
 import { getLocationLineEndCfi } from '../location/index.ts';
+import { addWeakHostListener } from '../host-page/weak-host-listener.ts';
 
 /** What the reflow highlight reads and writes of the facade. */
 export interface ReflowHighlightFacade {
@@ -28,15 +29,15 @@ export interface ReflowHighlightFacade {
 
 /** What the removal of marks keeps for one facade. */
 export interface ReflowRemovalState {
-  /** The host page's listeners are added once for the facade's life. */
-  hostListening: boolean;
+  /** Removes the host page's listeners, which are added once until the facade closes; absent without them. */
+  stopHostListening: (() => void) | undefined;
   /** The frame channels of the openings whose frames already report presses. */
   readonly frameChannels: WeakSet<ContentDomEventManager>;
   /** When the current mark was drawn, in milliseconds since the epoch; undefined without a mark. */
   markDrawnAt: number | undefined;
 }
 
-export const createReflowRemovalState = (): ReflowRemovalState => ({ hostListening: false, frameChannels: new WeakSet(), markDrawnAt: undefined });
+export const createReflowRemovalState = (): ReflowRemovalState => ({ stopHostListening: undefined, frameChannels: new WeakSet(), markDrawnAt: undefined });
 
 let idSequence = 0;
 
@@ -116,21 +117,22 @@ function framePressTime(facade: ReflowHighlightFacade, spineItemIndex: number, e
   return frameWindow && typeof event.timeStamp === 'number' ? epochTime(frameWindow.performance, event.timeStamp) : undefined;
 }
 
+/** A press in the host page. Kept outside the function below: a closure made there would share its scope and hold the facade. */
+const onHostPress = (facade: ReflowHighlightFacade, event: Event) => removeReflowHighlightAndRefreshID(facade, epochTime(performance, event.timeStamp));
+
 /**
  * Removes the mark at the next pointer or key press. The host page's listeners are the facade's, added
- * once; the frames' belong to the opening's frame channel, added once for it.
+ * once until it closes; the frames' belong to the opening's frame channel, added once for it.
  */
 export async function applyReflowHighlightEvents(facade: ReflowHighlightFacade): Promise<void> {
   const state = facade.reflowRemoval;
-  const onHostPress = (event: Event) => removeReflowHighlightAndRefreshID(facade, epochTime(performance, event.timeStamp));
   const onFramePress: ContentDomEventCallback = (index, event) => removeReflowHighlightAndRefreshID(facade, framePressTime(facade, index, event));
   const channel = facade.contentDomEventManager;
   const framesToListen = channel && !state.frameChannels.has(channel);
   if (framesToListen) state.frameChannels.add(channel);
-  if (!state.hostListening) {
-    state.hostListening = true;
-    document.body.addEventListener('pointerdown', onHostPress, { capture: true });
-    document.body.addEventListener('keydown', onHostPress, { capture: true });
+  if (!state.stopHostListening) {
+    const removals = ['pointerdown', 'keydown'].map((type) => addWeakHostListener(document.body, type, facade, onHostPress, { capture: true }));
+    state.stopHostListening = () => removals.forEach((remove) => remove());
   }
   if (!framesToListen) return;
   channel.addContentDomEventListener('pointerdown', onFramePress);
@@ -138,4 +140,10 @@ export async function applyReflowHighlightEvents(facade: ReflowHighlightFacade):
   // A frame that does not take the records in time is tried again at the channel's next update; the
   // opening goes on meanwhile.
   await channel.updateContentEvents().catch((error: unknown) => console.error('Not every frame reports presses that remove the reflow highlight:', error));
+}
+
+/** Removes the host page's press listeners; the next opening adds them again. */
+export function stopReflowHighlightHostListening(state: ReflowRemovalState): void {
+  state.stopHostListening?.();
+  state.stopHostListening = undefined;
 }

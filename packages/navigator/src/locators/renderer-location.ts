@@ -8,14 +8,19 @@ import type { Locator } from './locator.ts';
  * an absolute position be opened. Throws on a locator that names no point.
  */
 export function locatorToRendererLocation(locator: Locator, offsetUpToSpine?: number | null): Location {
-  const locations = locator?.locations;
+  if (typeof locator !== 'object' || locator === null || Array.isArray(locator)) {
+    throw new Error(`Bad Locator: a locator is an object, got ${JSON.stringify(locator)}`);
+  }
+  const locations = locator.locations;
   if (!locations) throw new Error('Bad Locator: "locations" should not be empty');
+  if (typeof locations !== 'object' || Array.isArray(locations)) throw new Error(`Bad Locator: "locations" should be an object, got ${JSON.stringify(locations)}`);
   let relativePosition = wholeNumberOrMissing(locations.relativePosition, 'relativePosition');
   const position = wholeNumberOrMissing(locations.position, 'position');
   if (relativePosition === undefined && position !== undefined && typeof offsetUpToSpine === 'number') {
     relativePosition = position - offsetUpToSpine;
   }
   const partialCfi = locations.partialCfi ?? undefined;
+  if (partialCfi !== undefined && typeof partialCfi !== 'string') throw new Error(`Bad Locator: "partialCfi" should be a text, got ${JSON.stringify(partialCfi)}`);
   if (partialCfi === undefined && relativePosition === undefined) {
     throw new Error('Bad Locator: "partialCfi" and "relativePosition" should not be empty');
   }

@@ -90,6 +90,13 @@ export class ProcessedPublication {
     return size;
   }
 
+  /** The publication's size when every reading-order item has a measured length; undefined otherwise. */
+  get measuredPublicationSize(): number | undefined {
+    const last = this.items.at(-1);
+    const lastLength = last?.resource && textLengthOf(last.resource);
+    return last?.sizeUpTo === undefined || lastLength === undefined ? undefined : last.sizeUpTo + lastLength;
+  }
+
   /** The `textLength` of the first processed element with that href. */
   getResourceSize(href: string): number | undefined {
     const resource = this.firstResourceByHref.get(href);
@@ -117,18 +124,19 @@ export class ProcessedPublication {
     return { href, type: POSITION_LOCATOR_TYPE, locations: { position, relativePosition } };
   }
 
-  /** Characters of the reading-order items before `href`; undefined when it is not in the reading order. */
+  /** Characters of the reading-order items before `href`; undefined when it is not in the reading order or an earlier item has no length. */
   getSizeUpToResource(href: string): number | undefined {
     return this.items.find((item) => item.href === href)?.sizeUpTo;
   }
 
   /** The locator of the publication's start or end, as a relative position inside its spine item. */
   getLocatorForEdge(edge: PublicationEdge): Locator {
-    const index = edge === PublicationEdge.Start ? 0 : edge === PublicationEdge.End ? this.processedResourcesNumber - 1 : null;
+    const index = edge === PublicationEdge.Start ? 0 : edge === PublicationEdge.End ? this.readingOrder.length - 1 : null;
     if (index === null) throw new Error('The index of the target spine item is not found');
     const href = this.getHrefOrNullBySpineIndex(index);
     if (!href) throw new Error('The anchor of the target spine item is not found');
-    const relativePosition = edge === PublicationEdge.Start ? 0 : (this.getResourceSize(href) ?? 0);
+    // Without a measured length the end lies past any text: the renderer places such a point at the item's end.
+    const relativePosition = edge === PublicationEdge.Start ? 0 : (this.getResourceSize(href) ?? Number.MAX_SAFE_INTEGER);
     return { href, type: POSITION_LOCATOR_TYPE, locations: { relativePosition } };
   }
 
@@ -155,7 +163,11 @@ export class ProcessedPublication {
       const candidate = href === undefined ? undefined : this.firstResourceByHref.get(href);
       const resource = candidate && !claimed.has(candidate) ? candidate : undefined;
       items.push({ href, resource, sizeUpTo });
-      if (!resource) continue;
+      if (!resource) {
+        // An item of unknown length leaves every later item without a size.
+        sizeUpTo = undefined;
+        continue;
+      }
       claimed.add(resource);
       resource.textLengthSoFar = soFar;
       const length = textLengthOf(resource);

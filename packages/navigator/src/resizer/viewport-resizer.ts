@@ -1,5 +1,6 @@
 // Window resizes in bursts: the begin callback (and the location saved) at a burst's start, the end callback
 // and a re-render at the saved location at its end.
+import { addWeakHostListener } from '../host-page/weak-host-listener.ts';
 import { extendedThrottle, type ThrottledHandler } from './extended-throttle.ts';
 
 /** The gap between taken resize events and the quiet time that ends a burst. */
@@ -12,9 +13,13 @@ export interface ResizerRenditionContext<L = unknown> {
   readonly rendition: { readonly viewport: { renderAtLocation(location: L): Promise<void> } };
 }
 
+/** Kept outside the class: an arrow made in a method would share that method's scope and hold the resizer. */
+const forwardResize = (resizer: ViewportResizer, event: Event) => resizer.resizeListener?.(event);
+
 export class ViewportResizer<L = unknown> {
   location: L | undefined;
   resizeListener: ThrottledHandler<Event> | undefined;
+  #stopListening: (() => void) | undefined;
 
   /** Without location restore the context is never read, so it may be absent (before a publication is open). */
   constructor(
@@ -30,7 +35,7 @@ export class ViewportResizer<L = unknown> {
   /** Stops listening; a burst under way ends without firing anything. */
   stopListenResize(): void {
     if (!this.resizeListener) return;
-    window.removeEventListener('resize', this.resizeListener);
+    this.#stopListening?.();
     this.resizeListener.cancel();
     this.resizeListener = undefined;
   }
@@ -48,7 +53,8 @@ export class ViewportResizer<L = unknown> {
       ResizeThrottleDelayMs,
       ResizeBurstEndMs,
     );
-    window.addEventListener('resize', this.resizeListener);
+    // The window holds the resizer weakly: a facade let go without closing takes its resizer with it.
+    this.#stopListening = addWeakHostListener(window, 'resize', this, forwardResize);
   }
 
   handleViewportResizeStart(): void {

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { parseFromJSON } from '@quorvel/publication';
 import { buildPath } from '../../src/blobs/blob-path.ts';
-import { BlobHandler } from '../../src/blobs/blob-handler.ts';
+import { BlobHandler, blobHandlerOrNone } from '../../src/blobs/blob-handler.ts';
 
 describe('buildPath', () => {
   it.each([
@@ -25,7 +25,15 @@ describe('buildPath', () => {
     ['books/123', '../shared/ch1.blob'],
     ['books/123', 'a/../../ch1.blob'],
     ['https://cdn.example.org/books', '../../etc/passwd'],
-  ])('%s + %s is refused: absolute or out of the base', (base, blob) => {
+    // Steps up that a URL reader understands however they are spelled.
+    ['https://cdn.example.org/books', '%2e%2e/x'],
+    ['https://cdn.example.org/books', '.%2e/x'],
+    ['books/123', '%2E./x'],
+    ['books/123', 'a/%2e%2e/%2e%2e/x'],
+    ['books/123', '..\\x'],
+    ['https://cdn.example.org/books', 'a\\..\\..\\x'],
+    ['books/123', '.\t./x'],
+  ])('%s + %j is refused: absolute or out of the base', (base, blob) => {
     expect(buildPath(base, blob)).toBeNull();
   });
 });
@@ -67,6 +75,32 @@ describe('BlobHandler', () => {
     const handler = new BlobHandler(await publicationWith({ basePath: 'books/9', blobs: [{ spineItemHref: 'a.xhtml', blobPath: '../../x.blob' }] }));
     expect(handler.getBlobPathForSpineHref('a.xhtml')).toBeNull();
     expect(String(warn.mock.calls[0]?.[0])).toContain('"a.xhtml"');
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['blobs a text', { blobs: 'abc' }, 'qv:blobData.blobs is a text'],
+    ['blobs an object', { blobs: { a: 1 } }, 'qv:blobData.blobs is an object'],
+    ['a numeric base path', { basePath: 7, blobs: [{ spineItemHref: 'a.xhtml', blobPath: 'a.blob' }] }, 'qv:blobData.basePath is a number'],
+    ['blob data that is a list', [1], 'qv:blobData is a list'],
+  ])('leaves out blob data with %s, with a warning naming the key and the kind', async (_, blobData, warning) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(blobHandlerOrNone(await publicationWith(blobData))).toBeUndefined();
+    expect(warn).toHaveBeenCalledOnce();
+    expect(String(warn.mock.calls[0]?.[0])).toContain(warning);
+    warn.mockRestore();
+  });
+
+  it('leaves out entries that are no blob records and keeps the others', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const handler = blobHandlerOrNone(await publicationWith({ blobs: [null, { spineItemHref: 3, blobPath: 'x' }, { spineItemHref: 'b.xhtml', blobPath: 'b.blob' }] }));
+    expect(handler?.getBlobsArray()).toEqual([{ spineItemHref: 'b.xhtml', blobPath: 'b.blob' }]);
+    expect(warn.mock.calls.map(([message]) => String(message))).toEqual([
+      expect.stringContaining('qv:blobData.blobs[0] is null'),
+      expect.stringContaining('qv:blobData.blobs[1].spineItemHref is a number'),
+    ]);
+    expect(blobHandlerOrNone(await publicationWith({ blobs: [null] }))).toBeUndefined();
+    expect(blobHandlerOrNone(await publicationWith({ blobs: [] }))).toBeUndefined();
     warn.mockRestore();
   });
 

@@ -198,6 +198,12 @@ export class Navigator {
   async nextScreen(): Promise<void> {
     step('navigator:nextScreen');
   }
+  async previousScreen(): Promise<void> {
+    step('navigator:previousScreen');
+  }
+  async gotoAnchorLocation(href: string, anchor?: string): Promise<void> {
+    step(`navigator:gotoAnchorLocation ${href}#${anchor ?? ''}`);
+  }
   getCurrentLocation(): unknown {
     return this.currentLocation;
   }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { PanEvent } from '@quorvel/glue-shared';
 import { SnapDirection, type Navigator as RendererNavigator } from '@quorvel/renderer';
-import { getPanSettings, setPanSettings, snap, startGesturesOfOpening, type GesturesFacade } from '../../src/facade/gestures.ts';
+import { getPanSettings, onPan, setPanSettings, snap, startGesturesOfOpening, type GesturesFacade, type PanDispatchFacade } from '../../src/facade/gestures.ts';
+import { PanningStateName, type PanningContextIml } from '../../src/panning/index.ts';
 import { PanManager } from '../../src/pans/index.ts';
 import { FakeLoader } from '../channels/fake-frames.ts';
 
@@ -96,5 +98,34 @@ describe('snap', () => {
       [800, SnapDirection.Next, 0.3, done],
       [800, SnapDirection.Prev, 0.3, undefined],
     ]);
+  });
+});
+
+describe('pan dispatch', () => {
+  const pinchEvent = { index: -1, start: false, end: false, pinch: true, numberOfTouches: 2 } as PanEvent;
+
+  /** A panning context in the given state that records what it is handed; pinches handed to the zoom are recorded too. */
+  function dispatching(state: string) {
+    const toContext: PanEvent[] = [];
+    const toZoom: PanEvent[] = [];
+    const context = { name: state, onPan: (event: PanEvent) => void toContext.push(event) } as unknown as PanningContextIml;
+    const facade = {
+      panningContextOrNull: context,
+      panManager: new PanManager(new FakeLoader()),
+      rendition: undefined,
+      handlePinch: async (event: PanEvent) => void toZoom.push(event),
+    } as PanDispatchFacade;
+    return { facade, toContext, toZoom };
+  }
+
+  it.each([
+    [PanningStateName.Inactive, 'zoom'],
+    [PanningStateName.Disabled, 'zoom'],
+    [PanningStateName.Active, 'context'],
+    [PanningStateName.Finish, 'context'],
+  ])('a pinch while the panning state is %s goes to the %s', async (state, to) => {
+    const { facade, toContext, toZoom } = dispatching(state);
+    await onPan(facade, pinchEvent);
+    expect([toContext.length, toZoom.length]).toEqual(to === 'context' ? [1, 0] : [0, 1]);
   });
 });

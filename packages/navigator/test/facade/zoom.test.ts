@@ -189,6 +189,10 @@ describe('zoom steps', () => {
     // Without a start distance there is no pinch to scale by.
     await step({}, 400);
     expect(heard).toHaveLength(4);
+    // The next pinch zooms from where the last one ended: 200 to 220 px is a tenth more than 1.5.
+    await step({ start: true }, 200);
+    await step({}, 220);
+    expect(heard.slice(4)).toEqual([1.5, 1.65]);
   });
 });
 

@@ -85,6 +85,9 @@ describe('relative links tapped in a spine item', () => {
     [absolute, 0, 'two.xhtml#x', { href: 'https://books.example/b/two.xhtml', fragment: 'x' }],
     [fromRoot, 0, '../text/chapter2.xhtml#p5', { href: '/OEBPS/text/chapter2.xhtml', fragment: 'p5' }],
     [fromRoot, 1, '#p5', { href: '/OEBPS/text/chapter2.xhtml', fragment: 'p5' }],
+    // A path without a file name names no document: the link stays in the item it was tapped in.
+    [relative, 1, 'dir/', { href: 'OEBPS/text/chapter2.xhtml', fragment: '' }],
+    [relative, 1, '../html/#p2', { href: 'OEBPS/text/chapter2.xhtml', fragment: 'p2' }],
   ])('in %#: %s leads to %j', (readingOrder, index, href, target) => {
     expect(internalLinkTarget(readingOrder, index, href)).toEqual(target);
   });

@@ -112,11 +112,17 @@ describe('locator to renderer location', () => {
 });
 
 describe('navigations from locators, positions and edges', () => {
-  it('a locator naming no point is logged and skipped; text that is not JSON rejects', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  it.each([
+    ['no locations', { href: 'one.xhtml' }, 'Bad Locator: "locations" should not be empty'],
+    ['null', null, 'Bad Locator: a locator is an object, got null'],
+    ['a list', [], 'Bad Locator: a locator is an object, got []'],
+    ['a number', 42, 'Bad Locator: a locator is an object, got 42'],
+    ['a relative position as text', { href: 'one.xhtml', locations: { relativePosition: '120' } }, '"relativePosition" should be a whole number, got "120"'],
+    ['a fractional relative position', { href: 'one.xhtml', locations: { relativePosition: 12.5 } }, '"relativePosition" should be a whole number, got 12.5'],
+    ['locations that are a list', { href: 'one.xhtml', locations: [] }, '"locations" should be an object, got []'],
+  ])('a locator with %s rejects naming what was wrong, and nothing is opened', async (_, locator, message) => {
     const host = fakeHost(await publication());
-    await expect(goToLocationWithLocatorJSON(host, JSON.stringify({ href: 'one.xhtml' }))).resolves.toBeUndefined();
-    expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'Bad Locator: "locations" should not be empty' }));
+    await expect(goToLocationWithLocatorJSON(host, JSON.stringify(locator))).rejects.toThrow(message);
     await expect(goToLocationWithLocatorJSON(host, '{bad')).rejects.toThrow(SyntaxError);
     expect(host.opened).toEqual([]);
   });

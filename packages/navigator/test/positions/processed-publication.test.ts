@@ -88,7 +88,7 @@ describe('absolute and relative positions', () => {
 
     const lastUnknown = await model({ readingOrder: ['a', 'b'], processed: lengths({ a: 10, b: undefined }) });
     expect(lastUnknown.absolutePositionToLocator(10)).toBeUndefined();
-    expect(lastUnknown.getLocatorForEdge(PublicationEdge.End)).toEqual({ href: 'b', type: XHTML, locations: { relativePosition: 0 } });
+    expect(lastUnknown.getLocatorForEdge(PublicationEdge.End)).toEqual({ href: 'b', type: XHTML, locations: { relativePosition: Number.MAX_SAFE_INTEGER } });
   });
 
   it.each([
@@ -105,7 +105,8 @@ describe('absolute and relative positions', () => {
     const none = await model({ readingOrder: ['a', 'b'] });
     expect([none.publicationSize, none.processedResourcesNumber, none.pagePositionList]).toEqual([0, 0, undefined]);
     expect(none.absolutePositionToLocator(0)).toBeUndefined();
-    expect(none.getSizeUpToResource('b')).toBe(0);
+    // Without lengths nothing but the first item's start is known.
+    expect([none.getSizeUpToResource('a'), none.getSizeUpToResource('b'), none.measuredPublicationSize]).toEqual([0, undefined, undefined]);
     expect(none.getPageLocationAtPosition(0)).toBeUndefined();
 
     const odd = await model({ readingOrder: ['a'], processed: [null, 5, 'a', { href: 'a', textLength: 3 }], pages: [null, 7] });
@@ -204,10 +205,10 @@ describe('edge locators', () => {
     expect(() => p.getLocatorForEdge('Middle' as PublicationEdge)).toThrow('The index of the target spine item is not found');
   });
 
-  it('still finds the start without processed resources, but not the end', async () => {
+  it('finds both edges without processed resources: the end is past any text of the last reading-order item', async () => {
     const p = await model({ readingOrder: ['a', 'b'] });
     expect(p.getLocatorForEdge(PublicationEdge.Start)).toEqual({ href: 'a', type: XHTML, locations: { relativePosition: 0 } });
-    expect(() => p.getLocatorForEdge(PublicationEdge.End)).toThrow('The anchor of the target spine item is not found');
+    expect(p.getLocatorForEdge(PublicationEdge.End)).toEqual({ href: 'b', type: XHTML, locations: { relativePosition: Number.MAX_SAFE_INTEGER } });
     const empty = await model({ readingOrder: [] });
     expect(() => empty.getLocatorForEdge(PublicationEdge.Start)).toThrow('The anchor of the target spine item is not found');
     expect([p.getHrefOrNullBySpineIndex(1), p.getHrefOrNullBySpineIndex(2), p.getHrefOrNullBySpineIndex(-1)]).toEqual(['b', null, null]);

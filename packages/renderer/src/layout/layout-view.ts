@@ -9,6 +9,7 @@ import * as loading from './item-loading.ts';
 import * as measuring from './item-measuring.ts';
 import { LayoutViewDependenciesDefaults, type LayoutViewDependencies } from './layout-view-dependencies.ts';
 import * as locations from './location-offsets.ts';
+import { reloadLostFrames, watchLostFrames } from './lost-frames.ts';
 import { arrangeSpreads, indexSpreads, tryDoublePageSpread, type PageSpread, type SpreadPlace } from './page-spreads.ts';
 import { paginationInfoAtOffset, type PaginationInfo } from './pagination-info.ts';
 import type { SpineItemView } from './spine-item-view.ts';
@@ -51,6 +52,8 @@ export class LayoutView extends View {
   inViewUpdate = false;
   isViewSettingChanged = false;
   repaginationHandler: (() => void) | undefined;
+  /** Called when a listed item got a new view in its place (its frame had left the page), and once that loaded. */
+  onItemViewReplaced: (() => void) | undefined;
 
   constructor(
     readonly publication: Publication,
@@ -66,6 +69,7 @@ export class LayoutView extends View {
     this.spineItemViewSizes = publication.spine.map(() => -1);
     this.spineItemViewPageCounts = publication.spine.map(() => -1);
     this.layoutRoot = this.initSpineItemViews();
+    watchLostFrames(this);
   }
 
   /** Makes the layout root. Its touch action keeps pinches from zooming the host page, while scrolling works. */
@@ -150,6 +154,11 @@ export class LayoutView extends View {
     for (const status of outside) this.#unload(status);
     this.spineItemViewStatus = this.spineItemViewStatus.filter((s) => s.view.isSpineItemInUse());
     this.loadedContentRange = extentOf(this.spineItemViewStatus);
+  }
+
+  /** Gives every listed item whose frame left the page a new view in its place, loading it again. */
+  reloadLostFrames(): void {
+    reloadLostFrames(this);
   }
 
   /** Unloads every item; the caches and the paginated range stay. */

@@ -9,6 +9,8 @@ import {
   type InjectableResource,
 } from './injectable-resources.ts';
 import type { IFrameLoaderConfig, XhtmlParser } from './loader-types.ts';
+import { assertWellFormed } from './parse-errors.ts';
+import { insertPreloadHints } from './preload-hints.ts';
 import { removeLinkTargets, removePublicationHazards } from './publication-hazards.ts';
 import { injectVedevodCssAsync, injectVedevodCssSync } from './vedevod-css.ts';
 
@@ -56,6 +58,7 @@ function getDocumentSourceText(document: Document, contentType: string): string 
 export async function inject(preparation: MarkupPreparation): Promise<PreparedMarkup> {
   const { data, contentType, config, async, documentUrl } = preparation;
   const document = typeof data === 'string' ? preparation.parser.parseFromString(data, contentType) : data;
+  assertWellFormed(document, `The document ${documentUrl}`);
   const removed = removePublicationHazards(document);
   const head = document.documentElement ? document.querySelector('head') : null;
   if (!head) {
@@ -86,7 +89,9 @@ export async function inject(preparation: MarkupPreparation): Promise<PreparedMa
   }
   // Right after the base element, so the policy is in force before any script of the head or body.
   const policy = scriptPolicy(scriptNonce, documentUrl, [preparation.publicationURI, ...hostFiles]);
-  base.after(createScriptPolicyMeta(document, policy));
+  const policyMeta = createScriptPolicyMeta(document, policy);
+  base.after(policyMeta);
+  insertPreloadHints(document, policyMeta, scriptNonce);
   appendInlineStyles(document, config);
   const seen = settle(getDocumentSourceText(document, contentType), preparation);
   if (seen.documents && seen.documents.every((frameView) => policyTakesEffect(frameView, policy)))
@@ -128,6 +133,7 @@ function settle(markup: string, preparation: MarkupPreparation): SettledMarkup {
   if (types.some((type) => type === undefined)) return { markup, documents: undefined };
   for (let round = 1; ; round++) {
     const documents = (types as DOMParserSupportedType[]).map((type) => new DOMParser().parseFromString(markup, type));
+    for (const seen of documents) assertWellFormed(seen, `The markup prepared from ${preparation.documentUrl}`);
     const dirty = documents.find((seen) => removePublicationHazards(seen, preparation.documentUrl));
     if (!dirty) return { markup, documents };
     if (round === MAX_SETTLING_ROUNDS) throw unsettledError(preparation);

@@ -99,6 +99,7 @@ export class Navigator {
   }
 
   async getScreenBeginAsync(): Promise<Location | undefined> {
+    this.#viewport.bookView?.reloadLostFrames();
     const start = this.getScreenBeginPaginationInfo();
     return start ? this.locationFromPaginationAsync(start, false) : undefined;
   }
@@ -113,6 +114,7 @@ export class Navigator {
   }
 
   async getScreenEndAsync(): Promise<Location | undefined> {
+    this.#viewport.bookView?.reloadLostFrames();
     const end = this.getScreenEndPaginationInfo();
     return end ? this.locationFromPaginationAsync(end, true) : undefined;
   }
@@ -158,20 +160,20 @@ export class Navigator {
   }
 
   getScreenBeginCfiOrNull(): Promise<string | null> {
-    return this.#cfiOrNull(this.getScreenBeginPaginationInfo(), (view, offset) => view.getScreenBeginCfi(offset, 0));
+    return this.#cfiOrNull(() => this.getScreenBeginPaginationInfo(), (view, offset) => view.getScreenBeginCfi(offset, 0));
   }
 
   getScreenEndCfiOrNull(): Promise<string | null> {
-    return this.#cfiOrNull(this.getScreenEndPaginationInfo(), (view, offset) => view.getScreenEndCfi(offset, 0));
+    return this.#cfiOrNull(() => this.getScreenEndPaginationInfo(), (view, offset) => view.getScreenEndCfi(offset, 0));
   }
 
   getFirstPageEndCfiOrNull(): Promise<string | null> {
-    return this.#cfiOrNull(this.getScreenBeginPaginationInfo(), (view, offset) => view.getFirstPageEndCfi(offset, 0));
+    return this.#cfiOrNull(() => this.getScreenBeginPaginationInfo(), (view, offset) => view.getFirstPageEndCfi(offset, 0));
   }
 
   /** The start of a spread's second page: offset 0 of the end item without a column width, else one column back. */
   getSecondPageStartCfiOrNull(columnWidth = 0): Promise<string | null> {
-    return this.#cfiOrNull(this.getScreenEndPaginationInfo(), (view, offset) =>
+    return this.#cfiOrNull(() => this.getScreenEndPaginationInfo(), (view, offset) =>
       view.getSecondPageStartCfi(columnWidth === 0 ? 0 : offset - columnWidth, 0),
     );
   }
@@ -198,7 +200,10 @@ export class Navigator {
     return lastPageIndexBefore(end.offsetInView, pageWidth) + 1 >= end.spineItemPageCount;
   }
 
-  async #cfiOrNull(pos: PaginationInfo | undefined, query: CfiQuery): Promise<string | null> {
+  /** The position is read after lost frames got their new views, which the positions then name. */
+  async #cfiOrNull(position: () => PaginationInfo | undefined, query: CfiQuery): Promise<string | null> {
+    this.#viewport.bookView?.reloadLostFrames();
+    const pos = position();
     if (!pos) return null;
     await pos.view.ensureContentLoaded();
     return query(pos.view, pos.offsetInView);

@@ -23,7 +23,8 @@ export interface PrefetchTask {
 /**
  * Starts the prefetch around the screen that a navigation has just shown and reported, without waiting for
  * it: the navigation settles at once. It runs after the prefetch before it (so that two never load at the
- * same end), under a token of its own that the next jump cancels; a failure is logged, never passed on.
+ * same end), under a token of its own that the next jump cancels; a failure of an uncancelled one is logged,
+ * never passed on.
  */
 export function startPrefetch(viewport: Viewport): void {
   const task: PrefetchTask = { token: new CancellationToken(), done: Promise.resolve(), previous: viewport.prefetchTask };
@@ -34,7 +35,10 @@ export function startPrefetch(viewport: Viewport): void {
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (!task.token.isCancelled) await updatePrefetch(viewport, task.token);
   };
-  task.done = run().catch((error: unknown) => console.error('Could not load the spine items around the screen:', error));
+  task.done = run().catch((error: unknown) => {
+    // A load cut short by a cancellation (a jump, the viewport's end) is no failure.
+    if (!task.token.isCancelled) console.error('Could not load the spine items around the screen:', error);
+  });
   viewport.prefetchTask = task;
 }
 

@@ -7,6 +7,7 @@ import { CancellationToken } from '../../src/types/cancellation-token.ts';
 import { SnapDirection } from '../../src/types/layout-enums.ts';
 import { Location } from '../../src/types/location.ts';
 import { configureTransition, makeViewport, pagesOf, where } from './viewport-fixture.ts';
+import type { Viewport } from '../../src/viewport/viewport.ts';
 
 const cancelledToken = () => {
   const token = new CancellationToken();
@@ -181,6 +182,51 @@ describe('a spine item that cannot be loaded', () => {
       await viewport.renderAtLocation(new Location('/4/2/1:0', 'application/xhtml+xml', 'c1.xhtml'));
       expect(where(viewport.getStartPosition())).toEqual([2, 0, 0]);
       expect(events).toEqual(['loading', 'loading', 'ready', 'location']);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
+describe('a jump whose target and everything after it cannot be loaded', () => {
+  it.each([
+    ['to a location', (viewport: Viewport) => viewport.renderAtLocation(new Location('/4/2/1:0', 'application/xhtml+xml', 'c3.xhtml'))],
+    ['to a spine item', (viewport: Viewport) => viewport.renderAtSpineItem(3)],
+    ['to an anchor', (viewport: Viewport) => viewport.renderAtAnchorLocation('c3.xhtml', 'x')],
+  ])('%s rejects and leaves the strip, the screen and its positions as they were', async (_name, jump) => {
+    const { viewport, layout, events } = await makeViewport(5, { items: (i) => ({ pageCount: 2, outcome: i >= 3 ? 'fail' : 'ok' }) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await viewport.renderAtSpineItem(0);
+      await viewport.nextScreen();
+      const screen = [where(viewport.getStartPosition()), where(viewport.getEndPosition()), layout.containerElement().style.transform];
+      const items = layout.spineItemViewStatus.map((status) => status.spineItemIndex);
+      events.length = 0;
+      await expect(jump(viewport)).rejects.toThrow('Could not load the spine item c3.xhtml');
+      expect([where(viewport.getStartPosition()), where(viewport.getEndPosition()), layout.containerElement().style.transform]).toEqual(screen);
+      expect(layout.spineItemViewStatus.map((status) => status.spineItemIndex)).toEqual(items);
+      expect(layout.spineItemViewStatus.every((status) => status.viewContainer.isConnected)).toBe(true);
+      expect(events).toEqual(['loading', 'ready']);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
+describe('a screen turn into items that cannot be loaded', () => {
+  it.each([
+    ['forward', 2, [3, 4], (viewport: Viewport) => viewport.nextScreen()],
+    ['back', 2, [0, 1], (viewport: Viewport) => viewport.prevScreen()],
+  ])('%s leaves the screen where it is and reports it ready again', async (_name, shown, failing, turn) => {
+    const { viewport, layout, events } = await makeViewport(5, { items: (i) => ({ pageCount: 2, outcome: failing.includes(i) ? 'fail' : 'ok' }) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await viewport.renderAtSpineItem(shown);
+      const screen = [where(viewport.getStartPosition()), layout.containerElement().style.transform];
+      events.length = 0;
+      await turn(viewport);
+      expect([where(viewport.getStartPosition()), layout.containerElement().style.transform]).toEqual(screen);
+      expect(events).toEqual(['loading', 'ready']);
     } finally {
       errors.mockRestore();
     }
