@@ -5,6 +5,8 @@ import type { Publication } from '@quorvel/publication';
 import type { HighlightManager } from '../features/highlights/highlight-manager.ts';
 import type { Locator } from '../locators/locator.ts';
 import { checkSpineHref } from '../locators/navigation-target.ts';
+import { checkLocatorInput } from './locator-input.ts';
+import { kindOf } from './value-kind.ts';
 
 /** The host's form of one highlight. */
 export interface HighlightInfo {
@@ -31,6 +33,14 @@ function parseList<T>(value: T[] | string, what: string): T[] {
   return list as T[];
 }
 
+function checkHighlightInfo(highlight: unknown, index: number): void {
+  if (typeof highlight !== 'object' || highlight === null || Array.isArray(highlight))
+    throw new Error(`Highlight ${index} of the highlight list must be an object, got ${kindOf(highlight)}`);
+  const { startLocator, endLocator } = highlight as Partial<HighlightInfo>;
+  checkLocatorInput(startLocator, `startLocator of highlight ${index}`);
+  checkLocatorInput(endLocator, `endLocator of highlight ${index}`);
+}
+
 const warnNoHighlights = (done: string, id: string): void =>
   console.warn(`Highlight ${JSON.stringify(id)} not ${done}: the open publication has no highlight support`);
 
@@ -42,6 +52,8 @@ function highlightSpineIndex(publication: Publication, start: Locator | null | u
 
 export function addHighlightList(facade: HighlightsFacade, highlightList: HighlightInfo[] | string): void {
   const list = parseList<HighlightInfo>(highlightList, 'highlight list');
+  // Every entry is checked before any is added, so a refused list leaves the highlights as they were.
+  list.forEach(checkHighlightInfo);
   // A highlight no spine item can show would be stored and never drawn: the whole list is refused first.
   const { publication } = facade;
   if (publication) for (const info of list) highlightSpineIndex(publication, info?.startLocator);
@@ -53,6 +65,9 @@ export function addHighlightList(facade: HighlightsFacade, highlightList: Highli
 export function addHighlight(facade: HighlightsFacade, id: string, startLocatorJSON: string, endLocatorJSON: string, color: string, duration: number): void {
   const start = JSON.parse(startLocatorJSON) as Locator | null;
   const end = JSON.parse(endLocatorJSON) as Locator | null;
+  const named = typeof id === 'string' ? JSON.stringify(id) : kindOf(id);
+  checkLocatorInput(start, `start locator of highlight ${named}`);
+  checkLocatorInput(end, `end locator of highlight ${named}`);
   const spineIndex = facade.publication ? highlightSpineIndex(facade.publication, start) : -1;
   const manager = facade.highlightManager;
   if (!manager) return warnNoHighlights('added', id);

@@ -32,6 +32,7 @@ import type { FacadeInternals } from './facade-internals.ts';
 import { panListenerOf, startGesturesOfOpening, type GesturesFacade } from './gestures.ts';
 import { callHostHook } from './host-hook.ts';
 import { reportLocationChanged, type LocationReportFacade } from './locations.ts';
+import { checkPublicationForOpening } from './manifest-checks.ts';
 import { parseOpenPublicationOptions, type OpenPublicationOptions } from './open-options.ts';
 import { OpeningLifetime } from './opening-lifetime.ts';
 import { initPageLabels, type PageLabelsFacade } from './page-labels.ts';
@@ -168,6 +169,7 @@ async function openingUnderWay(internals: FacadeInternals, opening: Promise<Publ
 async function openChecked(facade: OpeningFacade, internals: FacadeInternals, publication: Publication, options: Options, request: number): Promise<Publication> {
   if (request !== internals.openingRequests) throw replacedError();
   const opts = parseOpenPublicationOptions(options);
+  checkPublicationForOpening(publication);
   const startLocation = opts.locator ? locatorToRendererLocation(opts.locator) : undefined;
   if (startLocation) checkNavigationTarget(startLocation, publication);
   const blobHandler = blobHandlerOrNone(publication);
