@@ -1,6 +1,7 @@
 // Laying a reflowable document out as CSS columns one page wide: the root element is the multi-column
 // box, with half a gap of padding at each page edge, and the frame is widened to hold every column.
 import { pagesWithContent } from './content-extent.ts';
+import { dropMarginsAboveColumnStarts, restoreTopMargins } from './first-column.ts';
 
 export interface ColumnLayoutInput {
   iframe: HTMLIFrameElement;
@@ -56,8 +57,11 @@ export function layOutColumns({ iframe, root, body, pageWidth, pageHeight, gap }
   const styles = columnStyles(pageWidth, pageHeight, gap, borderBox);
   Object.assign(root.style, styles.root);
   Object.assign(body.style, styles.body);
+  // Margins dropped at an earlier size or font size may fit now.
+  restoreTopMargins(body);
   // scrollWidth is rounded to a whole pixel; the extra pixel covers the fraction it may lose.
-  const fullWidth = root.scrollWidth + 1;
+  let fullWidth = root.scrollWidth + 1;
+  if (dropMarginsAboveColumnStarts(root, body, pageWidth)) fullWidth = root.scrollWidth + 1;
   const bodySize = measuredBodySize(body);
   const overflowPageCount = columnCount(fullWidth, pageWidth, gap);
   const pageCount = pagesWithContent(root, body, pageWidth, overflowPageCount);
