@@ -58,6 +58,7 @@ export async function loadIntoStatus(
     await waitViewGetAdjustedFirstTimeAndRepaginate(layout, view);
     if (cancelled(token)) return discard(status);
     layout.paginateView(status);
+    layout.unloadableSpineItems.delete(index);
     return status;
   } catch (error) {
     if (!view.hasFailed()) {
@@ -70,6 +71,41 @@ export async function loadIntoStatus(
 }
 
 /**
+ * Loads an item that is not on the strip only to learn its page count in the current page layout, and
+ * unloads it again: its frame is neither shown nor reached by the pointer, and the size cache, which
+ * describes the strip, keeps what it held. An item whose document cannot be loaded counts no pages. Whether
+ * a count was learnt: false when the token was cancelled first.
+ */
+export async function measureUnlistedPageCount(layout: LayoutView, index: number, token?: CancellationToken): Promise<boolean> {
+  const spineItem = layout.publication.spine[index];
+  if (cancelled(token) || !spineItem) return false;
+  const [view, container] = layout.spineItemViewFactory.createSpineItemView(layout.pageWidth, layout.pageHeight);
+  view.hide();
+  Object.assign(container.style, { visibility: 'hidden', pointerEvents: 'none' });
+  layout.layoutRoot.append(container);
+  const status: SpineItemViewStatus = { offset: 0, viewSize: 0, spineItemIndex: index, view, viewContainer: container };
+  const stripSize = layout.spineItemViewSizes[index] ?? -1;
+  try {
+    try {
+      await view.loadSpineItem(spineItem, layout.vs, token);
+      if (cancelled(token)) return false;
+      onSpineItemLoaded(layout, view);
+      await layout.waitContentViewFitInIframeWindow(view);
+    } catch (error) {
+      if (!view.hasFailed()) throw error;
+      layout.unloadableSpineItems.add(index);
+    }
+    if (cancelled(token)) return false;
+    layout.paginateView(status);
+    layout.spineItemViewSizes[index] = stripSize;
+    return true;
+  } finally {
+    view.unloadSpineItem();
+    container.remove();
+  }
+}
+
+/**
  * An item that could not be loaded is listed all the same, hidden and of no length, so that reading goes on
  * past it: the item before it ends where the item after it begins, and no screen shows it. It stays until
  * it leaves the prefetch window or the strip is cleared; loading it again is tried only after that.
@@ -78,6 +114,7 @@ function asGap(layout: LayoutView, status: SpineItemViewStatus): SpineItemViewSt
   const href = layout.publication.spine[status.spineItemIndex]?.href;
   // An item whose container left the page while it loaded (the root was taken away) failed for that alone.
   if (status.viewContainer.isConnected) console.error(`Spine item ${status.spineItemIndex} (${href}) could not be loaded: reading goes on past it`);
+  layout.unloadableSpineItems.add(status.spineItemIndex);
   layout.paginateView(status);
   return status;
 }

@@ -5,6 +5,7 @@ import type { ElementBlacklistedChecker } from './element-blacklisted-checker.ts
 import { NodeIterator } from './node-iterator.ts';
 import { normalizeDomRectangles, type ColumnSize } from './rect-normalization.ts';
 import type { Rect } from './rect.ts';
+import { createRangeIn } from '@quorvel/content';
 
 /** The visible leaf: a text node with its parent element, or an element without children. */
 export interface VisibleElementInfo {
@@ -80,7 +81,9 @@ export class ElementVisibilityChecker {
   /**
    * Left and top of the range's first rectangle. A collapsed point inside text is measured on the
    * character that follows it: at a line or column break the caret alone is drawn at the end of the
-   * line before, which would place the point on the previous page.
+   * line before, which would place the point on the previous page. WebKit gives a character on a
+   * column's first line one more rectangle, of no width, at the foot of the column before: the first
+   * rectangle with a width is where the character is drawn, as the visibility test sees it.
    */
   getRangeStartOffset(range: Range): OffsetPair | null {
     const { startContainer, startOffset } = range;
@@ -89,7 +92,8 @@ export class ElementVisibilityChecker {
       measured = range.cloneRange();
       measured.setEnd(startContainer, startOffset + 1);
     }
-    const first = this.getRangeRectangles(measured)[0];
+    const rects = this.getRangeRectangles(measured);
+    const first = rects.find((rect) => rect.width() > 0) ?? rects[0];
     return first ? [first.left, first.top] : null;
   }
 
@@ -153,7 +157,7 @@ export class ElementVisibilityChecker {
   }
 
   createRange(): Range {
-    return this.rootDoc.createRange();
+    return createRangeIn(this.rootDoc);
   }
 
   createRangeFromNode(textNode: Text): Range {

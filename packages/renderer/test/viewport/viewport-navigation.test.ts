@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CancellationToken } from '../../src/types/cancellation-token.ts';
 import { SnapDirection } from '../../src/types/layout-enums.ts';
 import { Location } from '../../src/types/location.ts';
-import { configureTransition, makeViewport, pagesOf, where } from './viewport-fixture.ts';
+import { configureTransition, loadedIndexes, makeViewport, pagesOf, where } from './viewport-fixture.ts';
 import type { Viewport } from '../../src/viewport/viewport.ts';
 
 const cancelledToken = () => {
@@ -301,6 +301,51 @@ describe('spine items, locations and anchors', () => {
       starts.push(screenStart());
     }
     expect(starts).toEqual([[0, 0], [0, 2], [1, 1], [1, 1]]);
+  });
+
+  it.each([
+    // Items of 1, 1, 1 and 2 pages: item 3 begins on page 3, the right page of a screen.
+    ['every item before it measured on the way', [1, 1, 1, 2], [], [2, 0]],
+    // Item 0 cannot be loaded and has no pages: item 3 begins on page 2, a left page.
+    ['an item before it that cannot be loaded', [1, 1, 1, 2], [0], [3, 0]],
+  ])('a first jump measures the pages of the items before its own, unshown and unlisted, with %s', async (_name, counts, failing, start) => {
+    const { viewport, layout, factory, root } = await makeViewport(4, {
+      items: (i) => ({ pageCount: counts[i] ?? 1, outcome: (failing as number[]).includes(i) ? 'fail' : 'ok' }),
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await viewport.renderAtSpineItem(3);
+      expect(where(viewport.getStartPosition())!.slice(0, 2)).toEqual(start);
+      // Items 0 and 1 came and went without a place on the strip, and left no container behind.
+      expect(loadedIndexes(layout)).toEqual(start[0] === 2 ? [2, 3] : [3]);
+      expect(factory.log.unloaded).toEqual(expect.arrayContaining([0, 1]));
+      expect(root.querySelectorAll('#layout-view-root > div').length).toBe(loadedIndexes(layout).length);
+      expect(layout.spineItemViewSizes.slice(0, 2)).toEqual([-1, -1]);
+      expect(layout.spineItemViewPageCounts).toEqual(counts.map((count, i) => ((failing as number[]).includes(i) ? 0 : count)));
+      // A second jump there, from the beginning, measures nothing again: it loads only what it shows.
+      await viewport.renderAtSpineItem(0);
+      const loads = factory.log.loaded.length;
+      await viewport.renderAtSpineItem(3);
+      expect(factory.log.loaded.slice(loads)).toEqual(start[0] === 2 ? [3, 2] : [3]);
+      expect(where(viewport.getStartPosition())!.slice(0, 2)).toEqual(start);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('a jump cancelled while it measures the items before its own reports no location and leaves no frame of them', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const { viewport, layout, factory, root, events } = await makeViewport(4, { items: (i) => ({ pageCount: 1, gate: i === 1 ? gate : undefined }) });
+    const token = new CancellationToken();
+    const jump = viewport.renderAtSpineItem(3, token);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    token.cancel();
+    open();
+    await jump;
+    expect(events.includes('location')).toBe(false);
+    expect(factory.log.unloaded).toEqual(expect.arrayContaining([0, 1, 2]));
+    expect(root.querySelectorAll('#layout-view-root > div').length).toBe(loadedIndexes(layout).length);
   });
 
   it('a jump to the right page of a fixed-layout double spread shows the whole spread before it settles', async () => {
