@@ -2,24 +2,24 @@
 // applies them while the event is dispatched, before the navigator window hears of it.
 import type { EventTargetSelector } from '@quorvel/glue-shared';
 
-/** Options of "ADD_EVENT_LISTENER"; every field is optional. */
+/** Options of "ADD_EVENT_LISTENER"; every field is optional, and null stands for absent. */
 export interface EventHandlingOptions {
   /** The targets to listen on; "@window" when absent. */
-  target?: EventTargetSelector;
-  preventDefault?: boolean;
-  stopPropagation?: boolean;
+  target?: EventTargetSelector | null;
+  preventDefault?: boolean | null;
+  stopPropagation?: boolean | null;
   /** Also keeps the target's other listeners from the event. */
-  stopImmediatePropagation?: boolean;
+  stopImmediatePropagation?: boolean | null;
   /** Further event property names to copy into the marshalled event. */
-  properties?: string[];
+  properties?: string[] | null;
 }
 
-/** Options of "ADD_KEY_EVENT_LISTENER"; every field is optional. */
+/** Options of "ADD_KEY_EVENT_LISTENER"; every field is optional, and null stands for absent. */
 export interface KeyHandlingOptions {
-  target?: EventTargetSelector;
-  preventDefault?: boolean;
+  target?: EventTargetSelector | null;
+  preventDefault?: boolean | null;
   /** Ends the registration at the first event it reports. */
-  once?: boolean;
+  once?: boolean | null;
 }
 
 /** The key channel has no Host in the runtime; this is the namespace it uses where it is wired. */

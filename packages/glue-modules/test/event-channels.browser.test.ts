@@ -46,6 +46,21 @@ describe('DOM event channel', () => {
     expect([click.defaultPrevented, later, reports]).toMatchObject([true, [], [{ type: 'click', defaultPrevented: true, clientX: 5 }]]);
   });
 
+  it('takes null members of the options as absent: the window, no extra property', async () => {
+    const { request } = serve(EventHandlingService);
+    const reports: Record<string, unknown>[] = [];
+    await request('ADD_EVENT_LISTENER', (event) => reports.push(event as Record<string, unknown>), 'quorvel-test', {
+      target: null,
+      properties: null,
+      preventDefault: null,
+      stopPropagation: null,
+      stopImmediatePropagation: null,
+    });
+    const event = new Event('quorvel-test', { bubbles: true, cancelable: true });
+    document.body.dispatchEvent(event);
+    expect([reports.length, reports[0]?.currentTarget, event.defaultPrevented]).toEqual([1, '@window', false]);
+  });
+
   it('fails the request for an invalid target selector', async () => {
     const { request } = serve(EventHandlingService);
     await expect(request('ADD_EVENT_LISTENER', () => {}, 'click', { target: 'p[' })).rejects.toThrow(/not a valid selector/);
@@ -65,6 +80,15 @@ describe('key event channel', () => {
     await request('REMOVE_KEY_EVENT_LISTENER', () => {}, id);
     expect(reports).toMatchObject([{ key: 'x', shiftKey: true, ctrlKey: false, code: '', location: 0, isComposing: false }]);
     expect(reports.length).toBe(1);
+  });
+
+  it('takes null members of the options as absent: the window, every event', async () => {
+    const { request } = serve(KeyHandlingService);
+    const reports: Record<string, unknown>[] = [];
+    await request('ADD_KEY_EVENT_LISTENER', (event) => reports.push(event as Record<string, unknown>), 'keydown', { target: null, once: null, preventDefault: null });
+    document.body.dispatchEvent(key());
+    document.body.dispatchEvent(key({ key: 'b' }));
+    expect(reports.map((r) => [r.currentTarget, r.key])).toEqual([['@window', 'a'], ['@window', 'b']]);
   });
 
   it('skips an event whose default an earlier listener prevented', async () => {

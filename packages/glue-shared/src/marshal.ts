@@ -112,8 +112,8 @@ function isUIEvent(event: Event): boolean {
  * The event's properties of `EVENT_PROPERTIES`, then of `enumeratedProperties`, then for UI events of
  * `UI_EVENT_PROPERTIES`, as JSON values; a property the event lacks, or a method, gives no field.
  */
-export function marshalEvent(event: Event, enumeratedProperties: readonly string[] = []): MarshalledEvent {
-  const names = [...EVENT_PROPERTIES, ...enumeratedProperties, ...(isUIEvent(event) ? UI_EVENT_PROPERTIES : [])];
+export function marshalEvent(event: Event, enumeratedProperties: readonly string[] | null = []): MarshalledEvent {
+  const names = [...EVENT_PROPERTIES, ...(enumeratedProperties ?? []), ...(isUIEvent(event) ? UI_EVENT_PROPERTIES : [])];
   const record: Record<string, unknown> = {};
   for (const name of names) record[name] = readSafely(() => (event as unknown as Record<string, unknown>)[name]);
   return marshalObject(record) as MarshalledEvent;

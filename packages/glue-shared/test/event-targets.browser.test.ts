@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MessageSource } from '@quorvel/glue-rpc';
-import { EventListenerService, generateEventTargetSelector, marshalEvent, resolveEventTargetSelector } from '@quorvel/glue-shared';
+import { EVENT_PROPERTIES, EventListenerService, generateEventTargetSelector, marshalEvent, resolveEventTargetSelector, UI_EVENT_PROPERTIES } from '@quorvel/glue-shared';
 
 const source: MessageSource = { bind() {}, unbind() {} };
 
@@ -94,6 +94,14 @@ describe('marshalEvent', () => {
     expect(Object.keys(marshalled)).not.toContain('composedPath');
     expect(Object.keys(marshalled)).not.toContain('timestamp');
     expect(Object.keys(marshalled).slice(0, 3)).toEqual(['type', 'target', 'currentTarget']);
+  });
+
+  it('orders the fields: the event properties, then the requested ones, then those of UI events', () => {
+    const event = new PointerEvent('pointerdown', { bubbles: true, view: window, clientX: 1 });
+    const marshalled = marshalEvent(event, ['clientX', 'type']);
+    // Only engines whose events carry "path" give it; "composedPath" is a method and never a field.
+    const eventFields = EVENT_PROPERTIES.filter((name) => name !== 'composedPath' && (name !== 'path' || 'path' in event));
+    expect(Object.keys(marshalled)).toEqual([...eventFields, 'clientX', ...UI_EVENT_PROPERTIES]);
   });
 
   it('copies no view or detail of an event that is no UI event', () => {

@@ -107,6 +107,20 @@ describe('PanEventHandler', () => {
     expect(events.length).toBe(3);
   });
 
+  it('owes no last lift once a selection took it: a later plain tap makes no event', () => {
+    const { pan, events } = handler();
+    pan.prePanCheckEvent(ev('touchstart', [t(10), t(60)]));
+    pan.moveEvent(ev('touchmove', [t(20), t(70)]));
+    pan.endEvent(ev('touchend', [t(20)], [t(70)]));
+    // The remaining finger's long press selects, and its lift is suppressed.
+    pan.setSelectionIsPresent(true);
+    pan.endEvent(ev('touchend', [], [t(20)]));
+    pan.setSelectionIsPresent(false);
+    pan.prePanCheckEvent(ev('touchstart', [t(100)]));
+    pan.endEvent(ev('touchend', [], [t(100)]));
+    expect(events.map((e) => [e.start, e.end, e.numberOfTouches])).toEqual([[true, false, 2], [false, true, 1]]);
+  });
+
   it('enters Move without a start event when three fingers pass the threshold', () => {
     const { pan, events } = handler();
     pan.prePanCheckEvent(ev('touchstart', [t(10), t(20), t(30)]));

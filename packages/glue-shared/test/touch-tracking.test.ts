@@ -29,6 +29,13 @@ describe('TouchTracker thresholds', () => {
     expect([tracker.tapState, tracker.isDone(), tracker.pressedLong()]).toEqual(['start', false, false]);
   });
 
+  it('a move before any down leaves the tracker in "start": the next press is a tap', () => {
+    const tracker = new TouchTracker();
+    tracker.onPointerMove(pointer('pointermove', 3, 3, 5));
+    const before = [tracker.tapState, tracker.isDragging()];
+    expect([before, gesture(tracker, 0, 0, 10)]).toEqual([['start', false], { isDone: true, movedLong: false, pressedLong: false }]);
+  });
+
   it('drags from a zero-distance move until the up; only the up point counts for the distance', () => {
     const tracker = new TouchTracker();
     tracker.onPointerDown(pointer('pointerdown', 10, 10, 0));

@@ -1,8 +1,10 @@
 // Conversions between DOM points and offsets of the extracted text.
 import { blacklistOptions } from './blacklists.ts';
 import { degausser } from './degausser.ts';
+import { getDocumentText, type DocumentText } from './document-text-map.ts';
 import { rawIndexOfNormalized } from './nfc-positions.ts';
 import type { DegausserOptions, TextMap, TextMapEntry } from './text-map.ts';
+import { isCharWhitespace } from './whitespace.ts';
 
 const TEXT_NODE = 3;
 const DOCUMENT_NODE = 9;
@@ -21,9 +23,83 @@ export function getStringFromRange(range: Range, atStart = true): string {
   return degausser(prefix.cloneContents(), blacklistOptions);
 }
 
-/** The text offset of a range's start (atStart) or end: the length of the text before that point. */
+/**
+ * The text offset of a range's start (atStart) or end: the length of the text before that point, as
+ * `getStringFromRange` gives it. In a document it is read off the document's text map from the entry at
+ * or before the point, so its cost does not grow with the distance from the document's start.
+ */
 export function getOffsetFromRange(range: Range, atStart: boolean): number {
-  return getStringFromRange(range, atStart).length;
+  const container = atStart ? range.startContainer : range.endContainer;
+  const offset = atStart ? range.startOffset : range.endOffset;
+  const doc = container.ownerDocument;
+  const known = doc && container.getRootNode() === doc ? offsetOfPoint(getDocumentText(doc), container, offset) : null;
+  return known ?? getStringFromRange(range, atStart).length;
+}
+
+const tagOf = (node: Node) => (node.nodeType === 1 ? (node as Element).tagName.toLowerCase() : '');
+const isPre = (node: Node) => tagOf(node) === 'pre';
+/** Line breaks, cell tabs and preformatted blocks stand as they are; other entries are pieces of a trimmed run. */
+const standsAsItIs = (node: Node) => ['pre', 'br', 'td', 'th'].includes(tagOf(node));
+
+/**
+ * The end of an entry's own text in the extracted text: what a prefix ending after it keeps of it. A run
+ * cut short is trimmed, so a piece of a run loses the one space it may end with (before a line break).
+ */
+function contentEnd(entry: TextMapEntry): number {
+  const end = entry.start + entry.content.length;
+  return !standsAsItIs(entry.node) && isCharWhitespace(entry.content.at(-1)) ? end - 1 : end;
+}
+
+/**
+ * The offset of the point from the map, or null where the map cannot tell it exactly (a cut inside a
+ * composed character). A prefix of the document is extracted as the whole document is, except that its
+ * last run is trimmed at the point and breaks still pending there are left out.
+ */
+function offsetOfPoint({ map, entryOf }: DocumentText, container: Node, offset: number): number | null {
+  const own = entryOf.get(container);
+  if (own !== undefined && container.nodeType === TEXT_NODE) return offsetInTextEntry(map, own, container as Text, offset);
+  const before = lastEntryBefore(map, container, offset);
+  if (before < 0) return 0;
+  const entry = map[before]!;
+  // A preformatted block is taken as its text stands, so a point inside it counts its text up to there.
+  if (isPre(entry.node) && entry.node.contains(container)) {
+    const range = container.ownerDocument!.createRange();
+    range.setStart(entry.node, 0);
+    range.setEnd(container, offset);
+    return entry.start + range.toString().length;
+  }
+  return contentEnd(entry);
+}
+
+function offsetInTextEntry(map: TextMap, index: number, node: Text, offset: number): number | null {
+  const entry = map[index]!;
+  const cut = node.data.slice(0, offset).normalize('NFC');
+  if (!node.data.normalize('NFC').startsWith(cut)) return null;
+  const inContent = cut.length - entry.whitespace.filter((skip) => skip.position < cut.length).length;
+  if (inContent <= 0) return index > 0 ? contentEnd(map[index - 1]!) : 0;
+  const trailing = isCharWhitespace(entry.content[inContent - 1]) ? 1 : 0;
+  return entry.start + inContent - trailing;
+}
+
+/**
+ * The last entry whose node begins before the point (an element entry also when the point lies right
+ * inside it: its text comes at its opening); -1 when none does.
+ */
+function lastEntryBefore(map: TextMap, container: Node, offset: number): number {
+  const point = container.ownerDocument!.createRange();
+  point.setStart(container, offset);
+  const begins = (entry: TextMapEntry) => {
+    const order = point.comparePoint(entry.node, 0);
+    return order < 0 || (order === 0 && entry.node.nodeType !== TEXT_NODE);
+  };
+  let low = -1;
+  let high = map.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (begins(map[middle]!)) low = middle;
+    else high = middle - 1;
+  }
+  return low;
 }
 
 /** Places one boundary of `range` at text offset `offset` inside `entry`. */

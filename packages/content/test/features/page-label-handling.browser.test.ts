@@ -161,6 +161,19 @@ describe('PageLabelHandlingService', () => {
     expect(String(warn.mock.calls[0]![0])).toContain('positions measured before the frame was laid out');
   });
 
+  it.each([
+    ['exactly at the window height counts as measured too early', 0, 4],
+    ['a pixel above it does not', -1, 0],
+  ])('a marker %s', async (_case, shift, waits) => {
+    document.body.innerHTML = `<p id="edge" style="position:absolute;margin:0;top:${window.innerHeight + shift}px">edge</p>`;
+    const { service } = serve(PageLabelHandlingService);
+    const wait = vi.spyOn(service, '_waitForIframeResizeOrTimeout').mockResolvedValue();
+    const view = new PageLabelView({ type: 0, location: 'edge', label: '9' }, '');
+    view.setRefElement(document.getElementById('edge')!);
+    await service._recalculatePageLabelsPositions([view]).catch(() => {});
+    expect([view.containerElementPosition.y, wait.mock.calls.length]).toEqual([window.innerHeight + shift, waits]);
+  });
+
   it('gives up after the fourth wait when every resize still leaves the marker below the window', async () => {
     document.body.innerHTML = `<p id="low" style="position:absolute;top:${window.innerHeight + 40}px">low</p>`;
     const { service } = serve(PageLabelHandlingService);

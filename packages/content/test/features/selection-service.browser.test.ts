@@ -2,12 +2,14 @@
 // and the range correction, which Chromium never needs by itself.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SelectionChangeHandlingService } from '../../src/features/selection/selection-change-handling-service.ts';
-import { correctRange } from '../../src/features/selection/selection-range.ts';
+import { correctRange, getAnchorFromRange } from '../../src/features/selection/selection-range.ts';
+import { HighlightHandlingService } from '../../src/features/highlights/highlight-handling-service.ts';
 import { serve } from '../services/serve.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();
   document.getSelection()?.removeAllRanges();
+  document.querySelectorAll('.highlight-rect').forEach((element) => element.remove());
   document.body.replaceChildren();
 });
 
@@ -112,5 +114,33 @@ describe('the range correction', () => {
     const corrected = correctRange(range, 'abcdefg');
     expect(corrected.endContainer).toBe(first);
     expect(corrected.endOffset).toBeLessThanOrEqual(first.length);
+  });
+});
+
+describe('what a report takes from the range', () => {
+  it('a selection that starts at the very end of a link text does not take that link; one inside it does', () => {
+    document.body.innerHTML = '<p><a href="x.xhtml">link</a> after words</p>';
+    const link = document.querySelector('a')!.firstChild as Text;
+    const after = document.querySelector('p')!.lastChild as Text;
+    const from = (offset: number) => {
+      const range = document.createRange();
+      range.setStart(link, offset);
+      range.setEnd(after, 6);
+      return getAnchorFromRange(range);
+    };
+    expect([from(4), from(2)]).toEqual([null, 'x.xhtml']);
+  });
+
+  it('tests the overlap with highlights on the range as selected, not on the corrected one', async () => {
+    const { text } = page();
+    const { service } = serve(SelectionChangeHandlingService);
+    const highlights = serve(HighlightHandlingService);
+    service.setHighlightService(highlights.service);
+    // "P" alone: the selected range "Plai" overlaps it, the range corrected to "lain" would not.
+    await highlights.request('HIGHLIGHT_ADD', undefined, 'p', 1, 0, 1, '#ff0000', 0);
+    await select(text, 0, 4);
+    vi.spyOn(Selection.prototype, 'toString').mockReturnValue('lain');
+    const data = await service.getSelectionData();
+    expect([data!.start.offset, data!.highlightOverlappingByPosition]).toEqual([1, ['p']]);
   });
 });

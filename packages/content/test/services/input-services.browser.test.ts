@@ -131,6 +131,21 @@ describe('wheel and pinch', () => {
   });
 });
 
+describe('wheel and pinch, gesture ends', () => {
+  const gesture = (type: string, scale: number) =>
+    Object.assign(new Event(type, { bubbles: true }), { clientX: 7, clientY: 8, scale });
+
+  it('starts the next gesture from 1 also after a gesture that ended at another scale', async () => {
+    const { request } = serve(WheelHandlingService);
+    const deltas: unknown[] = [];
+    await request('ADD_WHEEL_LISTENER', (...values) => deltas.push(values[4]));
+    document.dispatchEvent(gesture('gesturechange', 3));
+    document.dispatchEvent(gesture('gestureend', 3));
+    document.dispatchEvent(gesture('gesturechange', 2));
+    expect(deltas).toEqual([-200, -100]);
+  });
+});
+
 describe('pans', () => {
   // Desktop WebKit has no Touch constructor: an event carrying the touch lists stands in.
   const touchEvent = (type: string, x: number) => {

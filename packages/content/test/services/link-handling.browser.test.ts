@@ -62,6 +62,25 @@ describe('link taps', () => {
     expect([keyboardClick.defaultPrevented, hrefs]).toEqual([true, ['chapter-2.xhtml#n1']]);
   });
 
+  it.each(['clientX', 'clientY', 'screenX', 'screenY', 'pageX', 'pageY'])('takes a click with only %s not 0 for a pointer click', async (name) => {
+    const { rel, hrefs } = await listening();
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    for (const other of ['clientX', 'clientY', 'screenX', 'screenY', 'pageX', 'pageY']) Object.defineProperty(click, other, { value: other === name ? 4 : 0 });
+    rel.dispatchEvent(click);
+    expect([click.defaultPrevented, hrefs]).toEqual([true, []]);
+  });
+
+  it('consumes a pointer move on a link: its default is prevented and the page does not see it', async () => {
+    const { rel } = await listening();
+    let pageSaw = false;
+    const onMove = () => (pageSaw = true);
+    window.addEventListener('pointermove', onMove);
+    const move = pointer('pointermove', 12, 10, 1010);
+    rel.dispatchEvent(move);
+    window.removeEventListener('pointermove', onMove);
+    expect([move.defaultPrevented, pageSaw]).toEqual([true, false]);
+  });
+
   it('covers no link inserted after the request, and nothing after the removal', async () => {
     const { rel, para, hrefs, request, id } = await listening();
     const late = document.createElement('a');

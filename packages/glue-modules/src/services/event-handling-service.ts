@@ -16,7 +16,10 @@ export class EventHandlingService extends EventListenerService {
 
   /** Answers the one listener id of the registration; an invalid target selector fails the request. */
   async _addEventListener(callback: Report, eventType: string, options?: EventHandlingOptions | null): Promise<number> {
-    const { target = '@window', preventDefault, stopPropagation, stopImmediatePropagation, properties = [] } = options ?? {};
+    // Hosts write absent members as null: null takes the default as absence does.
+    const { preventDefault, stopPropagation, stopImmediatePropagation } = options ?? {};
+    const target = options?.target ?? '@window';
+    const properties = options?.properties ?? [];
     const listener = (event: Event): void => {
       if (preventDefault) event.preventDefault();
       if (stopPropagation) event.stopPropagation();

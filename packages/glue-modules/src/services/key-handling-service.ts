@@ -14,7 +14,9 @@ export class KeyHandlingService extends EventListenerService {
   }
 
   async _addKeyEventListener(callback: (event: MarshalledEvent) => void, eventType: string, options: KeyHandlingOptions | null = {}): Promise<number> {
-    const { target = '@window', preventDefault, once } = options ?? {};
+    // Hosts write absent members as null: null takes the default as absence does.
+    const { preventDefault, once } = options ?? {};
+    const target = options?.target ?? '@window';
     const id = this.peekId();
     const listener = (event: Event): void => {
       if (event.defaultPrevented) return;

@@ -36,7 +36,11 @@ export class PanEventHandler {
   };
 
   readonly endEvent = (event: PanTouchEvent): void => {
-    if (this.selectionIsPresent) return;
+    if (this.selectionIsPresent) {
+      // The gesture's last lift has come, untold: nothing is owed any more.
+      if (event.touches.length === 0) this.fingersLeftAfterEnd = false;
+      return;
+    }
     // The lift of the last finger of a pinch whose other fingers were lifted first must be told even when the
     // remaining finger never moved: without it the receiver would hold the pinch for ever and ignore the
     // next swipe (browsers report a two-finger lift as one touchend per finger).

@@ -175,6 +175,30 @@ describe('PageLabelManager answers', () => {
     expect(warnings.mock.calls).toEqual([['Page-label positions of spine item 1:', 'the frame refused the message']]);
   });
 
+  it('makes no label of a page-list link without a title', () => {
+    const m = manager();
+    const publication = { findSpineItemIndexByHref: (file: string) => (file === 'c.xhtml' ? 2 : -1) };
+    // Every other call of the viewport does nothing here.
+    const viewport = new Proxy({}, { get: (_target, name) => (name === 'getSpineItemIndexByHref' ? () => 2 : () => undefined) });
+    const links = [{ href: 'c.xhtml#p1', title: '1' }, { href: 'c.xhtml#p2' }, { href: 'c.xhtml#p3', title: '' }] as Link[];
+    m.init(links, publication as never, viewport as never);
+    expect(m.pageLabelInfoList.map((label) => label.location)).toEqual(['p1']);
+  });
+
+  it('draws the first visible fixed-layout label at the left edge, those after it at the right', () => {
+    const m = manager();
+    m.setIsFixedLayout(true);
+    m.isEnabled = true;
+    m.isPageLabelVisible = true;
+    const drawn: unknown[] = [];
+    const viewFor = (index: number) => ({ renderPageLabel: (label: string, atLeft: boolean) => drawn.push([index, label, atLeft]) });
+    m.setViewport({ getSpineItemView: viewFor } as never);
+    m.eventSources = [3, 4].map((spineItemIndex) => ({ frame: {} as HTMLIFrameElement, source: { spineItemIndex } as never }));
+    const label = (spineItemIndex: number) => ({ type: 0, label: String(spineItemIndex), spineItemIndex });
+    m.handlerFXLBookPageLabelVisibilityInfo({ visiblePageLabelsInfo: [label(3), label(4)], contentViewProperties: { firstVisibleSpineItemIndex: 3, lastVisibleSpineItemIndex: 4 } });
+    expect(drawn).toEqual([[3, '3', true], [4, '4', false]]);
+  });
+
   it('sends each loaded item of the visible range its pages, then asks all frames again', () => {
     const m = manager();
     const updates: unknown[] = [];

@@ -21,6 +21,10 @@ describe('findMatchLink', () => {
     expect(findMatchLink(cfi, records)?.title).toBe(title);
   });
 
+  it('gives the link of a record whose CFI equals the location', () => {
+    expect(findMatchLink('/4/6', records)?.title).toBe('third');
+  });
+
   it('skips records without CFI, gives the first link when none has one, and null without records', () => {
     expect(findMatchLink('/4/8', [record(undefined, 'a'), record('', 'b'), record('/4/4', 'c')])?.title).toBe('c');
     expect(findMatchLink('/4/8', [record(undefined, 'a'), record('', 'b')])?.title).toBe('a');

@@ -38,6 +38,19 @@ export function groupWordsIntoLines<W extends { rect: { top: number } }>(words: 
 
 const isPosition = (position: TextPosition | Element): position is TextPosition => 'textNode' in position;
 
+/**
+ * A page's end CFI is the point before its last visible character (as the screen end is measured), and
+ * that character is on the page: the page ends after it, after both halves of a surrogate pair.
+ */
+function afterCharacterAt({ textNode, textOffset }: TextPosition): TextPosition {
+  const data = textNode.data;
+  if (textOffset >= data.length) return { textNode, textOffset };
+  const high = data.charCodeAt(textOffset);
+  const low = data.charCodeAt(textOffset + 1);
+  const pair = high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
+  return { textNode, textOffset: textOffset + (pair ? 2 : 1) };
+}
+
 export class PageWordMap implements WordTable {
   pageWordMap: WordRangeWithRect[][] | null = null;
 
@@ -63,7 +76,7 @@ export class PageWordMap implements WordTable {
     if (!start || !end) return null;
     const range = this.doc.createRange();
     this.setRangeBoundary(range, 'start', start);
-    this.setRangeBoundary(range, 'end', end);
+    this.setRangeBoundary(range, 'end', isPosition(end) ? afterCharacterAt(end) : end);
     return range;
   }
 

@@ -3,40 +3,71 @@
 // Colours and ids are set as style properties and attributes, never written as markup.
 import type { Rect } from '../../geometry/rects.ts';
 import { HighlightIDAttribute } from '../../runtime/constants.ts';
+import { setOwnStyleProperties, setOwnStyles, suppressPseudoElements } from '../../runtime/own-element-style.ts';
 
 const TEXT_OPACITY = '0.4';
 const IMAGE_OPACITY = '0.2';
+export const HighlightRectClass = 'highlight-rect';
 
 /** Draws the rectangles; with a fade-in duration they start transparent and reach their opacity after one frame. */
 export function drawRectList(doc: Document, rects: readonly Rect[], color: string, isImage: boolean, id: string, fadeInMs = 0): HTMLElement[] {
   const opacity = isImage ? IMAGE_OPACITY : TEXT_OPACITY;
+  suppressPseudoElements(doc, HighlightRectClass);
   const elements = rects.map((rect) => {
     const element = doc.createElement('div');
-    element.className = 'highlight-rect';
+    element.className = HighlightRectClass;
     element.setAttribute(HighlightIDAttribute, id);
-    Object.assign(element.style, {
+    setOwnStyles(element, {
+      display: 'block',
       top: `${rect.y}px`,
       left: `${rect.x}px`,
       width: `${rect.width}px`,
       height: `${rect.height}px`,
-      backgroundColor: color,
+      'background-color': color,
       position: 'absolute',
-      zIndex: '0',
-      pointerEvents: 'none',
+      'z-index': '0',
+      'pointer-events': 'none',
       opacity: fadeInMs > 0 ? '0' : opacity,
     });
-    if (fadeInMs > 0) {
-      element.style.transitionDuration = `${fadeInMs}ms`;
-      element.style.transitionProperty = 'opacity';
-    }
+    if (fadeInMs > 0) setOwnStyleProperties(element, { 'transition-duration': `${fadeInMs}ms`, 'transition-property': 'opacity' });
     return element;
   });
   doc.documentElement.append(...elements);
+  alignWithMeasurement(elements, rects);
   if (fadeInMs > 0) {
     const view = doc.defaultView ?? window;
     view.requestAnimationFrame(() => {
-      for (const element of elements) element.style.opacity = opacity;
+      for (const element of elements) setOwnStyleProperties(element, { opacity });
     });
   }
   return elements;
+}
+
+/**
+ * The rectangles were measured in the frame's client coordinates, but the elements are placed from
+ * their containing block, which a publication can move (a positioned or offset root element). All
+ * elements share that block, so one measurement gives the shift that puts every one where it belongs.
+ */
+function alignWithMeasurement(elements: readonly HTMLElement[], rects: readonly Rect[]): void {
+  const first = elements[0];
+  const wanted = rects[0];
+  if (!first || !wanted) return;
+  const placed = first.getBoundingClientRect();
+  const dx = wanted.x - placed.left;
+  const dy = wanted.y - placed.top;
+  if (Math.abs(dx) < 0.01 && Math.abs(dy) < 0.01) return;
+  elements.forEach((element, i) => {
+    const rect = rects[i]!;
+    setOwnStyleProperties(element, { left: `${rect.x + dx}px`, top: `${rect.y + dy}px` });
+  });
+}
+
+/** Sets the colour of drawn rectangles. */
+export function setRectColor(element: HTMLElement, color: string): void {
+  setOwnStyleProperties(element, { 'background-color': color });
+}
+
+/** Starts the fade-out of a drawn rectangle. */
+export function fadeOutRect(element: HTMLElement, durationMs: number): void {
+  setOwnStyleProperties(element, { 'transition-duration': `${durationMs}ms`, opacity: '0' });
 }

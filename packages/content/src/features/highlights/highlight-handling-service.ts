@@ -5,16 +5,17 @@ import { compareCfis, generateRangeCfiComponent } from '@quorvel/epub-cfi';
 import { HighlightHandlingMessage, type MessageSource } from '@quorvel/glue-rpc';
 import { EventListenerService } from '@quorvel/glue-shared';
 import { framePlacement, toWindowRect } from '../../geometry/window-coordinates.ts';
-import { classBlacklist, elementBlacklist, idBlacklist, blacklistOptions } from '../../text/blacklists.ts';
-import { degausser } from '../../text/degausser.ts';
-import { getOffsetFromRange, getRangeFromOffset } from '../../text/offsets.ts';
+import { classBlacklist, elementBlacklist, idBlacklist } from '../../text/blacklists.ts';
+import { getDocumentText } from '../../text/document-text-map.ts';
+import { getCharacterRangeFromOffset } from '../../text/character-range.ts';
+import { getOffsetFromRange } from '../../text/offsets.ts';
 import type { TextMap } from '../../text/text-map.ts';
 import type { Rect } from '../../geometry/rects.ts';
 import { Comparison, HighlightType } from '../../runtime/enumerations.ts';
 import type { SelectedHighlightInfo } from '../selection/selection-data.ts';
 import { checkIfRectsChanged, type FrameHighlight } from './frame-highlight.ts';
 import { calculateRangeRects, getRangeFromCfi, wrapPartialCfi } from './highlight-geometry.ts';
-import { drawRectList } from './highlight-drawing.ts';
+import { drawRectList, fadeOutRect, setRectColor } from './highlight-drawing.ts';
 import { installHighlightTapGuards, makeHighlightTapListener } from './highlight-taps.ts';
 
 type SelectedListener = (info: SelectedHighlightInfo) => void;
@@ -28,8 +29,6 @@ export class HighlightHandlingService extends EventListenerService {
   ephemeralHighlightDeletedCallback: ((id: string) => void) | undefined;
   highlightPointerUpListenerOrUndefined: ((event: PointerEvent) => void) | undefined;
   listenerId: number | undefined;
-  private textMap: TextMap | undefined;
-  private textObserver: MutationObserver | undefined;
   /** Ephemeral highlights whose fade-out has begun: the first timer ends their life, later ones do nothing. */
   private readonly expiring = new WeakSet<FrameHighlight>();
 
@@ -48,20 +47,9 @@ export class HighlightHandlingService extends EventListenerService {
     installHighlightTapGuards(document, this);
   }
 
-  /**
-   * The text map of the document for offset highlights, built on first use. Markers that the system
-   * inserts later (page labels) split text nodes, so any change under the body drops the map and the next
-   * read builds it again; the highlight rectangles live outside the body and change nothing.
-   */
+  /** The text map of the document for offset highlights, as the document stands (markers split text nodes). */
   get degaussedMap(): TextMap {
-    if (!this.textMap) {
-      this.textMap = degausser(document, { ...blacklistOptions, map: true });
-      if (!this.textObserver && document.body) {
-        this.textObserver = new MutationObserver(() => (this.textMap = undefined));
-        this.textObserver.observe(document.body, { childList: true, characterData: true, subtree: true });
-      }
-    }
-    return this.textMap;
+    return getDocumentText(document).map;
   }
 
   /** The ids of the highlights whose text the range overlaps; touching ends do not overlap. */
@@ -119,7 +107,7 @@ export class HighlightHandlingService extends EventListenerService {
     const highlight = this.highlightIdMap.get(id);
     if (!highlight) return;
     highlight.color = color;
-    for (const element of highlight.elements) element.style.backgroundColor = color;
+    for (const element of highlight.elements) setRectColor(element, color);
   }
 
   async setEphemeralHighlightDeletedCallback(callback: (id: string) => void): Promise<void> {
@@ -207,10 +195,7 @@ export class HighlightHandlingService extends EventListenerService {
     }
     if (this.expiring.has(highlight)) return;
     this.expiring.add(highlight);
-    for (const element of highlight.elements) {
-      element.style.transitionDuration = `${this.fadeOutDuration}ms`;
-      element.style.opacity = '0';
-    }
+    for (const element of highlight.elements) fadeOutRect(element, this.fadeOutDuration);
     setTimeout(() => {
       if (this.highlightIdMap.get(highlight.id) !== highlight) return;
       this.removeHighlightRendering(highlight);
@@ -222,7 +207,7 @@ export class HighlightHandlingService extends EventListenerService {
   private resolveRange(highlight: FrameHighlight): Range | null {
     try {
       if (highlight.type === HighlightType.CFI) return getRangeFromCfi(String(highlight.start), String(highlight.end), document);
-      return getRangeFromOffset(Number(highlight.start), Number(highlight.end), document, this.degaussedMap);
+      return getCharacterRangeFromOffset(Number(highlight.start), Number(highlight.end), document, this.degaussedMap);
     } catch (error) {
       console.warn(`Highlight ${JSON.stringify(highlight.id)} has no range in this document:`, error);
       return null;

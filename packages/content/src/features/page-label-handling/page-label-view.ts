@@ -1,6 +1,7 @@
 // One print page label inside a content document: an empty, accessible 1 px marker at the page break,
 // and the measurement of the break's reference point in the frame's client coordinates.
 import type { Rect } from '../../geometry/rects.ts';
+import { setOwnStyles, suppressPseudoElements } from '../../runtime/own-element-style.ts';
 
 const TEXT_NODE = 3;
 
@@ -97,10 +98,9 @@ export class PageLabelView {
     }
     const doc = (text ?? this.refElement)?.ownerDocument ?? document;
     const marker = doc.createElement('span');
-    marker.style.display = 'inline-block';
-    marker.style.userSelect = 'none';
-    marker.style.height = '1px';
-    marker.style.width = '1px';
+    // The publication's rules may match the marker; none of them may change the text's layout around it.
+    suppressPseudoElements(doc, PageLabelContainerClass);
+    setOwnStyles(marker, { display: 'inline-block', 'user-select': 'none', '-webkit-user-select': 'none', height: '1px', width: '1px' });
     marker.className = PageLabelContainerClass;
     marker.setAttribute('role', 'text');
     this.containerElement = marker;

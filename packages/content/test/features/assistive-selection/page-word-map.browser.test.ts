@@ -17,10 +17,21 @@ function render(markup: string): void {
 }
 
 describe('building a page word map', () => {
-  it('takes the words between the two positions, cut at both ends, the end exclusive, a word split by an element giving three', () => {
+  it('takes the words between the two positions, cut at both ends, the end including the character it stands before, a word split by an element giving three', () => {
     render('<p id="a">skip the start of this</p><p id="b">un<i>believ</i>able words</p><p id="c">last word here</p>');
-    const map = new PageWordMap(textCfi(text('a'), 7), textCfi(text('c'), 5));
-    expect(lines(map).flat()).toEqual(['e', 'start', 'of', 'this', 'un', 'believ', 'able', 'words', 'last']);
+    const map = new PageWordMap(textCfi(text('a'), 7), textCfi(text('c'), 6));
+    expect(lines(map).flat()).toEqual(['e', 'start', 'of', 'this', 'un', 'believ', 'able', 'words', 'last', 'wo']);
+  });
+
+  it.each([
+    ['a full stop', 'It ends in a report.', 'report.'],
+    ['a character outside the basic plane', 'It ends in a \u{1D400}\u{1D401}', '\u{1D400}\u{1D401}'],
+  ])('reaches the last visible character of the page, before which its end CFI stands: %s', (_case, words, last) => {
+    render(`<p id="a">${words}</p>`);
+    const node = text('a');
+    const lastCharacter = [...words].at(-1)!;
+    const map = new PageWordMap(textCfi(node, 0), textCfi(node, words.length - lastCharacter.length));
+    expect(lines(map).flat().at(-1)).toBe(last);
   });
 
   it('within one text node only the words between the offsets', () => {
@@ -47,6 +58,12 @@ describe('building a page word map', () => {
     expect(lines(map).flat()).toEqual(['bold', 'start', 'then']);
   });
 
+  it('stops its walk at a sibling without text that ends past the page end: no word of the next page', () => {
+    render('<p id="a">first words</p><div><img id="end" width="10" height="10"></div><p>next page</p>');
+    const map = new PageWordMap(textCfi(text('a'), 0), elementCfi(document.getElementById('end')!));
+    expect(lines(map).flat()).toEqual(['first', 'words']);
+  });
+
   it('reads through a page-label marker that split a text node, and its offsets reach the real node', () => {
     render('<p id="a">Hello wonderful world</p>');
     const first = text('a');
@@ -56,7 +73,7 @@ describe('building a page word map', () => {
     first.parentElement!.insertBefore(marker, second);
     const map = new PageWordMap(textCfi(first, 0), textCfi(second, 8));
     // The marker splits "wonderful" into two text nodes, so two words.
-    expect(lines(map).flat()).toEqual(['Hello', 'wond', 'erful', 'wo']);
+    expect(lines(map).flat()).toEqual(['Hello', 'wond', 'erful', 'wor']);
     expect(resolveTextPosition(first, 14)).toEqual({ textNode: second, textOffset: 4 });
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(resolveTextPosition(first, 40)).toBeNull();
