@@ -1,7 +1,8 @@
 // Highlights in a long chapter, as a native host drives them through the relay: the time from
 // addHighlightList until the frame has handled them all (drawing the visible ones), once after some turns
 // and once right after a jump (while the jump's screen still follows its target), and nextScreen round
-// trips (p50 / p95) without and with them stored. A table of sizes: 1,000 highlights in a chapter of the
+// trips (p50 / p95) without and with them stored; beside them, the frame's steps for the same highlights
+// timed one by one on the frame's document (text map, ranges, rectangles). A table of sizes: 1,000 highlights in a chapter of the
 // five sample chapters four times over, then 1,000 and 10,000 in one twelve times over (the same
 // 24-character highlights, spread evenly), so that the figures show the cost growing with the highlights
 // and with the chapter. Prints figures; asserts none.
@@ -11,6 +12,9 @@ import { Caller } from '@quorvel/glue-rpc';
 import { addReaderRoot, createRelayFacade, JsonHost, loadHostPage, sampleURL } from '../test-support/json-host.ts';
 import { sampleChapterBodies, xhtmlDocument } from './sample-chapters.ts';
 import { percentile } from './figures.ts';
+import { calculateRangeRects } from '../packages/content/src/features/highlights/highlight-geometry.ts';
+import { getCharacterRangeFromOffset } from '../packages/content/src/text/character-range.ts';
+import { getDocumentText } from '../packages/content/src/text/document-text-map.ts';
 
 const SIZES = [
   { highlights: 1000, repeats: 4 },
@@ -34,6 +38,19 @@ async function turns(host: JsonHost, port: string, count: number, forward: boole
 
 const both = async (host: JsonHost, port: string) => [...(await turns(host, port, TURNS, true)), ...(await turns(host, port, TURNS, false))];
 const p50p95 = (times: number[]) => `p50 ${ms(percentile(times, 0.5))}, p95 ${ms(percentile(times, 0.95))} (${times.length} turns)`;
+
+/** The frame's work for offset highlights, step by step: the document's text map, the ranges, their rectangles. */
+function frameSteps(doc: Document, count: number, step: number): string {
+  let start = performance.now();
+  const { map } = getDocumentText(doc);
+  const mapped = performance.now() - start;
+  start = performance.now();
+  const ranges = Array.from({ length: count }, (_, i) => getCharacterRangeFromOffset(i * step, i * step + LENGTH, doc, map));
+  const resolved = performance.now() - start;
+  start = performance.now();
+  for (const range of ranges) calculateRangeRects(range);
+  return `text map ${ms(mapped)}, ranges from the positions ${ms(resolved)}, their rectangles ${ms(performance.now() - start)}`;
+}
 
 it('highlights in a long chapter: 1,000 and 10,000', async () => {
   await loadHostPage();
@@ -73,12 +90,14 @@ it('highlights in a long chapter: 1,000 and 10,000', async () => {
     const addAll = async () => {
       const start = performance.now();
       await host.apply(['addHighlightList'], [list], port);
+      const answered = performance.now() - start;
       // Messages to a frame are handled in order: the answer to this one comes after every addition.
       await new Caller('highlight-handling', frame.contentWindow!).call('HIGHLIGHT_UPDATE', ['none', '#000000']);
-      return `${ms(performance.now() - start)} (${drawnCount()} drawn on the screen)`;
+      return `${ms(performance.now() - start)} (answered after ${ms(answered)}; ${drawnCount()} drawn on the screen)`;
     };
 
     const plain = await both(host, port);
+    const steps = frameSteps(frame.contentDocument!, highlights, step);
     const afterTurns = await addAll();
     const stored = await both(host, port);
     // A host's usual order: the book opened at the reader's place, then its highlights added.
@@ -89,6 +108,7 @@ it('highlights in a long chapter: 1,000 and 10,000', async () => {
     lines.push(
       `${highlights} highlights in one chapter of ${textLength} characters (${(long.length / 1024).toFixed(0)} KiB):`,
       `  addHighlightList → all handled in the frame, after turns: ${afterTurns}; right after a jump to the middle: ${afterJump}`,
+      `  the frame's steps alone, for all of them on the frame's document: ${steps}`,
       `  nextScreen/previousScreen without highlights: ${p50p95(plain)}`,
       `  with them stored: ${p50p95(stored)}`,
     );
