@@ -1,44 +1,69 @@
-// Print page labels of a chapter with 300 page breaks: the time from the frame's content-loaded event to
-// the first labels drawn in the overlay (markers placed and measured in the frame, the answer merged,
-// placed and drawn), and the JS time the page-label overlay adds to a page turn (its placement, visibility
-// report and drawing, at the render and at each visible-range update), p50 / p95 over the turns.
+// Print page labels of one chapter: the time from the frame's content-loaded event to the first labels
+// drawn in the overlay (markers placed and measured in the frame, the answer merged, placed and drawn), and
+// the JS time the page-label overlay adds to a page turn (its placement, visibility report and drawing, at
+// the render and at each visible-range update), p50 / p95 over the turns. The chapters: a break anchor
+// before every third paragraph (300, 625, 5,000 breaks), and 5,000 CFI breaks packed into the text nodes of
+// a few long paragraphs (the markers split those nodes).
 import { it } from 'vitest';
 import { parseFromJSON } from '@quorvel/publication';
 import { createNavigator } from '../packages/navigator/src/index.ts';
 import { PageLabelManager } from '../packages/navigator/src/page-label-handling/page-label-manager.ts';
 import { mountRoot } from './rendition-setup.ts';
 import { SAMPLE_BASE, sampleChapterBodies, xhtmlDocument } from './sample-chapters.ts';
-import { percentile } from './figures.ts';
+import { ms, percentile } from './figures.ts';
 
-const BREAKS = 300;
-const ROUNDS = 5;
-const TURNS = 60;
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-/** The sample's paragraphs repeated, with a page-break anchor before every few of them. */
-async function chapterWithBreaks(): Promise<string> {
-  const paragraphs = (await sampleChapterBodies()).join('\n').match(/<p[\s>][\s\S]*?<\/p>/g)!;
-  const parts: string[] = [];
-  for (let i = 0; i < BREAKS * 3; i++) {
-    if (i % 3 === 0) parts.push(`<span id="pb-${i / 3 + 1}"></span>`);
-    parts.push(paragraphs[i % paragraphs.length]!);
-  }
-  return xhtmlDocument('Breaks', parts.join('\n'), { withStyleSheet: true });
+interface Chapter {
+  markup: string;
+  /** The fragments of the page-list hrefs, in order. */
+  fragments: string[];
 }
 
-const manifest = JSON.stringify({
-  metadata: { title: 'Page breaks' },
-  links: [{ rel: 'self', href: `${SAMPLE_BASE}page-breaks.json` }],
-  readingOrder: [{ href: 'breaks.xhtml', type: 'application/xhtml+xml' }],
-  toc: [],
-  pageList: Array.from({ length: BREAKS }, (_, i) => ({ href: `breaks.xhtml#pb-${i + 1}`, title: `${i + 1}` })),
-});
+async function paragraphs(): Promise<string[]> {
+  return (await sampleChapterBodies()).join('\n').match(/<p[\s>][\s\S]*?<\/p>/g)!;
+}
+
+/** The sample's paragraphs repeated, with a page-break anchor before every third of them. */
+async function anchorChapter(breaks: number): Promise<Chapter> {
+  const sample = await paragraphs();
+  const parts: string[] = [];
+  for (let i = 0; i < breaks * 3; i++) {
+    if (i % 3 === 0) parts.push(`<span id="pb-${i / 3 + 1}"></span>`);
+    parts.push(sample[i % sample.length]!);
+  }
+  const fragments = Array.from({ length: breaks }, (_, i) => `pb-${i + 1}`);
+  return { markup: xhtmlDocument('Breaks', parts.join('\n'), { withStyleSheet: true }), fragments };
+}
+
+/** `paragraphCount` paragraphs of plain text, each one text node holding `breaks / paragraphCount` CFI breaks. */
+function cfiChapter(breaks: number, paragraphCount: number): Chapter {
+  const perParagraph = breaks / paragraphCount;
+  const words = 'lorem ipsum dolor sit amet consectetur adipiscing elit sed do eiusmod tempor '.repeat(Math.ceil(perParagraph / 2));
+  const fragments: string[] = [];
+  for (let p = 0; p < paragraphCount; p++) {
+    for (let b = 0; b < perParagraph; b++) fragments.push(`epubcfi(/6/2!/4/${2 * (p + 1)}/1:${b * 37})`);
+  }
+  const body = Array.from({ length: paragraphCount }, () => `<p>${words}</p>`).join('\n');
+  return { markup: xhtmlDocument('Breaks', body, { withStyleSheet: true }), fragments };
+}
+
+const CASES: { name: string; chapter: () => Promise<Chapter>; rounds: number; turns: number }[] = [
+  { name: '300 anchor breaks', chapter: () => anchorChapter(300), rounds: 5, turns: 60 },
+  { name: '625 anchor breaks', chapter: () => anchorChapter(625), rounds: 3, turns: 60 },
+  { name: '5,000 anchor breaks', chapter: () => anchorChapter(5000), rounds: 1, turns: 30 },
+  { name: '5,000 CFI breaks in 10 text nodes', chapter: async () => cfiChapter(5000, 10), rounds: 1, turns: 30 },
+];
 
 const labelsDrawn = () => document.querySelectorAll('#quorvel-page-labels-container .quorvel-page-label-element').length > 0;
 
-it('page labels: 300 breaks in one chapter', async () => {
-  const markup = await chapterWithBreaks();
+it.each(CASES)('page labels: $name in one chapter', async ({ name, chapter, rounds, turns }) => {
+  const { markup, fragments } = await chapter();
+  const manifest = JSON.stringify({
+    metadata: { title: 'Page breaks' },
+    links: [{ rel: 'self', href: `${SAMPLE_BASE}page-breaks.json` }],
+    readingOrder: [{ href: 'breaks.xhtml', type: 'application/xhtml+xml' }],
+    toc: [],
+    pageList: fragments.map((fragment, i) => ({ href: `breaks.xhtml#${fragment}`, title: `${i + 1}` })),
+  });
   const loaded: number[] = [];
   const drawn: number[] = [];
   const turnLabelTimes: number[] = [];
@@ -50,7 +75,7 @@ it('page labels: 300 breaks in one chapter', async () => {
     return makeEventSource.apply(this, args);
   };
   try {
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < rounds; round++) {
       const root = mountRoot(600, 800);
       root.id = `reader-${round}`;
       const facade = createNavigator(`#${root.id}`);
@@ -67,15 +92,15 @@ it('page labels: 300 breaks in one chapter', async () => {
       // Every page-label call of the overlay during a turn, timed together.
       const view = facade.rendition!.viewport.pageLabelsView!;
       let spent = 0;
-      for (const name of ['renderPageLabels', 'updateLayoutParameters', 'handleVisibleRangeUpdate'] as const) {
-        const original = view[name].bind(view) as (...args: unknown[]) => void;
-        (view as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+      for (const method of ['renderPageLabels', 'updateLayoutParameters', 'handleVisibleRangeUpdate'] as const) {
+        const original = view[method].bind(view) as (...args: unknown[]) => void;
+        (view as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
           const t0 = performance.now();
           original(...args);
           spent += performance.now() - t0;
         };
       }
-      for (let turn = 0; turn < TURNS; turn++) {
+      for (let turn = 0; turn < turns; turn++) {
         spent = 0;
         await facade.nextScreen();
         // The frames' fresh answers of the turn are drawn as they arrive.
@@ -89,8 +114,8 @@ it('page labels: 300 breaks in one chapter', async () => {
     PageLabelManager.prototype.makeEventSource = makeEventSource;
   }
   console.log(
-    `page labels, ${BREAKS} breaks in one chapter (${ROUNDS} openings, ${TURNS} turns each, 600 × 800 px): ` +
-      `content-loaded → labels drawn p50 ${ms(percentile(drawn, 0.5))}, p95 ${ms(percentile(drawn, 0.95))} (${loaded[0]} label elements on the wider screen); ` +
-      `page-label JS per turn p50 ${ms(percentile(turnLabelTimes, 0.5))}, p95 ${ms(percentile(turnLabelTimes, 0.95))}`,
+    `page labels, ${name} in one chapter (${rounds} openings, ${turns} turns each, 600 × 800 px): ` +
+      `content-loaded → labels drawn p50 ${ms(percentile(drawn, 0.5))} ms, p95 ${ms(percentile(drawn, 0.95))} ms (${loaded[0]} label elements on the wider screen); ` +
+      `page-label JS per turn p50 ${ms(percentile(turnLabelTimes, 0.5))} ms, p95 ${ms(percentile(turnLabelTimes, 0.95))} ms`,
   );
 });

@@ -13,10 +13,10 @@ const settle = async (doc: Document): Promise<void> => {
 afterEach(() => document.querySelectorAll('iframe').forEach((frame) => frame.remove()));
 
 /** Opens the demo host page in a frame of its own and waits until it reports `ready` or an error. */
-async function openDemo(width = 1000): Promise<Document> {
+async function openDemo(width = 1000, height = 800, query = ''): Promise<Document> {
   const frame = document.createElement('iframe');
-  frame.style.cssText = `width: ${width}px; height: 800px`;
-  frame.src = '/demo/index.html';
+  frame.style.cssText = `width: ${width}px; height: ${height}px`;
+  frame.src = `/demo/index.html${query}`;
   document.body.append(frame);
   await new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
   const doc = frame.contentDocument!;
@@ -49,6 +49,24 @@ const frameOnScreen = (doc: Document) => {
     const box = frame.getBoundingClientRect();
     return box.left < reader.right - 10 && box.right > reader.left + 10 && frame.contentDocument?.body;
   })!;
+};
+/** The text of the on-screen frame's lines that lie inside the reader's box. */
+const textOnScreen = (doc: Document) => {
+  const reader = doc.getElementById('reader')!.getBoundingClientRect();
+  const frame = frameOnScreen(doc);
+  const box = frame.getBoundingClientRect();
+  const page = frame.contentDocument!;
+  const walker = page.createTreeWalker(page.body, NodeFilter.SHOW_TEXT);
+  let text = '';
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const range = page.createRange();
+    range.selectNodeContents(node);
+    const shown = [...range.getClientRects()].some(
+      (r) => r.width > 0 && box.left + r.left >= reader.left && box.left + r.right <= reader.right && box.top + r.top >= reader.top && box.top + r.bottom <= reader.bottom,
+    );
+    if (shown) text += node.textContent;
+  }
+  return text.trim();
 };
 /** The width of the first paragraph on screen in its first column, in CSS px. */
 const lineWidth = (doc: Document) => frameOnScreen(doc).contentDocument!.querySelector('p')!.getClientRects()[0]!.width;
@@ -101,6 +119,33 @@ it('the demo host drives the sample through the relay: its model, its pages, tur
   expect(doc.getElementById('status')!.textContent).toBe('ready');
 }, 60_000);
 
+it('on a phone the reader takes the width, the hook calls go below it and wrap, and the buttons page to the end', async () => {
+  const doc = await openDemo(412, 915);
+  expect(doc.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe('width=device-width, initial-scale=1');
+  const reader = doc.getElementById('reader')!.getBoundingClientRect();
+  const log = doc.getElementById('hook-log')!;
+  expect(reader.width).toBeGreaterThan(412 * 0.85);
+  expect(log.getBoundingClientRect().top).toBeGreaterThanOrEqual(reader.bottom);
+  // Every call's line fits the panel, the long ones (a page label's record) wrapped.
+  const long = () => [...log.querySelectorAll('li')].some((line) => (line.textContent ?? '').length > 100);
+  for (let i = 0; i < 100 && !long(); i++) await new Promise((r) => setTimeout(r, 50));
+  expect(long()).toBe(true);
+  for (const line of log.querySelectorAll('li')) expect(line.scrollWidth, line.textContent ?? '').toBeLessThanOrEqual(line.clientWidth);
+  expect(textOnScreen(doc)).toContain('Commission');
+
+  // Next until the screen stays: the last screen reports no location change.
+  let presses = 0;
+  for (let before = -1; before !== changes(doc) && presses < 100; presses++) {
+    before = changes(doc);
+    await act(doc, () => doc.getElementById('next')!.click());
+  }
+  expect(presses).toBeLessThan(100);
+  expect(frameOnScreen(doc).dataset.src).toBe('chapter-5.xhtml');
+  expect(textOnScreen(doc)).not.toBe('');
+  await act(doc, () => doc.getElementById('previous')!.click());
+  expect(textOnScreen(doc)).not.toBe('');
+}, 120_000);
+
 it('a tap on a page reaches the host once, with its position', async () => {
   const doc = await openDemo();
   const frame = doc.querySelector<HTMLIFrameElement>('#reader iframe')!;
@@ -141,6 +186,13 @@ it('lays the pages out again for a narrower window and stays in the same chapter
   for (let i = 0; i < 100 && !hookLog(doc).includes('onViewportResized()'); i++) await new Promise((r) => setTimeout(r, 50));
   expect(hookLog(doc)).toContain('onViewportResized()');
   expect(frameOnScreen(doc).dataset.src).toBe(chapter);
+  // The page labels of the states in between are not reported, and no list is reported twice in a row.
+  await new Promise((r) => setTimeout(r, 500));
+  const log = hookLog(doc);
+  const during = log.slice(log.indexOf('onViewportResizeStart()'), log.indexOf('onViewportResized()'));
+  expect(during.filter((call) => call.startsWith('onPageLabelInfoChanged'))).toEqual([]);
+  const lists = log.filter((call) => call.startsWith('onPageLabelInfoChanged')).map((call) => call.replace(/"timestampMs":\d+/g, ''));
+  expect(lists.filter((list, i) => list === lists[i - 1])).toEqual([]);
 }, 60_000);
 
 it('changes the font size through the facade and stays in the same chapter', async () => {
@@ -243,7 +295,7 @@ it('says "ready" only once every queued turn is done', async () => {
 }, 60_000);
 
 it('shows the printed page numbers, the page title and TOC entry of the screen, and styles the page breaks', async () => {
-  const doc = await openDemo();
+  const doc = await openDemo(1000, 800, '?debug');
   const labels = () => [...doc.querySelectorAll('#quorvel-page-labels-container .quorvel-page-label-element')].map((e) => e.textContent);
   const waitFor = async (what: string, test: () => boolean) => {
     for (let i = 0; i < 100 && !test(); i++) await new Promise((r) => setTimeout(r, 50));
@@ -266,7 +318,28 @@ it('shows the printed page numbers, the page title and TOC entry of the screen, 
   await choose(doc, 'publication-picker', '/fixtures/fixed/manifest-page-list.json');
   await act(doc, () => doc.getElementById('next')!.click());
   await waitFor('corner labels', () => [...doc.querySelectorAll('#reader [role="text"]')].some((e) => /^(i|ii|iii|iv)$/.test(e.textContent ?? '')));
+
+  // The image page has no entry of its own; it lies after the entry of the item before it.
+  const reader = doc.getElementById('reader')!.getBoundingClientRect();
+  const onScreen = () =>
+    [...doc.querySelectorAll<HTMLIFrameElement>('#reader iframe')]
+      .filter((frame) => frame.getBoundingClientRect().left < reader.right - 10 && frame.getBoundingClientRect().right > reader.left + 10)
+      .map((frame) => frame.dataset.src);
+  for (let i = 0; i < 10 && onScreen()[0] !== 'page-5.svg'; i++) await act(doc, () => doc.getElementById('next')!.click());
+  expect(onScreen()).toEqual(['page-5.svg']);
+  await waitFor('the entry of the image page', () => doc.getElementById('toc-entry')!.textContent === 'The Lighthouse');
 });
+
+it('exposes the facade in a global only behind its visible debug switch', async () => {
+  const plain = await openDemo();
+  expect('quorvel_debug_navigator' in plain.defaultView!).toBe(false);
+  expect((plain.getElementById('debug-panel') as HTMLInputElement).checked).toBe(false);
+  expect(plain.getElementById('screen-page')!.hidden).toBe(true);
+  const debug = await openDemo(1000, 800, '?debug');
+  expect((debug.defaultView as Window & { quorvel_debug_navigator?: unknown }).quorvel_debug_navigator).toBeDefined();
+  expect((debug.getElementById('debug-panel') as HTMLInputElement).checked).toBe(true);
+  expect(debug.getElementById('screen-page')!.hidden).toBe(false);
+}, 60_000);
 
 it('a selection in a page shows its locators; "Highlight" stores it, it is drawn and a tap on it is logged', async () => {
   const doc = await openDemo();

@@ -4,8 +4,10 @@
 // side by side (default 3). WebKit's provider drives one page per browser, so a single WebKit process would
 // run every file in turn. The WebKit shards wait for the Chromium run, whose timing tests would otherwise
 // share the machine with three more browsers. The first process prints as it goes, the WebKit shards one
-// block each as they end in turn. Exits non-zero when any process failed.
+// block each as they end in turn, each phase under a header of its own. A green run prints nothing but the
+// phases and their counts (scripts/quiet-vitest.mjs). Exits non-zero when any process failed.
 import { spawn } from 'node:child_process';
+import { QUIET_VITEST_ARGS } from './quiet-vitest.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const vitest = `${root}node_modules/vitest/vitest.mjs`;
@@ -14,7 +16,7 @@ const shardCount = Number(process.env.WEBKIT_SHARDS) || 3;
 /** Runs vitest with `args`; resolves with its exit code and, unless `live`, its whole output. */
 function run(args, live) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [vitest, 'run', ...args], { cwd: root, stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [vitest, 'run', ...QUIET_VITEST_ARGS, ...args], { cwd: root, stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
@@ -23,6 +25,7 @@ function run(args, live) {
   });
 }
 
+process.stdout.write('\n== Node tests and Chromium browser tests\n');
 const results = [await run(['--project', 'node', '--project', 'browser'], true)];
 const shards = Array.from({ length: shardCount }, (_, i) => run(['--project', 'webkit', `--shard=${i + 1}/${shardCount}`], false));
 for (const [i, shard] of shards.entries()) {

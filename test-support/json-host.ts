@@ -109,7 +109,7 @@ export class JsonHost {
   }
 
   /** Waits until the hook has been called `count` times in all. */
-  async waitForHook(hook: string, count = 1, timeoutMs = 10_000): Promise<void> {
+  async waitForHook(hook: string, count = 1, timeoutMs = 20_000): Promise<void> {
     const end = performance.now() + timeoutMs;
     while (this.callsOf(hook).length < count) {
       if (performance.now() > end) throw new Error(`${hook} was called ${this.callsOf(hook).length} times, not ${count}`);

@@ -60,13 +60,31 @@ describe('PageLabelHandlingService', () => {
     expect(answer.map((a) => a.label)).toEqual(['1', '3', '2', '4']);
     expect(new Set(answer.map((a) => a.timestampMs)).size).toBe(1);
     expect(answer[0]!.spineItemIndex).toBe(3);
-    // Each marker reports the start of the text that follows its offset (the markers take a pixel of the line).
+    // Each marker reports the start of the text that follows its offset.
     const after = (marker: Element) => rectOf(marker.nextSibling as Text, 0);
     const [m2, m3, m4] = [...para.querySelectorAll('span')];
     const at = (label: string) => answer.find((a) => a.label === label)!.position;
     expect([at('2'), at('3'), at('4')].map(({ x, y }) => ({ x, y }))).toEqual([after(m2!), after(m3!), after(m4!)]);
     const heading = document.getElementById('p1')!.getClientRects()[0]!;
     expect(at('1')).toMatchObject({ x: heading.x, y: heading.y });
+  });
+
+  it('takes no room in the flow: a marker before a heading that must not break leaves it at the top of its column', async () => {
+    // Columns 300 px high; the heading is 288 px high and may not be split, so a line before it would
+    // push it whole into the second column and leave the first one blank.
+    document.body.innerHTML =
+      '<div id="columns" style="width: 280px; height: 300px; columns: 280px; column-gap: 20px; column-fill: auto; font: 16px/20px serif">' +
+      '<h1 id="title" style="margin: 0; height: 288px; font-size: 40px; line-height: 48px; break-inside: avoid">A title</h1>' +
+      '<p id="text" style="margin: 0">After the title.</p></div>';
+    const title = document.getElementById('title')!;
+    const columns = document.getElementById('columns')!.getBoundingClientRect();
+    const before = title.getBoundingClientRect();
+    const { request } = serve(PageLabelHandlingService);
+    await request(ADD, undefined, JSON.stringify([{ type: 0, location: 'title', label: '7' }]), '');
+    expect(title.previousElementSibling?.className).toBe('quorvel-page-label-container');
+    const after = title.getBoundingClientRect();
+    expect([after.left - columns.left, after.top - columns.top]).toEqual([before.left - columns.left, before.top - columns.top]);
+    expect(after.left - columns.left).toBeLessThan(280);
   });
 
   it('leaves every CFI, offset and extracted text of the document as it was', async () => {

@@ -62,6 +62,20 @@ describe('Android frames', () => {
     expect(errors.mock.calls).toEqual([['No text to highlight']]);
   });
 
+  it('a caret with nothing selected reports nothing, a long press is always answered, also with null', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { text, empty } = page();
+    const { request } = android();
+    const reports: any[] = [];
+    await request('ADD_SELECTION_CHANGE_LISTENER', (data) => reports.push(data));
+    const moved = nextSelectionChange();
+    document.getSelection()!.collapse(text, 2);
+    await moved;
+    expect(reports).toEqual([]);
+    contextmenu(empty);
+    expect(reports).toEqual([null]);
+  });
+
   it('a removed listener leaves neither of its two document listeners', async () => {
     const { text } = page();
     const { request } = android();
@@ -75,6 +89,31 @@ describe('Android frames', () => {
     contextmenu(document.getElementById('text')!);
     expect(reports).toEqual([]);
   });
+});
+
+it('reports a null only after a selection: carets moved with nothing selected tell the host nothing, on either channel', async () => {
+  const { text } = page();
+  const { request } = serve(SelectionChangeHandlingService);
+  const changed: any[] = [];
+  const changing: any[] = [];
+  await request('ADD_SELECTION_CHANGE_LISTENER', (data) => changed.push(data));
+  await request('ADD_SELECTION_CHANGING_LISTENER', (data) => changing.push(data));
+  const caret = async (offset: number) => {
+    const moved = nextSelectionChange();
+    document.getSelection()!.collapse(text, offset);
+    await moved;
+  };
+  // Taps on the page with nothing selected: each leaves a caret.
+  await caret(1);
+  await caret(3);
+  expect([changed, changing]).toEqual([[], []]);
+  await select(text, 0, 5);
+  document.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+  await caret(2);
+  await caret(4);
+  document.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+  expect(changed.map((data) => data?.content ?? null)).toEqual(['Plain', null]);
+  expect(changing.map((data) => data?.content ?? null)).toEqual(['Plain', null]);
 });
 
 it('in keyboard selection mode every change is reported at once, and the release adds nothing', async () => {

@@ -27,6 +27,8 @@ export interface PanDispatchFacade {
 export interface GesturesFacade extends PanDispatchFacade, PanningFacade {
   panningContextOrNull: PanningContextIml | null;
   savedViewOffset: number | undefined;
+  /** While a snap runs, the screen start it began from: a snap back to it reports no location change to the host. */
+  snapOrigin: number | undefined;
   /** Thresholds the host set while no pan manager existed: the next opening's pan manager takes them. */
   panSettingsForNextOpening: GestureParams | undefined;
   readonly navigator: RendererNavigator | undefined;
@@ -72,8 +74,8 @@ export function initializePanningContext(facade: GesturesFacade): void {
 
 /** The screen's start on the strip, from which a swipe's snap is measured; kept when there is none. */
 export function saveViewOffset(facade: GesturesFacade): void {
-  const start = facade.rendition?.viewport.getStartPosition();
-  if (start) facade.savedViewOffset = start.viewOffset + start.offsetInView;
+  const start = screenStartOffset(facade);
+  if (start !== undefined) facade.savedViewOffset = start;
 }
 
 /** The queued "snap" from the saved offset; before any pan saved one it ends with nothing done. */
@@ -82,8 +84,24 @@ export function snap(facade: GesturesFacade, dir: SnapDirection, transitionEndCa
     const offset = facade.savedViewOffset;
     const navigator = facade.navigator;
     if (offset === undefined || !navigator) return;
-    await navigator.snapToScreenBoundary(offset, dir, getPanSettings(facade).panPageTurnThreshold, transitionEndCallback);
+    facade.snapOrigin = offset;
+    try {
+      await navigator.snapToScreenBoundary(offset, dir, getPanSettings(facade).panPageTurnThreshold, transitionEndCallback);
+    } finally {
+      facade.snapOrigin = undefined;
+    }
   }, NavigatorTaskName.Snap);
+}
+
+/** The screen start on the strip, measured as a swipe's snap measures it. */
+export function screenStartOffset(facade: Pick<GesturesFacade, 'rendition'>): number | undefined {
+  const start = facade.rendition?.viewport.getStartPosition();
+  return start ? start.viewOffset + start.offsetInView : undefined;
+}
+
+/** True while a snap has brought the screen back to where its pan began: nothing new for the host. */
+export function isSnapBackToOrigin(facade: Pick<GesturesFacade, 'rendition' | 'snapOrigin'>): boolean {
+  return facade.snapOrigin !== undefined && screenStartOffset(facade) === facade.snapOrigin;
 }
 
 /** The opening's thresholds, or those the next opening will take. */

@@ -66,6 +66,7 @@ import { parseOpenPublicationOptions, type OpenPublicationOptions } from './open
 import { OpeningLifetime } from './opening-lifetime.ts';
 import { PageLabelsVisibleInfoEventEmitterImpl, type PageLabelsVisibleInfoListener } from '../page-label-handling/visible-info-emitter.ts';
 import * as gestures from './gestures.ts';
+import { PageLabelReportsToHost } from './page-label-reports.ts';
 import * as animation from './transition-animation.ts';
 import * as zoom from './zoom.ts';
 import { goToEdge, goToLocationWithAbsolutePosition, goToLocationWithLocatorJSON } from './locator-navigation.ts';
@@ -175,8 +176,9 @@ export class Navigator {
   zoomSteps: Promise<void> = Promise.resolve();
   /** Swipe thresholds set while no pan manager existed, for the next opening's. */
   panSettingsForNextOpening: GestureParams | undefined;
-  readonly callerOnPageLabelInfoChanged: PageLabelsVisibleInfoListener = (labels) =>
-    callHostHook('onPageLabelInfoChanged', this.onPageLabelInfoChanged, labels);
+  /** Between the emitter and the host hook: changes only, and of a reflow only its end. */
+  readonly pageLabelReportsToHost = new PageLabelReportsToHost((labels) => callHostHook('onPageLabelInfoChanged', this.onPageLabelInfoChanged, labels));
+  readonly callerOnPageLabelInfoChanged: PageLabelsVisibleInfoListener = this.pageLabelReportsToHost.offer;
   readonly handleContentContainerScrolled = (event: Event): void => {
     for (const listener of this.listenersContentContainerScroll) listener(event);
   };
@@ -224,6 +226,7 @@ export class Navigator {
   blobHandler: BlobHandler | undefined;
   lastLocation: Location | undefined;
   savedViewOffset: number | undefined;
+  snapOrigin: number | undefined;
   animationProperties: AnimationProperties | undefined;
   #opening: OpeningLifetime | undefined;
   /** Every opening called so far; the latest one wins. */
@@ -487,6 +490,7 @@ export class Navigator {
     this.initializePanningContext();
     // The page labels' first report may come while the frames take the reflow-removal listeners: the host's
     // listener is bound before that wait, so the report reaches it.
+    this.pageLabelReportsToHost.restart();
     this.pageLabelsVisibleInfoEventEmitter.addVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged);
     lifetime.onEnd(() => this.pageLabelsVisibleInfoEventEmitter.removeVisiblePageLabelsInfoListener(this.callerOnPageLabelInfoChanged));
     await lifetime.race(this.applyReflowHighlightEvents());
@@ -540,7 +544,7 @@ export class Navigator {
     this.tabFocusManager = managers?.tabFocusManager;
   }
 
-  /** Visible ranges to the frame managers, then the host's hook. */
+  /** Visible ranges to the frame managers, then the host's hook, unless a swipe snapped back to its screen. */
   #reportLocationChanged(navigator: RendererNavigator): void {
     const begin = navigator.getScreenBeginPaginationInfo();
     const end = navigator.getScreenEndPaginationInfo();
@@ -549,6 +553,7 @@ export class Navigator {
       this.tabFocusManager?.visibleRangeUpdate(begin.spineItemIndex, begin.offsetInView, end.spineItemIndex, end.offsetInView);
       this.pageLabelManager?.visibleRangeUpdate(begin.spineItemIndex, begin.pageIndex, end.spineItemIndex, end.pageIndex);
     }
+    if (gestures.isSnapBackToOrigin(this)) return;
     callHostHook('onLocationChanged', this.onLocationChanged);
   }
 
@@ -706,7 +711,7 @@ export class Navigator {
 
   /** The zoom option of fixed-layout pages (none given: the current one) and the zoom scale. */
   setZoom(zoomOptions?: ZoomOptions | null, scale = 1): void {
-    zoom.setZoom(this, zoomOptions, scale);
+    zoom.setZoomAboutScreenCentre(this, zoomOptions, scale);
   }
 
   resetZoom(): void {
@@ -832,7 +837,7 @@ export class Navigator {
   }
 
   onViewportResizedInternal(inner: () => Promise<void> = () => this.onViewportBeginResizeInternal()): Promise<void> {
-    return onViewportResizedInternal(this, inner);
+    return this.pageLabelReportsToHost.whileReflowing(() => onViewportResizedInternal(this, inner));
   }
 
   onViewportBeginResizeInternal(): Promise<void> {

@@ -6,6 +6,7 @@ import { NavigatorTaskName, type AsyncQueueImpl } from '../queue/index.ts';
 import { getSpreadModeOrNullForPresentation } from './spread-mode-presentation.ts';
 import { runAsManualResize } from './viewport-resize.ts';
 import { copyEntries, mergeEntries, parseViewSettings, viewSettingsToEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
+import type { PageLabelReportsToHost } from './page-label-reports.ts';
 
 /** What the settings operations read and write of the facade. */
 export interface ViewSettingsFacade {
@@ -19,6 +20,7 @@ export interface ViewSettingsFacade {
   updateLastLocation(location: Location | undefined, updateLineLength?: boolean): void;
   gotoLocationThroughNavigator(location: Location): Promise<void>;
   onViewportResizedInternal(): Promise<void>;
+  readonly pageLabelReportsToHost: Pick<PageLabelReportsToHost, 'whileReflowing'>;
 }
 
 export interface SetViewSettingsOptions {
@@ -55,7 +57,7 @@ export async function setViewSettings(facade: ViewSettingsFacade, settings: unkn
   if (updateInitialViewSettingsOnly) return updateInitialSettings(facade, dictionary);
   await facade.navigationAsyncQueue.runInQueue({
     taskName: NavigatorTaskName.SetViewSettings,
-    taskFabric: () => applyViewSettings(facade, dictionary),
+    taskFabric: () => facade.pageLabelReportsToHost.whileReflowing(() => applyViewSettings(facade, dictionary)),
   });
 }
 

@@ -150,6 +150,21 @@ export function onWheel(
 }
 
 /**
+ * The host's `setZoom`: as `setZoom`, and a fixed-layout publication is zoomed about the centre of the
+ * screen, so what was shown there stays there (the zoomed pages grow from the content container's
+ * origin, which lies in the reading area's corner, often beside a centred page).
+ */
+export function setZoomAboutScreenCentre(facade: ZoomFacade, zoomOptions: ZoomOptions | null | undefined, scale: number): void {
+  const { rendition } = facade;
+  const container = rendition?.isFixedLayout() ? (facade.contentContainer ?? rendition.viewport.contentContainer) : undefined;
+  const previous = facade.zoomScale;
+  const before = container && { anchor: pointUnder(container, centreOf(container)), overflow: container.style.overflow };
+  setZoom(facade, zoomOptions, scale);
+  if (!container || !before || scale === previous) return;
+  void inTurn(facade, () => followZoom(container, before.overflow, scale, (scale - previous) / previous, before.anchor));
+}
+
+/**
  * Zooms a fixed-layout publication about the pinch centre: the zoomed pages grow from the content
  * container's origin, so the content point under the centre moves by the relative change of the scale,
  * and the container scrolls by as much to keep it under the fingers.
@@ -162,13 +177,27 @@ async function zoomStep(facade: ZoomFacade, pinchDistance: number): Promise<void
   const container = facade.contentContainer ?? rendition.viewport.contentContainer;
   const box = container.getBoundingClientRect();
   // Without the pan channel there is no pinch centre: the zoom keeps the container's visible corner.
-  const centreX = facade.panManager?.lastPinchXCenter ?? box.left;
-  const centreY = facade.panManager?.lastPinchYCenter ?? box.top;
-  const x = container.scrollLeft + centreX - box.left;
-  const y = container.scrollTop + centreY - box.top;
+  const centre = { x: facade.panManager?.lastPinchXCenter ?? box.left, y: facade.panManager?.lastPinchYCenter ?? box.top };
+  const anchor = pointUnder(container, centre);
   // Taken before the zoom: back at 1 the viewport hides the overflow for a frame, which is not ours to keep.
   const overflow = container.style.overflow;
   setZoom(facade, undefined, scale);
+  await followZoom(container, overflow, scale, relativeChange, anchor);
+}
+
+function centreOf(container: HTMLElement): { x: number; y: number } {
+  const box = container.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
+/** The point of the container's scrolled content under a window point. */
+function pointUnder(container: HTMLElement, at: { x: number; y: number }): { x: number; y: number } {
+  const box = container.getBoundingClientRect();
+  return { x: container.scrollLeft + at.x - box.left, y: container.scrollTop + at.y - box.top };
+}
+
+/** Scrolls the container after a zoom so that the content point `anchor` stays where it was drawn. */
+async function followZoom(container: HTMLElement, overflow: string, scale: number, relativeChange: number, anchor: { x: number; y: number }): Promise<void> {
   // Changing the overflow for a frame makes the web view compute the scroll bars of the new size.
   container.style.overflow = overflow === 'scroll' ? 'auto' : 'scroll';
   await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -178,6 +207,6 @@ async function zoomStep(facade: ZoomFacade, pinchDistance: number): Promise<void
     container.scrollTop = 0;
     return;
   }
-  container.scrollLeft += relativeChange * x;
-  container.scrollTop += relativeChange * y;
+  container.scrollLeft += relativeChange * anchor.x;
+  container.scrollTop += relativeChange * anchor.y;
 }

@@ -64,11 +64,17 @@ export class PageLabelManager extends ContentEventManager<ContentEventListener, 
     this.switchPageLabelVisibilityHandler(this.isEnabled);
     this.setViewport(viewport);
     const byItem = new Map<number, PageLabelInfo[]>();
+    // One look-up table for the whole list: a long page list in a long reading order stays linear.
+    const indexByHref = new Map<string, number>();
+    publication.readingOrder.forEach((item, index) => {
+      if (item.href !== undefined && !indexByHref.has(item.href)) indexByHref.set(item.href, index);
+    });
+    const spineItemIndexOf = (file: string) => indexByHref.get(file) ?? -1;
     for (const link of pageList) {
       if (!link.title) continue;
-      const index = publication.findSpineItemIndexByHref(splitPageHref(link.href ?? '').file);
+      const index = spineItemIndexOf(splitPageHref(link.href ?? '').file);
       if (index < 0) continue;
-      const info = this.pageLinkToPageLabel(link);
+      const info = pageLinkToPageLabel(link, spineItemIndexOf);
       const list = byItem.get(index);
       if (list) list.push(info);
       else byItem.set(index, [info]);

@@ -31,7 +31,7 @@ interface Registering {
   readonly runningTaskOrNull: unknown;
 }
 const registered = (manager: Registering, frames: number) =>
-  waitUntil(() => manager.eventListeners.every((l) => l.listenerIDs.size >= frames) && !manager.runningTaskOrNull, 3000, 'the registrations');
+  waitUntil(() => manager.eventListeners.every((l) => l.listenerIDs.size >= frames) && !manager.runningTaskOrNull, 20_000, 'the registrations');
 
 /** The runtime of a frame, to count what the frame holds. */
 function runtimeOf(iframe: HTMLIFrameElement) {
@@ -53,7 +53,8 @@ function linkManager(loader: IFrameLoader) {
 
 
 describe('links', () => {
-  it('a click or Enter on a link reaches the link manager once, with its href, and is no tap on the page', async () => {
+  // Real clicks and a key into a loaded frame: a loaded machine takes its time, so the test has a minute.
+  it('a click or Enter on a link reaches the link manager once, with its href, and is no tap on the page', { timeout: 60_000 }, async () => {
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const loader = loaderWithRuntime();
     const { manager, links } = linkManager(loader);
@@ -69,6 +70,8 @@ describe('links', () => {
     // A keyboard activation is reported too.
     (frameDocument(iframe).getElementById('internal') as HTMLElement).focus();
     await pressEnter();
+    await waitUntil(() => links.length >= 3, 20_000, 'the reports of the two clicks and the key');
+    // A second report of any of them, were one under way, arrives before the count.
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(links).toEqual([
       ['internal', 3, 'chapter-2.xhtml#note'],
@@ -123,6 +126,7 @@ describe('links', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(service.registeredEventListenerRemovers.size).toBe(1);
     await tapLink(iframe, 'internal');
+    await waitUntil(() => links.length > 0, 20_000, 'the link report');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(links).toEqual([['internal', 0, 'chapter-2.xhtml#note']]);
     // The registration at the frame's load ran out of time: a real failure, and logged as one.
@@ -139,7 +143,7 @@ describe('Tab focus', () => {
     await registered(manager, 2);
     manager.visibleRangeUpdate(0, 0, 1, Number.MAX_SAFE_INTEGER);
     const visible = (iframe: HTMLIFrameElement) => (runtimeService(iframe, TAB_FOCUS_HOST) as unknown as { visibleFocusableElements: Element[] }).visibleFocusableElements;
-    await waitUntil(() => frames.every((f) => visible(f).length === 5), 3000, 'the visible ranges');
+    await waitUntil(() => frames.every((f) => visible(f).length === 5), 20_000, 'the visible ranges');
     await manager.focus();
     const focused = () => {
       const i = frames.findIndex((f) => f === document.activeElement);
@@ -149,10 +153,10 @@ describe('Tab focus', () => {
     for (let i = 0; i < 4; i++) await pressTab();
     expect(focused()).toEqual([0, 'last']);
     await pressTab();
-    await waitUntil(() => focused()?.[0] === 1, 2000, 'the hand-over');
+    await waitUntil(() => focused()?.[0] === 1, 20_000, 'the hand-over');
     expect(focused()).toEqual([1, 'internal']);
     await pressTab(true);
-    await waitUntil(() => focused()?.[0] === 0, 2000, 'the hand-over back');
+    await waitUntil(() => focused()?.[0] === 0, 20_000, 'the hand-over back');
     expect(focused()).toEqual([0, 'last']);
   });
 });

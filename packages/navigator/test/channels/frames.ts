@@ -1,6 +1,6 @@
 // Real content frames for the channel tests: loaded by the real frame loader, with the content-frame
 // runtime injected as the built script under the documents' script policy.
-import { page, server, userEvent } from 'vitest/browser';
+import { commands, page, server, userEvent } from 'vitest/browser';
 import { IFrameLoader, type IFrameLoaderDependencies } from '@quorvel/renderer';
 
 export const FIXTURES = new URL('/packages/navigator/test/channels/fixtures/', location.href).href;
@@ -52,7 +52,7 @@ export const frameDocument = (iframe: HTMLIFrameElement): Document => iframe.con
 /** The frame's own constructors, so that events come from its realm. */
 export const frameWindow = (iframe: HTMLIFrameElement) => iframe.contentWindow as Window & typeof globalThis;
 
-export const waitUntil = async (condition: () => boolean, timeoutMs = 3000, what = 'the condition'): Promise<void> => {
+export const waitUntil = async (condition: () => boolean, timeoutMs = 20_000, what = 'the condition'): Promise<void> => {
   const end = performance.now() + timeoutMs;
   while (!condition()) {
     if (performance.now() > end) throw new Error(`Timed out waiting for ${what}`);
@@ -60,20 +60,22 @@ export const waitUntil = async (condition: () => boolean, timeoutMs = 3000, what
   }
 };
 
-// Real clicks and keys reach into frames only through the Playwright provider; under WebKit's WebDriver the
-// frame's own events stand in for them, as the engine would dispatch them.
+// Real keys reach into frames only through the Playwright provider; under WebKit's WebDriver the frame's own
+// events stand in for them, as the engine would dispatch them. Clicks are real in both (WebKit: WebDriver's mouse).
 const realInput = server.provider === 'playwright';
 
-/** Taps the link of that id in the frame. */
+/** Taps the link of that id in the frame with the real mouse. */
 export async function tapLink(iframe: HTMLIFrameElement, id: string): Promise<void> {
   const link = frameDocument(iframe).getElementById(id) as HTMLElement;
   if (realInput) return page.frameLocator(page.elementLocator(iframe)).getByRole('link', { name: link.textContent ?? '' }).click();
-  const { PointerEvent, MouseEvent } = frameWindow(iframe);
+  link.scrollIntoView({ block: 'nearest' });
+  const frame = iframe.getBoundingClientRect();
+  const scale = frame.width / iframe.offsetWidth;
   const box = link.getBoundingClientRect();
-  const at = { bubbles: true, cancelable: true, clientX: Math.round(box.left + 2), clientY: Math.round(box.top + 2), screenX: 1, screenY: 1 };
-  link.dispatchEvent(new PointerEvent('pointerdown', at));
-  link.dispatchEvent(new PointerEvent('pointerup', at));
-  link.dispatchEvent(new MouseEvent('click', at));
+  await (commands as unknown as { mouseClick(x: number, y: number): Promise<void> }).mouseClick(
+    frame.left + (box.left + box.width / 2) * scale,
+    frame.top + (box.top + box.height / 2) * scale,
+  );
 }
 
 /** The element focused in whichever frame holds the focus, or null. */

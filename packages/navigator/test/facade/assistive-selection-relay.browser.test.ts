@@ -28,7 +28,7 @@ async function opened(width: number) {
   const step = async (call: string, args: unknown[], expected: RegExp | null) => {
     const before = heard();
     await host.apply([call], args, port);
-    for (let i = 0; i < 300 && !(heard() > before && matches(expected)); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    for (let i = 0; i < 2000 && !(heard() > before && matches(expected)); i++) await new Promise((resolve) => setTimeout(resolve, 10));
     expect(reported(), call).toEqual(expected === null ? null : expect.stringMatching(expected));
     expect(selected()).toBe(reported() ?? '');
   };

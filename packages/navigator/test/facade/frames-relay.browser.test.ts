@@ -2,7 +2,7 @@
 // selection a turn clears, the press listeners an opening waits for, the scroll of the content container
 // and the one screen a swipe turns.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { drag, touchInput } from '../gestures/touch-commands.ts';
+import { drag, TOUCH_ONLY, touchInput } from '../gestures/touch-commands.ts';
 import { addReaderRoot, createRelayFacade, endRelayTest, JsonHost, loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
 
 const REFLOWABLE = sampleURL('reflowable/manifest.json');
@@ -73,7 +73,7 @@ describe('the content container', () => {
 });
 
 describe('a swipe', () => {
-  it.runIf(touchInput)('in the middle of a chapter turns exactly one screen (Chromium only: touch input over CDP)', { timeout: 60_000 }, async () => {
+  it.runIf(touchInput)(`in the middle of a chapter turns exactly one screen ${TOUCH_ONLY}`, { timeout: 60_000 }, async () => {
     const { facade, host, call, begin } = await openedReader();
     await call('nextScreen');
     const from = await begin();

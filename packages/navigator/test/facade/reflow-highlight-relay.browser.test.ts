@@ -6,7 +6,7 @@ import { commands } from 'vitest/browser';
 import { getTextTerminus } from '@quorvel/epub-cfi';
 import { classBlacklist, elementBlacklist, idBlacklist } from '@quorvel/content';
 import { addReaderRoot, createRelayFacade, endRelayTest, JsonHost, loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
-import { click, realMouse } from '../features/frame-features.ts';
+import { click } from '../features/frame-features.ts';
 
 /** A real key press where the focus is, through the frames that the selectors pick (the test runner's command). */
 const { pressKeyInFrames } = commands as unknown as { pressKeyInFrames(key: 'ArrowRight', frames: string[]): Promise<void> };
@@ -35,7 +35,7 @@ async function anchorFrame(facade: any): Promise<HTMLIFrameElement> {
     const entry = manager.eventSources.find((e: any) => e.frame === frame);
     return Boolean(entry) && manager.eventListeners.every((record: any) => record.listenerIDs.has(entry.source.spineItemIndex));
   };
-  await expect.poll(listening, { timeout: 10_000 }).toBe(true);
+  await expect.poll(listening).toBe(true);
   return frame;
 }
 
@@ -70,7 +70,7 @@ async function reflow(host: JsonHost, port: string, facade: any, fontSize: strin
 }
 
 describe('the reflow highlight through the relay', () => {
-  it('marks the anchor\'s line in the day colour after a font-size change; a key press in the host page or in the frame, or a tap (Chromium), removes it', { timeout: 60_000 }, async () => {
+  it('marks the anchor\'s line in the day colour after a font-size change; a key press in the host page or in the frame, or a tap, removes it', { timeout: 60_000 }, async () => {
     const { host, port, facade } = await opened();
     await midParagraph(host, port, facade);
     const before = facade.navigator.getCurrentLocation().getLocation();
@@ -109,18 +109,16 @@ describe('the reflow highlight through the relay', () => {
     again.setAttribute('data-reflow-test', '');
     again.contentWindow!.focus();
     await pressKeyInFrames('ArrowRight', ['#reader iframe[data-reflow-test]']);
-    await expect.poll(() => facade.highlightManager.highlights.has(id), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => facade.highlightManager.highlights.has(id)).toBe(false);
     await expect.poll(() => reflowMarks(again, id).length).toBe(0);
 
-    if (realMouse) {
-      id = await reflow(host, port, facade, '140');
-      const tapped = await anchorFrame(facade);
-      await expect.poll(() => reflowMarks(tapped, id).length).toBeGreaterThan(0);
-      const box = characterBox(tapped, before);
-      await click(tapped, { x: box.left + box.width / 2, y: box.top + box.height / 2 });
-      await expect.poll(() => facade.highlightManager.highlights.has(id), { timeout: 5000 }).toBe(false);
-      await expect.poll(() => reflowMarks(tapped, id).length).toBe(0);
-    }
+    id = await reflow(host, port, facade, '140');
+    const tapped = await anchorFrame(facade);
+    await expect.poll(() => reflowMarks(tapped, id).length).toBeGreaterThan(0);
+    const box = characterBox(tapped, before);
+    await click(tapped, { x: box.left + box.width / 2, y: box.top + box.height / 2 });
+    await expect.poll(() => facade.highlightManager.highlights.has(id)).toBe(false);
+    await expect.poll(() => reflowMarks(tapped, id).length).toBe(0);
 
     // A removal leaves the anchor held: the next turn within the chapter marks it once more, then the turn
     // (a navigation) forgets it, and a further turn marks nothing.
@@ -145,7 +143,7 @@ describe('the reflow highlight through the relay', () => {
     const frame = await anchorFrame(facade);
     await expect.poll(() => reflowMarks(frame, id).length).toBeGreaterThan(0);
     expect(getComputedStyle(reflowMarks(frame, id)[0]!).backgroundColor).toBe('rgb(255, 0, 0)');
-    await expect.poll(() => facade.highlightManager.highlights.has(id), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => facade.highlightManager.highlights.has(id)).toBe(false);
     expect(reflowMarks(frame, id)).toEqual([]);
     await host.apply(['close'], [], port);
   });

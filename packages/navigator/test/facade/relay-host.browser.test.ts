@@ -1,7 +1,7 @@
 // The facade as a native host drives it: built scripts on the page, every call and every hook as JSON
-// through the relay globals, real frames and real clicks in Chromium.
+// through the relay globals, real frames and real clicks.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { click, drag, touchInput } from '../gestures/touch-commands.ts';
+import { click, drag, TOUCH_ONLY, touchInput } from '../gestures/touch-commands.ts';
 import { addReaderRoot, configureRelayFacade, endRelayTest, JsonHost, loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
 
 const HOOKS = ['onContentIsLoading', 'onLocationChanged', 'onViewportTapped', 'onExternalLinkClicked'];
@@ -53,14 +53,14 @@ async function tapVisibleFrame(): Promise<void> {
   await framesListening();
   // A frame takes input once it is revealed, at its body's first resize, which a loaded machine may bring
   // late: a press on it before then reaches the root, and its release may reach the frame.
-  for (let i = 0; i < 250 && visibleFrame()?.style.visibility !== 'visible'; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  for (let i = 0; i < 1000 && visibleFrame()?.style.visibility !== 'visible'; i++) await new Promise((resolve) => setTimeout(resolve, 20));
   expect(visibleFrame()!.style.visibility).toBe('visible');
   const frame = visibleFrame()!.getBoundingClientRect();
   const box = root.getBoundingClientRect();
   const at = { x: Math.max(frame.left, box.left) + 40, y: Math.max(frame.top, box.top) + 40 };
   // A fixed-layout page is shown once scaled, after its frame is revealed: until then a press at the point
   // reaches the root and its release the frame, which is no tap.
-  for (let i = 0; i < 250 && document.elementFromPoint(at.x, at.y) !== visibleFrame(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  for (let i = 0; i < 1000 && document.elementFromPoint(at.x, at.y) !== visibleFrame(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
   expect(document.elementFromPoint(at.x, at.y)).toBe(visibleFrame());
   await click(at);
 }
@@ -90,7 +90,7 @@ describe('a native host drives the facade through the relay', () => {
   });
 
   // Three openings, a jump and real clicks: slow on a loaded machine, so the test has a minute.
-  it.runIf(touchInput)('reports a tap once, an external link once, and a second opening leaves nothing of the first (Chromium only: mouse input over CDP)', { timeout: 60_000 }, async () => {
+  it('reports a tap once, an external link once, and a second opening leaves nothing of the first', { timeout: 60_000 }, async () => {
     (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
     addRoot();
     const host = new JsonHost();
@@ -136,7 +136,7 @@ describe('a native host drives the facade through the relay', () => {
     expect(await host.apply(['nextScreen'], [], port)).toBe(true);
   });
 
-  it.runIf(touchInput)('a swipe on a page turns the screen through the facade and reports the new location (Chromium only: touch input over CDP)', { timeout: 60_000 }, async () => {
+  it.runIf(touchInput)(`a swipe on a page turns the screen through the facade and reports the new location ${TOUCH_ONLY}`, { timeout: 60_000 }, async () => {
     (globalThis as any).QUORVEL_DEBUG_NAVIGATOR = true;
     addRoot();
     const host = new JsonHost();
@@ -159,6 +159,24 @@ describe('a native host drives the facade through the relay', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     expect(await host.get(['isTransitionToAnotherScreenActive'], port)).toBe(false);
+
+    // A short slow drag snaps back to the same screen: nothing new for the host.
+    const turned = strip();
+    const reported = host.callsOf('onLocationChanged').length;
+    const snaps: Promise<void>[] = [];
+    const snap = facade.snap.bind(facade);
+    facade.snap = (...args: unknown[]) => {
+      const done = snap(...args);
+      snaps.push(done);
+      return done;
+    };
+    await drag({ x: 200, y: 200 }, { x: 230, y: 200 }, 20, 16);
+    for (let i = 0; i < 200 && snaps.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+    await Promise.all(snaps);
+    expect(snaps).toHaveLength(1);
+    expect(strip()).toBe(turned);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(host.callsOf('onLocationChanged')).toHaveLength(reported);
   });
 
   it('a facade made by CONSTRUCT is held by reference too, and errors come back as "throw"', async () => {

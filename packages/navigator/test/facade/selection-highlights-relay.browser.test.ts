@@ -1,10 +1,11 @@
 // Selection and highlights as a native host sees them: every call and hook as JSON through the relay,
-// the built scripts, real frames and the real mouse in Chromium.
+// the built scripts, real frames and the real mouse.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { server } from 'vitest/browser';
 import { getTextTerminus } from '@quorvel/epub-cfi';
 import { classBlacklist, elementBlacklist, idBlacklist } from '@quorvel/content';
 import { addReaderRoot, createRelayFacade, endRelayTest, JsonHost, loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
-import { click, drag, realMouse, textBox } from '../features/frame-features.ts';
+import { click, drag, textBox } from '../features/frame-features.ts';
 
 let root: HTMLElement;
 
@@ -57,18 +58,19 @@ interface Info {
 }
 
 describe('selection and highlights through the relay', () => {
-  it.runIf(realMouse)('a drag reports the selection once; its locators make a highlight that is drawn, tapped, kept and replayed (Chromium only: real mouse input is Playwright\'s)', { timeout: 60_000 }, async () => {
+  it('a drag reports the selection once; its locators make a highlight that is drawn, tapped, kept and replayed', { timeout: 60_000 }, async () => {
     const { host, port, facade } = await opened('reflowable/manifest.json');
     await registered(facade.selectionEventManager, facade.highlightManager);
     const frame = frameOf('p-1-1');
     const from = textBox(frame, 'p-1-1', 2, 3);
     const to = textBox(frame, 'p-1-1', 20, 21);
     await drag(frame, { x: from.left + 1, y: from.top + from.height / 2 }, { x: to.left + 1, y: to.top + to.height / 2 });
-    await host.waitForHook('onSelectionChanged', 2);
+    await host.waitForHook('onSelectionChanged', 1);
     await new Promise((resolve) => setTimeout(resolve, 200));
     const reports = host.callsOf('onSelectionChanged').map(([info]) => info as Info | null);
-    // The press leaves a caret (null); the selection comes once, at pointer-up.
-    expect(reports.filter(Boolean)).toHaveLength(1);
+    // The press leaves a caret where nothing was selected: no report; the selection comes once, at pointer-up.
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).not.toBeNull();
     const info = reports.at(-1)!;
     // Every step of the drag went to the selection-changing hook, the last one equal to the finished selection.
     const steps = host.callsOf('onSelectionChanging').map(([step]) => step as Info | null);
@@ -108,7 +110,7 @@ describe('selection and highlights through the relay', () => {
     await host.apply(['gotoAnchorLocation'], ['chapter-5.xhtml'], port);
     await expect.poll(() => frame.isConnected).toBe(false);
     await host.apply(['gotoAnchorLocation'], ['chapter-1.xhtml', 'p-1-1'], port);
-    await expect.poll(() => rectsOf(frameOf('p-1-1'), 'h1').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => rectsOf(frameOf('p-1-1'), 'h1').length).toBeGreaterThan(0);
     await host.apply(['close'], [], port);
   });
 
@@ -118,12 +120,12 @@ describe('selection and highlights through the relay', () => {
     await host.apply(['addHighlight'], ['flash', JSON.stringify(locator(10)), JSON.stringify(locator(30)), '#aa0000', 200], port);
     const frame = frameOf('p-1-1');
     await expect.poll(() => rectsOf(frame, 'flash').length).toBeGreaterThan(0);
-    await expect.poll(() => facade.highlightManager.highlights.has('flash'), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => facade.highlightManager.highlights.has('flash')).toBe(false);
     expect(rectsOf(frame, 'flash')).toEqual([]);
     await host.apply(['close'], [], port);
   });
 
-  it.runIf(realMouse)('draws a highlight over its text on a scaled fixed-layout page, also at the page’s right (Chromium only: real mouse input is Playwright\'s)', async () => {
+  it('draws a highlight over its text on a scaled fixed-layout page, also at the page’s right', async () => {
     const { host, port, facade } = await opened('fixed/manifest.json', 400);
     const frame = frameOf('byline');
     const scale = frame.getBoundingClientRect().width / frame.offsetWidth;
@@ -157,8 +159,10 @@ describe('selection and highlights through the relay', () => {
     await host.waitForHook('onHighlightSelected');
     const [tapped] = host.callsOf('onHighlightSelected')[0] as [{ touchPoint: { x: number; y: number }; highlights: { id: string; rects: { x: number; width: number }[] }[] }];
     const frameBox = frame.getBoundingClientRect();
-    expect(tapped.touchPoint.x).toBeCloseTo(frameBox.left + center.x * scale, 0);
-    expect(tapped.touchPoint.y).toBeCloseTo(frameBox.top + center.y * scale, 0);
+    // WebKit's pointer goes to a whole pixel of the page and reports whole pixels of the scaled frame.
+    const slack = server.provider === 'playwright' ? 0.5 : 1;
+    expect(Math.abs(tapped.touchPoint.x - (frameBox.left + center.x * scale))).toBeLessThanOrEqual(slack);
+    expect(Math.abs(tapped.touchPoint.y - (frameBox.top + center.y * scale))).toBeLessThanOrEqual(slack);
     expect(tapped.highlights[0]!.rects[0]!.width).toBeCloseTo(box.width * scale, 0);
     await host.apply(['close'], [], port);
   });

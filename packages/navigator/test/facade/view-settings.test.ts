@@ -116,6 +116,7 @@ function stubFacade({ opened = true, current = 'current', anchor = undefined as 
     verticalPadding: 0,
     manualResizing: false,
     navigationAsyncQueue: undefined as never,
+    pageLabelReportsToHost: { whileReflowing: (reflow) => reflow() },
     rendition: opened
       ? ({
           getPublication: () => ({ metadata: { presentation: { spread: 'both' } } }),

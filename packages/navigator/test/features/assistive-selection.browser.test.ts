@@ -55,7 +55,7 @@ it('selects the first word of the screen, moves and stretches word by word over 
     expect(await request(iframe, ASSISTIVE, message, args)).toBeUndefined();
     expect(selected(), `${message} ${String(args)}`).toBe(selection);
     // The mode is on, so every change reaches the selection listener at once, without a pointer-up.
-    await waitUntil(() => reports.at(-1) === doc.getSelection()!.toString(), 3000, `the report of ${selection}`);
+    await waitUntil(() => reports.at(-1) === doc.getSelection()!.toString(), 20_000, `the report of ${selection}`);
   }
   expect(await request(iframe, ASSISTIVE, 'EXIT_ASSISTIVE_SELECTION_MODE')).toBeUndefined();
   // The exit leaves the document selection as it is (the navigator side clears it).

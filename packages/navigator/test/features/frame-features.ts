@@ -1,6 +1,6 @@
 // Real content frames of the selection and highlight tests, with requests to their services and real
-// mouse input through the test runner.
-import { commands, server } from 'vitest/browser';
+// mouse input through the test runner (CDP in Chromium, WebDriver's actions in WebKit).
+import { commands } from 'vitest/browser';
 import { Caller } from '@quorvel/glue-rpc';
 import { IFrameLoader } from '@quorvel/renderer';
 import { RUNTIME } from '../channels/frames.ts';
@@ -29,9 +29,6 @@ type MouseCommands = {
   mouseClick(x: number, y: number): Promise<void>;
 };
 const mouse = commands as unknown as MouseCommands;
-
-/** The mouse commands drive Playwright's mouse: the WebKit project has none and skips their tests. */
-export const realMouse = server.provider === 'playwright';
 
 /** A frame client point in the test page's coordinates. */
 function inPage(iframe: HTMLIFrameElement, point: Point): Point {

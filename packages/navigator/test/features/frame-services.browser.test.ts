@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getTextTerminus } from '@quorvel/epub-cfi';
 import { classBlacklist, elementBlacklist, idBlacklist } from '@quorvel/content';
 import { assertRuntimeBuilt, loadFrame, removeFrames, waitUntil } from '../channels/frames.ts';
-import { click, drag, featureLoader, realMouse, request, textBox } from './frame-features.ts';
+import { click, drag, featureLoader, request, textBox } from './frame-features.ts';
 
 beforeAll(assertRuntimeBuilt);
 afterEach(removeFrames);
@@ -53,7 +53,7 @@ function select(doc: Document, startId: string, startOffset: number, endId: stri
 }
 
 describe('selection in a frame', () => {
-  it.runIf(realMouse)('reports a mouse drag once, at pointer-up, with boundaries that resolve back to the selected text (Chromium only: real mouse input is Playwright\'s)', async () => {
+  it('reports a mouse drag once, at pointer-up, with boundaries that resolve back to the selected text', async () => {
     const { iframe, doc } = await frame();
     const changed: unknown[] = [];
     const changing: unknown[] = [];
@@ -62,9 +62,9 @@ describe('selection in a frame', () => {
     const from = textBox(iframe, 'plain', 4, 5);
     const to = textBox(iframe, 'plain', 31, 32);
     await drag(iframe, { x: from.left + 1, y: from.top + from.height / 2 }, { x: to.left + 1, y: to.top + to.height / 2 });
-    await waitUntil(() => changed.length > 0, 3000, 'the selection report');
+    await waitUntil(() => changed.length > 0, 20_000, 'the selection report');
     await new Promise((resolve) => setTimeout(resolve, 100));
-    // The press leaves a caret (null at once); the selection itself comes once, at pointer-up.
+    // The press leaves a caret where nothing was selected (no report); the selection comes once, at pointer-up.
     expect(changed.filter(Boolean)).toHaveLength(1);
     expect(changing.filter(Boolean).length).toBeGreaterThan(1);
     const data = changed.at(-1) as Data;
@@ -81,12 +81,12 @@ describe('selection in a frame', () => {
     // A click elsewhere takes the selection away: null at once.
     const before = changed.length;
     await click(iframe, { x: 300, y: 380 });
-    await waitUntil(() => changed.length > before, 3000, 'the null report');
+    await waitUntil(() => changed.length > before, 20_000, 'the null report');
     expect(changed.at(-1)).toBeNull();
     expect(await request(iframe, SELECTION, 'GET_SELECTION_DATA')).toBeNull();
   });
 
-  it.runIf(realMouse)('a removed selection-changed listener leaves no listener of its pair behind (Chromium only: real mouse input is Playwright\'s)', async () => {
+  it('a removed selection-changed listener leaves no listener of its pair behind', async () => {
     const { iframe } = await frame();
     const first: unknown[] = [];
     const second: unknown[] = [];
@@ -96,7 +96,7 @@ describe('selection in a frame', () => {
     const from = textBox(iframe, 'plain', 4, 5);
     const to = textBox(iframe, 'plain', 20, 21);
     await drag(iframe, { x: from.left + 1, y: from.top + 10 }, { x: to.left + 1, y: to.top + 10 });
-    await waitUntil(() => second.some(Boolean), 3000, 'the report');
+    await waitUntil(() => second.some(Boolean), 20_000, 'the report');
     expect([first.length, second.filter(Boolean).length]).toEqual([0, 1]);
   });
 
@@ -192,7 +192,7 @@ describe('highlights in a frame', () => {
     expect(await request(iframe, SELECTION, 'GET_SELECTION_DATA')).toBeNull();
   });
 
-  it.runIf(realMouse)('a tap on a highlighted link reports the highlight and does not reach the link; elsewhere the link works (Chromium only: real mouse input is Playwright\'s)', async () => {
+  it('a tap on a highlighted link reports the highlight and does not reach the link; elsewhere the link works', async () => {
     const { iframe, doc } = await frame();
     const taps: unknown[] = [];
     const links: unknown[] = [];
@@ -203,13 +203,13 @@ describe('highlights in a frame', () => {
     await request(iframe, HIGHLIGHT, 'HIGHLIGHT_ADD', ['onlink', 0, '/4/4/2/1:0', '/4/4/2/1:6', '#ffff00', 0]);
     const word = textBox(iframe, 'link', 0, 6);
     await click(iframe, { x: word.left + 5, y: word.top + 5 });
-    await waitUntil(() => taps.length > 0, 3000, 'the highlight tap');
+    await waitUntil(() => taps.length > 0, 20_000, 'the highlight tap');
     const info = taps[0] as Data['highlights'];
     expect(info.highlights.map((h) => h.id)).toEqual(['onlink']);
     expect(info.touchPoint).toMatchObject({ width: 0, height: 0 });
     const outside = textBox(iframe, 'link', 8, 13);
     await click(iframe, { x: outside.left + 5, y: outside.top + 5 });
-    await waitUntil(() => links.length > 0, 3000, 'the link tap');
+    await waitUntil(() => links.length > 0, 20_000, 'the link tap');
     expect([taps.length, links]).toEqual([1, ['chapter-2.xhtml#n1']]);
     // The selection lookups see the highlight under the selection.
     select(doc, 'link', 2, 'link', 10);
@@ -224,7 +224,7 @@ describe('highlights in a frame', () => {
     await request(iframe, HIGHLIGHT, 'HIGHLIGHT_VISIBLE_RANGE_UPDATE', [0, 600]);
     await request(iframe, HIGHLIGHT, 'HIGHLIGHT_ADD', ['flash', 1, 0, 9, '#ff0000', 100]);
     expect(rectsOf(doc, 'flash')[0]!.style.transitionDuration).toBe('300ms');
-    await waitUntil(() => expired.length > 0, 3000, 'the expiry');
+    await waitUntil(() => expired.length > 0, 20_000, 'the expiry');
     expect([expired, rectsOf(doc, 'flash')]).toEqual([['flash'], []]);
     // Replaced by a lasting highlight of the same id before its timer fires.
     await request(iframe, HIGHLIGHT, 'HIGHLIGHT_ADD', ['again', 1, 0, 9, '#ff0000', 50]);

@@ -91,7 +91,7 @@ export class GestureHost implements PanningNavigator, TapNavigator {
     });
     // A frame takes input only once it is revealed, at its body's first resize, which a loaded machine may
     // bring after the first screen is shown: until then touches on it reach the root.
-    await waitUntil(() => host.framesOnScreen().every((frame) => frame.style.visibility === 'visible'), 5000, 'the frames on screen to show');
+    await waitUntil(() => host.framesOnScreen().every((frame) => frame.style.visibility === 'visible'), 20_000, 'the frames on screen to show');
     return host;
   }
 

@@ -1,9 +1,9 @@
-// Taps, swipes and pinches by real CDP touch input on the sample publications.
+// Taps, swipes and pinches by real touch input (taps by a real pen in WebKit) on the sample publications.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PanningStateName } from '../../src/panning/index.ts';
 import { assertRuntimeBuilt, waitUntil } from '../channels/frames.ts';
 import { FIXED, GestureHost, REFLOWABLE } from './gesture-host.ts';
-import { drag, pinch, tap, touchInput, type TouchPoint } from './touch-commands.ts';
+import { drag, pinch, tap, TAP_POINTER, TOUCH_ONLY, touchInput, type TouchPoint } from './touch-commands.ts';
 
 let host: GestureHost | undefined;
 beforeAll(assertRuntimeBuilt);
@@ -27,13 +27,13 @@ function framePointUnder(h: GestureHost, at: TouchPoint) {
   throw new Error(`no frame under ${JSON.stringify(at)}`);
 }
 
-describe.runIf(touchInput)('swipes (Chromium only: touch input over CDP)', () => {
+describe.runIf(touchInput)(`swipes ${TOUCH_ONLY}`, () => {
   it('a fast swipe to the left turns to the next screen; a short slow drag snaps back', async () => {
     host = await GestureHost.open(REFLOWABLE, { left: 0, top: 0, width: 400, height: 500 });
     const h = host;
     const first = h.screenOffset();
     await drag({ x: 350, y: 250 }, { x: 60, y: 250 }, 6, 16);
-    await waitUntil(() => settled(h) && h.screenOffset() !== first, 5000, 'the next screen');
+    await waitUntil(() => settled(h) && h.screenOffset() !== first, 20_000, 'the next screen');
     expect(h.screenOffset()).toBe(first + 400);
 
     const second = h.screenOffset();
@@ -44,7 +44,7 @@ describe.runIf(touchInput)('swipes (Chromium only: touch input over CDP)', () =>
       translate(delta);
     };
     await drag({ x: 200, y: 250 }, { x: 230, y: 250 }, 20, 16);
-    await waitUntil(() => settled(h), 5000, 'the snap back');
+    await waitUntil(() => settled(h), 20_000, 'the snap back');
     // The pages followed the finger to the right (Chromium thins out touch moves once it takes a drag as a
     // scroll, so how far they followed is not a measure here), then came back.
     expect(moved.length).toBeGreaterThan(1);
@@ -55,7 +55,7 @@ describe.runIf(touchInput)('swipes (Chromium only: touch input over CDP)', () =>
   });
 });
 
-describe.runIf(touchInput)('taps (Chromium only: touch input over CDP)', () => {
+describe('taps', () => {
   it.each([
     ['in a reflowable frame, with the root away from the page origin and the page scrolled', REFLOWABLE, { left: 60, top: 300, width: 400, height: 300 }, 120],
     ['on a fixed page centred vertically in a tall root', FIXED, { left: 30, top: 20, width: 300, height: 640 }, 0],
@@ -68,13 +68,13 @@ describe.runIf(touchInput)('taps (Chromium only: touch input over CDP)', () => {
     const at = { x: rect.left + placement.width * 0.3, y: rect.top + placement.height * 0.4 };
     framePointUnder(h, at);
     await tap(at);
-    await waitUntil(() => h.taps.length > 0, 3000, 'the tap');
-    expect(h.taps).toEqual([{ x: 0.3, y: 0.6, pointerType: 'touch' }]);
+    await waitUntil(() => h.taps.length > 0, 20_000, 'the tap');
+    expect(h.taps).toEqual([{ x: 0.3, y: 0.6, pointerType: TAP_POINTER }]);
     document.body.style.minHeight = '';
   });
 });
 
-describe.runIf(touchInput)('taps on links (Chromium only: touch input over CDP)', () => {
+describe('taps on links', () => {
   it('a short tap on a link is the link service’s and reports no tap; a 700 ms press on it is a tap', async () => {
     host = await GestureHost.open(REFLOWABLE, { left: 0, top: 0, width: 400, height: 500 });
     const h = host;
@@ -85,13 +85,13 @@ describe.runIf(touchInput)('taps on links (Chromium only: touch input over CDP)'
     const frameRect = h.rendition.viewport.getSpineItemView(0)!.getIframeBoundingBox()!;
     const at = { x: frameRect.left + box.left + box.width / 2, y: frameRect.top + box.top + box.height / 2 };
     await tap(at, 60);
-    await waitUntil(() => h.links.length > 0, 3000, 'the link tap');
+    await waitUntil(() => h.links.length > 0, 20_000, 'the link tap');
     expect(h.links).toEqual(['chapter-5.xhtml#note-1']);
     // The pointer-up would have come with the link's report: the frame never lets it out.
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(h.taps).toEqual([]);
     await tap(at, 700);
-    await waitUntil(() => h.taps.length > 0, 3000, 'the long tap');
+    await waitUntil(() => h.taps.length > 0, 20_000, 'the long tap');
     expect([h.taps.length, h.links.length]).toEqual([1, 1]);
   });
 });

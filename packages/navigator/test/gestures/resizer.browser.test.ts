@@ -44,7 +44,7 @@ it('re-lays out once per burst and shows the location saved at its start', async
     window.dispatchEvent(new Event('resize'));
     await new Promise((resolve) => setTimeout(resolve, 120));
   }
-  await waitUntil(() => rendered, 5000, 'the re-render at the saved location');
+  await waitUntil(() => rendered, 20_000, 'the re-render at the saved location');
   const begin = h.context.navigator.getScreenBegin()!;
   const end = h.context.navigator.getScreenEnd()!;
   expect(begin.getHref()).toBe(saved.getHref());

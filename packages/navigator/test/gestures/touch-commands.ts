@@ -1,8 +1,14 @@
-// The CDP input commands of the browser tests (touches and a mouse click), typed for the test files.
+// The real input commands of the browser tests (touches, a mouse click, a pen tap), typed for the test files.
 import { commands, server } from 'vitest/browser';
 
-/** Real touch and mouse input goes over CDP, which only the Chromium project (Playwright) has: WebKit skips it. */
+/**
+ * Real touches go over CDP, which only the Chromium project (Playwright) has: WebKitGTK has no touch events
+ * without a touchscreen, and its WebDriver sends a touch pointer as the mouse. The mouse works in both.
+ */
 export const touchInput = server.provider === 'playwright';
+
+/** The name that a test of real touches gives itself, saying why WebKit skips it. */
+export const TOUCH_ONLY = '(skipped in WebKit: WebKitGTK has no touch events without a touchscreen, and its WebDriver sends touch pointers as the mouse)';
 
 export interface TouchPoint {
   x: number;
@@ -13,6 +19,7 @@ declare module 'vitest/browser' {
   interface BrowserCommands {
     touchGesture(frames: TouchPoint[][], stepMs?: number): Promise<void>;
     mouseClick(x: number, y: number, holdMs?: number): Promise<void>;
+    penTap(x: number, y: number, holdMs?: number): Promise<void>;
   }
 }
 
@@ -34,9 +41,12 @@ export function pinch(centre: TouchPoint, fromGap: number, toGap: number, steps:
   return commands.touchGesture(frames, stepMs);
 }
 
-/** A finger down and up again at one point after `holdMs`. */
+/** What taps here: a finger where touches can be driven, else (WebKit) a pen, the other pointer that taps. */
+export const TAP_POINTER = touchInput ? 'touch' : 'pen';
+
+/** A finger (in WebKit a pen) down and up again at one point after `holdMs`. */
 export function tap(point: TouchPoint, holdMs = 60): Promise<void> {
-  return commands.touchGesture([[point]], holdMs);
+  return touchInput ? commands.touchGesture([[point]], holdMs) : commands.penTap(point.x, point.y, holdMs);
 }
 
 /** A left mouse button pressed and released at one point after `holdMs`. */

@@ -1,8 +1,8 @@
-// A relative link tapped with a finger inside one chapter opens its target in another chapter, as the
+// A relative link tapped with a finger (a pen in WebKit) inside one chapter opens its target in another chapter, as the
 // host drives the reader over the relay.
 import { afterEach, beforeAll, expect, it } from 'vitest';
 import { endRelayTest, loadHostPage, sampleURL } from '../../../../test-support/json-host.ts';
-import { tap, touchInput } from '../gestures/touch-commands.ts';
+import { tap } from '../gestures/touch-commands.ts';
 import { openOnRelay } from './relay-reader.ts';
 
 beforeAll(loadHostPage);
@@ -17,7 +17,7 @@ function frameHolding(root: HTMLElement, id: string): { frame: HTMLIFrameElement
   throw new Error(`no loaded frame holds #${id}`);
 }
 
-it.runIf(touchInput)('a tapped note reference in chapter 1 opens chapter 5 at the note (Chromium only: touch input over CDP)', { timeout: 60_000 }, async () => {
+it('a tapped note reference in chapter 1 opens chapter 5 at the note', { timeout: 60_000 }, async () => {
   const url = sampleURL('reflowable/manifest.json');
   const { host, port, call, begin, root } = await openOnRelay({ json: await (await fetch(url)).text(), url }, { width: 600, height: 400 });
   await host.setHook(port, 'onLocationChanged');

@@ -76,7 +76,9 @@ async function roundTripEveryScreen(book: Book, size: { width: number; height: n
   return screens;
 }
 
-it('every screen of the reflowable sample opens again from its begin locator and from its position alone', { timeout: 120_000 }, async () => {
+// Each screen is opened three times, from near and from far: on a loaded machine a round trip takes minutes,
+// and the time-outs are only for a jump that never ends.
+it('every screen of the reflowable sample opens again from its begin locator and from its position alone', { timeout: 600_000 }, async () => {
   const url = sampleURL('reflowable/manifest.json');
   const manifest = await (await fetch(url)).json();
   const readingOrder: string[] = manifest.readingOrder.map((link: { href: string }) => link.href);
@@ -89,30 +91,41 @@ it('every screen of the reflowable sample opens again from its begin locator and
   await roundTripEveryScreen({ json: JSON.stringify(manifest), url, readingOrder, textLengths, pages }, { width: 600, height: 400 });
 });
 
-it('every screen of a long book of many chapters with a page list opens again from its locator and its position', { timeout: 240_000 }, async () => {
+it('every screen of a long book of many chapters with a page list opens again from its locator and its position', { timeout: 900_000 }, async () => {
   const book = longBook([12, 45, 24, 6, 60, 18], 1400);
   const screens = await roundTripEveryScreen(book, { width: 640, height: 480 });
   // Many print pages were passed, each screen naming the one it begins on.
   expect(new Set(screens.map((screen) => screen.title)).size).toBeGreaterThan(book.pages.length / 2);
 });
 
-it('a jump follows its target while the document grows before it, and stops following at the next navigation', { timeout: 60_000 }, async () => {
-  const book = longBook([4, 4, 4, 4, 60], 1400);
-  const { host, port, call, begin, root } = await openOnRelay(book, { width: 640, height: 480 });
+/**
+ * A long book on the relay, jumped to from its start by the begin locator of a screen of its last item
+ * (where `reach` goes first); with the host page's view of what is on screen.
+ */
+async function jumpFromStart(blocks: number[], reach: (call: (member: string, ...args: unknown[]) => Promise<any>, href: string) => Promise<unknown>) {
+  const book = longBook(blocks, 1400);
+  const reader = await openOnRelay(book, { width: 640, height: 480 });
+  const { host, port, call, begin, root } = reader;
   const facade = (globalThis as Record<string, any>).quorvel_debug_navigator;
-  const viewport = facade.rendition.viewport;
   await host.setHook(port, 'onLocationChanged');
   const href = book.readingOrder.at(-1)!;
-  await call('goToLocationWithLocatorJSON', JSON.stringify({ href, locations: { relativePosition: 4000 } }));
+  await reach(call, href);
   const target: HostLocator = await begin();
   await call('goToEdge', 'Start');
   await call('goToLocationWithLocatorJSON', JSON.stringify(target));
-  const onScreen = () => {
-    const range: Range = facade.getRangeForLocation(facade.locatorToRendererLocation(target));
+  const shown = (range: Range) => {
     const frame = range.startContainer.ownerDocument!.defaultView!.frameElement!;
     const left = frame.getBoundingClientRect().left + range.getBoundingClientRect().left;
     return left >= 0 && left < root.getBoundingClientRect().width;
   };
+  const onScreen = () => shown(facade.getRangeForLocation(facade.locatorToRendererLocation(target)));
+  return { ...reader, viewport: facade.rendition.viewport, href, target, shown, onScreen };
+}
+
+it('a jump follows its target while the document grows before it, and stops following at the next navigation', { timeout: 60_000 }, async () => {
+  const { host, call, viewport, href, onScreen } = await jumpFromStart([4, 4, 4, 4, 60], (call, href) =>
+    call('goToLocationWithLocatorJSON', JSON.stringify({ href, locations: { relativePosition: 4000 } })),
+  );
   expect(onScreen()).toBe(true);
   // Text for more than a page, in the item's first paragraph: the target's element steps stay as they were.
   const grow = () => {
@@ -131,5 +144,30 @@ it('a jump follows its target while the document grows before it, and stops foll
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(onScreen()).toBe(false);
   expect(viewport.viewOffset).toBeGreaterThan(offset);
+  await call('close');
+});
+
+it('a jump to an item\'s last screen follows its target into the pages the item grows by, and the host reads on to their end', { timeout: 60_000 }, async () => {
+  const { host, call, begin, viewport, href, target, shown, onScreen } = await jumpFromStart([4, 4, 4, 4, 8], (call) => call('goToEdge', 'End'));
+  expect([screenOf(await begin()), onScreen()]).toEqual([screenOf(target), true]);
+  // Two pages more of text in the first paragraph: the target moves past where its item ended.
+  const reports = host.callsOf('onLocationChanged').length;
+  const doc: Document = viewport.getSpineItemDocumentByHrefOrNull(href);
+  const paragraph = doc.querySelector('p')!;
+  paragraph.append(Object.assign(doc.createElement('span'), { textContent: ' and the tide came in'.repeat(300) }));
+  await host.waitForHook('onLocationChanged', reports + 1);
+  const followed: HostLocator = await begin();
+  expect([followed.href, onScreen()]).toEqual([href, true]);
+  // Turned on until the turns stop, the host reaches the item's last character.
+  for (let turns = 0, last = ''; turns < 20 && screenOf(await begin()) !== last; turns++) {
+    last = screenOf(await begin());
+    await call('nextScreen');
+  }
+  const texts = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT, (node) => (node.textContent!.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP));
+  let lastText: Node | null = null;
+  while (texts.nextNode()) lastText = texts.currentNode;
+  const end = doc.createRange();
+  end.setStart(lastText!, lastText!.textContent!.trimEnd().length - 1);
+  expect(shown(end)).toBe(true);
   await call('close');
 });

@@ -177,7 +177,7 @@ describe('PageLabelManager answers', () => {
 
   it('makes no label of a page-list link without a title', () => {
     const m = manager();
-    const publication = { findSpineItemIndexByHref: (file: string) => (file === 'c.xhtml' ? 2 : -1) };
+    const publication = { readingOrder: [{ href: 'a.xhtml' }, { href: 'b.xhtml' }, { href: 'c.xhtml' }] };
     // Every other call of the viewport does nothing here.
     const viewport = new Proxy({}, { get: (_target, name) => (name === 'getSpineItemIndexByHref' ? () => 2 : () => undefined) });
     const links = [{ href: 'c.xhtml#p1', title: '1' }, { href: 'c.xhtml#p2' }, { href: 'c.xhtml#p3', title: '' }] as Link[];

@@ -5,7 +5,7 @@ import { PageBreakVisibility, PageTitleTocResolver } from '@quorvel/renderer';
 import { createNavigator, type Navigator } from '../../src/index.ts';
 import { addReaderRoot, RUNTIME_BASE, RUNTIME_FILE, sampleURL, STYLES_BASE } from '../../../../test-support/json-host.ts';
 
-type Reported = { label: string; location: string; spineItemIndex: number; position: { x: number }; pageLabelWidth?: number };
+type Reported = { label: string; location: string; spineItemIndex: number; position: { x: number }; pageLabelWidth?: number; timestampMs?: number };
 
 let root: HTMLElement | undefined;
 let facade: Navigator | undefined;
@@ -22,13 +22,16 @@ async function openFacade(width: number, open: (f: Navigator) => Promise<unknown
   f.setContentModuleBase(RUNTIME_BASE, RUNTIME_FILE);
   f.setVedevodCssBase(STYLES_BASE);
   f.enablePageLabelRendering(true);
+  // Every report of the visibility handler reaches the emitter's listeners; the host hook gets changes only.
   const reports: Reported[][] = [];
-  f.onPageLabelInfoChanged = (labels) => reports.push(labels as Reported[]);
+  f.addVisiblePageLabelsInfoListener((labels) => reports.push(labels as Reported[]));
+  const hookReports: Reported[][] = [];
+  f.onPageLabelInfoChanged = (labels) => hookReports.push(labels as Reported[]);
   await open(f);
-  return { f, reports };
+  return { f, reports, hookReports };
 }
 
-const until = async (what: string, test: () => boolean, ms = 5000) => {
+const until = async (what: string, test: () => boolean, ms = 20_000) => {
   const end = performance.now() + ms;
   while (!test()) {
     if (performance.now() > end) throw new Error(`Timed out waiting for ${what}`);
@@ -53,7 +56,7 @@ function anchorRect(f: Navigator, label: Reported): DOMRect {
 describe('reflowable page labels', () => {
   it.each([600, 1000])('at %i px wide: the page breaks on screen get their printed numbers beside the columns, on every turn', async (width) => {
     const url = sampleURL('reflowable/manifest.json');
-    const { f, reports } = await openFacade(width, (nav) => nav.openPublicationFromURL(url, url));
+    const { f, reports, hookReports } = await openFacade(width, (nav) => nav.openPublicationFromURL(url, url));
     const turnAndCheck = async (turn: number) => {
       const visible = reports.at(-1)!;
       const start = f.rendition!.viewport.viewOffset;
@@ -95,6 +98,11 @@ describe('reflowable page labels', () => {
     // The printed numbers come in page-list order as the reader goes forward.
     expect(seen.map(Number)).toEqual([...seen.map(Number)].sort((a, b) => a - b));
     expect(seen.length).toBeGreaterThan(1);
+    // The host heard of each change once, and last of the labels now on screen.
+    const comparable = (labels: Reported[]) => JSON.stringify(labels.map(({ timestampMs: _measured, ...label }) => label));
+    const heard = hookReports.map(comparable);
+    expect(heard.filter((list, i) => list === heard[i - 1])).toEqual([]);
+    expect(heard.at(-1)).toBe(comparable(reports.at(-1)!));
   });
 
   it('fades a label while the strip moves: it leaves the screen transparent and comes back opaque', async () => {

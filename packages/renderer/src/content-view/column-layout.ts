@@ -1,5 +1,6 @@
 // Laying a reflowable document out as CSS columns one page wide: the root element is the multi-column
 // box, with half a gap of padding at each page edge, and the frame is widened to hold every column.
+import { pagesWithContent } from './content-extent.ts';
 
 export interface ColumnLayoutInput {
   iframe: HTMLIFrameElement;
@@ -35,6 +36,8 @@ export function columnStyles(pageWidth: number, pageHeight: number, gap: number,
 
 export interface ColumnLayoutResult {
   pageCount: number;
+  /** The pages the root's scroll width spans, empty trailing columns and content outside the body included. */
+  overflowPageCount: number;
   /** The body's size as laid out, read while the layout was clean. */
   bodySize: string;
 }
@@ -56,8 +59,11 @@ export function layOutColumns({ iframe, root, body, pageWidth, pageHeight, gap }
   // scrollWidth is rounded to a whole pixel; the extra pixel covers the fraction it may lose.
   const fullWidth = root.scrollWidth + 1;
   const bodySize = measuredBodySize(body);
-  iframe.setAttribute('width', `${fullWidth}px`);
-  return { pageCount: columnCount(fullWidth, pageWidth, gap), bodySize };
+  const overflowPageCount = columnCount(fullWidth, pageWidth, gap);
+  const pageCount = pagesWithContent(root, body, pageWidth, overflowPageCount);
+  // A frame no wider than the pages that show something, so no blank column reaches over the next item.
+  iframe.setAttribute('width', `${pageCount < overflowPageCount ? pageCount * pageWidth + 1 : fullWidth}px`);
+  return { pageCount, overflowPageCount, bodySize };
 }
 
 /** The pages a flow of `fullWidth` pixels fills, each page a column and its share of the gaps. */

@@ -6,6 +6,7 @@ import type { CancellationToken } from '../types/cancellation-token.ts';
 import type { SpreadLocation } from '../types/layout-enums.ts';
 import type { ViewSettings } from '../view-settings/view-settings.ts';
 import { getIdsFromElements } from './dom-helpers.ts';
+import { writeScaledFontSize } from './scaled-font-size.ts';
 import { CfiNavigationLogic } from '../location/cfi-navigation-logic.ts';
 import { CharOffsetNavigationLogic } from '../location/char-offset-navigation-logic.ts';
 import type { ElementBlacklistedChecker } from '../location/element-blacklisted-checker.ts';
@@ -136,7 +137,9 @@ export abstract class ContentView {
 
   /** Writes the style settings onto the document's root element (nothing for an SVG document). */
   setViewSettings(viewSettings: ViewSettings): void {
-    if (this.ePubHtml) viewSettings.updateView(this.ePubHtml);
+    if (!this.ePubHtml) return;
+    viewSettings.updateView(this.ePubHtml);
+    writeScaledFontSize(this.ePubHtml, viewSettings);
   }
 
   scale(_factor: number): void {

@@ -4,6 +4,7 @@ import type { ViewSettings } from '../view-settings/view-settings.ts';
 import { columnCount, columnStyles, layOutColumns, measuredBodySize, usableColumnGap } from './column-layout.ts';
 import { ContentView, type GetCfiOptions, type InitialDocumentStyles } from './content-view.ts';
 import { registerDocumentInputGuards } from './document-input-guards.ts';
+import { makeClippingBoxesFragmentable } from './fragmentable-boxes.ts';
 import type { OffsetPair } from '../location/element-visibility-checker.ts';
 import { Rect } from '../location/rect.ts';
 
@@ -15,7 +16,7 @@ export class MultiPageContentView extends ContentView {
   hostWidth: number | undefined;
   hostHeight: number | undefined;
   /** What the last layout was made for; a resize that changes none of it is the layout's own echo. */
-  #lastLayout: { key: string; bodySize: string; pageWidth: number; gap: number } | undefined;
+  #lastLayout: { key: string; bodySize: string; pageWidth: number; gap: number; overflowPageCount: number } | undefined;
 
   render(): void {
     const document = this.host?.ownerDocument ?? window.document;
@@ -111,7 +112,7 @@ export class MultiPageContentView extends ContentView {
   #columnsChanged(): boolean {
     const last = this.#lastLayout;
     if (!last || !this.ePubHtml) return false;
-    return columnCount(this.ePubHtml.scrollWidth + 1, last.pageWidth, last.gap) !== this.spineItemPgCount;
+    return columnCount(this.ePubHtml.scrollWidth + 1, last.pageWidth, last.gap) !== last.overflowPageCount;
   }
 
   /** Lays out again, and tells the strip, when content changed the number of columns. */
@@ -154,6 +155,7 @@ export class MultiPageContentView extends ContentView {
     }
     // Unloaded meanwhile: only settle the load; the frame is gone.
     if (this.isUnloaded) return super.onIframeLoaded(success);
+    if (this.ePubBody) makeClippingBoxesFragmentable(this.ePubBody);
     if (this.vs) this.setViewSettings(this.vs);
     if (document) this.#watchColumnCount(document);
     this.showIFrame();
@@ -173,7 +175,7 @@ export class MultiPageContentView extends ContentView {
     this.hostHeight = pageHeight;
     this.cfiNavLogic?.setColumnSize(pageWidth, pageHeight);
     const gap = usableColumnGap(this.vs?.getSetting(SettingName.ColumnGap), pageWidth);
-    const { pageCount, bodySize } = layOutColumns({
+    const { pageCount, overflowPageCount, bodySize } = layOutColumns({
       iframe: this.iframe,
       root: this.ePubHtml,
       body: this.ePubBody,
@@ -182,7 +184,7 @@ export class MultiPageContentView extends ContentView {
       gap,
     });
     this.spineItemPgCount = pageCount;
-    this.#lastLayout = { key: this.layoutKey(), bodySize, pageWidth, gap };
+    this.#lastLayout = { key: this.layoutKey(), bodySize, pageWidth, gap, overflowPageCount };
   }
 
   private layoutKey(): string {

@@ -12,6 +12,8 @@ import { findDeclaredPageSize, parseMetaSize, parseSvgSize, type MetaSize } from
 
 /** The custom property on a fixed-layout page's root by which the reading-system style sheets know it. */
 const FIXED_LAYOUT_MARK = '--RS__fixedLayout';
+/** How far below a whole pixel a scaled size may fall by floating-point error and still count as that pixel. */
+const WholePixelTolerance = 1e-6;
 
 export class SinglePageContentView extends ContentView {
   ePubSvg: SVGSVGElement | null = null;
@@ -251,8 +253,10 @@ export class SinglePageContentView extends ContentView {
     const [metaWidth, metaHeight] = this.metaSize;
     if (positiveFinite(scale) && positiveFinite(metaWidth) && positiveFinite(metaHeight)) {
       this.metaScale = scale;
-      // The scale is adjusted to the whole-pixel width so no gap opens at the container's edge.
-      const elWidth = Math.ceil(metaWidth * scale);
+      // The scale is adjusted to the whole-pixel width so no gap opens at the container's edge. The width is
+      // rounded down, so the page is never drawn wider than the box it was scaled into; the tolerance keeps
+      // a product such as 699.9999999 from losing a whole pixel.
+      const elWidth = Math.max(Math.floor(metaWidth * scale + WholePixelTolerance), 1);
       const appliedScale = elWidth / metaWidth;
       const elHeight = Math.floor(metaHeight * appliedScale);
       Object.assign(this.iframeContainer.style, {

@@ -110,6 +110,20 @@ function addItem(layout: LayoutView, status: SpineItemViewStatus): void {
   layout.spineItemViewStatus.push(status);
   // Items of zero length share an offset with a neighbour; the spine order keeps them in reading order.
   layout.spineItemViewStatus.sort((a, b) => a.offset - b.offset || a.spineItemIndex - b.spineItemIndex);
+  followPageCount(layout, status);
+}
+
+/**
+ * Content that changes after the item was measured (page-label markers, late images) can give it another
+ * number of pages: the strip is laid out again, around the item under the view offset, so that its pages
+ * are where the strip says they are. The count is current by then: the item's own listener, registered
+ * before the load, has taken it. Inside a batch the batch's end lays the strip out.
+ */
+function followPageCount(layout: LayoutView, status: SpineItemViewStatus): void {
+  status.view.onSelfResize(() => {
+    if (layout.inViewUpdate || !layout.spineItemViewStatus.includes(status)) return;
+    if (status.view.getTotalPageCount() !== layout.spineItemViewPageCounts[status.spineItemIndex]) layout.rePaginate();
+  });
 }
 
 /**

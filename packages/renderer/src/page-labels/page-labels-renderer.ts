@@ -135,17 +135,36 @@ export class PageLabelsRenderer {
     this.pageLabelsContainerOffsets = getHTMLElementOffsets(this.pageLabelsContainer);
   }
 
+  /** The merged labels placed on the strip; the merged map is keyed by each label's hash already. */
   getPageLabelsWithSpineItemsOffsets(): PageLabelInfoWithOffset[] {
-    return this.currentPageLabelsInfoWithPosition.map((info) => {
-      const hash = calcPageLabelHashByInfo(info);
-      return placePageLabel(info, {
+    const labels = [...this.currentPageLabelsInfoWithPositionMap];
+    this.measureMissingPageLabelWidths(labels);
+    return labels.map(([hash, info]) =>
+      placePageLabel(info, {
         itemOffset: this.getSpineItemViewOffset(info.spineItemIndex),
         onePageWidth: this.onePageWidth,
         multiColumns: this.isMultiColumnsMode,
         firstPageSide: this.spineItemsRenderSideMap.get(info.spineItemIndex),
         labelWidth: () => this.getPageLabelWidth(hash, info.label),
-      });
-    });
+      }),
+    );
+  }
+
+  /**
+   * Measures every label on the strip whose width is not known yet in one layout: all are put in, then all
+   * read, then all taken out, where measuring one after the other would lay the overlay out once a label.
+   */
+  measureMissingPageLabelWidths(labels: readonly (readonly [hash: string, info: PageLabelInfoWithPosition])[]): void {
+    const measuring = new Map<string, HTMLElement>();
+    for (const [hash, info] of labels) {
+      if (this.pageLabelWidthsCached.get(hash) || measuring.has(hash)) continue;
+      if (!Number.isFinite(this.getSpineItemViewOffset(info.spineItemIndex) ?? Number.NaN)) continue;
+      measuring.set(hash, this.createMeasuredPageLabelElement(info.label));
+    }
+    if (measuring.size === 0) return;
+    this.pageLabelsContainer.append(...measuring.values());
+    for (const [hash, element] of measuring) this.pageLabelWidthsCached.set(hash, element.getBoundingClientRect().width);
+    for (const element of measuring.values()) element.remove();
   }
 
   /** Cached per label; a width of 0 (measured while the overlay was not laid out) is measured again. */
@@ -158,8 +177,7 @@ export class PageLabelsRenderer {
   }
 
   calculatePageLabelWidth(label: string): number {
-    const element = this.createPageLabelElement(label);
-    element.style.visibility = 'hidden';
+    const element = this.createMeasuredPageLabelElement(label);
     this.pageLabelsContainer.append(element);
     const { width } = element.getBoundingClientRect();
     element.remove();
@@ -216,6 +234,13 @@ export class PageLabelsRenderer {
     state.updatePositions({ pageLabelTotalXOffset: info.position.x, pageLabelOnScreenSide: info.onScreenSide, viewOffsets });
     Object.assign(element.style, state.getStyle());
     this.pageLabelsTransitionStateMap.set(hash, state);
+  }
+
+  /** A label element that takes its room unseen, to be measured. */
+  private createMeasuredPageLabelElement(label: string): HTMLElement {
+    const element = this.createPageLabelElement(label);
+    element.style.visibility = 'hidden';
+    return element;
   }
 
   /** The label goes in as text, never as markup. */

@@ -9,7 +9,7 @@ afterEach(() => removeHosts());
 async function visibleView(base: string, href: string, type: string, fixed: boolean): Promise<ContentView> {
   const { view } = await loadView({ base, href, type, width: 400, height: 500, fixed });
   if (fixed) view.scale(0.5);
-  await waitFor(() => view.iframe.style.visibility === 'visible', 3000, 'reveal');
+  await waitFor(() => view.iframe.style.visibility === 'visible', 20_000, 'reveal');
   return view;
 }
 
@@ -62,7 +62,7 @@ describe('input guards of a frame that runs no scripts', () => {
     // Heard in the frame where the engine runs our listeners there, in the navigator window otherwise.
     for (const target of [window, frameWindow(view.iframe)]) target.addEventListener('wheel', record, { once: true });
     await userEvent.wheel(view.iframeContainer, { delta: { y: 40 } });
-    await waitFor(() => seen !== undefined, 2000, 'the wheel event');
+    await waitFor(() => seen !== undefined, 20_000, 'the wheel event');
     expect(seen!.defaultPrevented).toBe(true);
   });
 });

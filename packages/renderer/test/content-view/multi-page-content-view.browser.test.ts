@@ -85,7 +85,7 @@ describe('MultiPageContentView: columns', () => {
     view.setViewSettings(settings);
     const after = view.spineItemPageCount();
     expect(after).toBeGreaterThan(before);
-    await waitFor(() => seen.length > 0, 2000, 'self-resize');
+    await waitFor(() => seen.length > 0, 20_000, 'self-resize');
     expect(seen[0]).toBe(after);
   });
 
@@ -211,7 +211,7 @@ describe('MultiPageContentView: frame lifetime', () => {
       }, delay)) as typeof window.setTimeout);
     const { view } = await chapter();
     expect(view.iframe.style.visibility).toBe('hidden');
-    await waitFor(() => view.iframe.style.visibility === 'visible', 5000, 'reveal');
+    await waitFor(() => view.iframe.style.visibility === 'visible', 20_000, 'reveal');
     expect(fallbackRan).toBe(false);
     expect(view.iframe.style.pointerEvents).toBe('auto');
   });
@@ -327,5 +327,41 @@ describe('MultiPageContentView: frame lifetime', () => {
     expect(index).toBe(0);
     // The columns were laid out again before the listener ran.
     expect(pagesSeen).toBeGreaterThan(before);
+  });
+});
+
+describe('MultiPageContentView: pages end where the content ends', () => {
+  // A paragraph, then a grey box and its margin in a wrapper: the box's height decides how far the flow reaches.
+  const trailing = async (boxHeight: number) => {
+    const loaded = await loadView<MultiPageContentView>({ base: OWN, href: 'columns/trailing-fragment.xhtml', width: 300, height: 400 });
+    loaded.doc.getElementById('block')!.style.height = `${boxHeight}px`;
+    loaded.view.paginate();
+    return loaded;
+  };
+  const frameWidth = (view: MultiPageContentView) => parseFloat(view.iframe.getAttribute('width') as string);
+
+  it.each([
+    { boxHeight: 318, pages: 1, what: 'the margin after the box runs into a second column (WebKit counts it)' },
+    { boxHeight: 324.4, pages: 1, what: 'the box ends 0.4 px into a second column, and its wrapper and the body with it' },
+    { boxHeight: 340, pages: 2, what: '16 px of the box show in the second column' },
+  ])('$pages page(s) when $what', async ({ boxHeight, pages }) => {
+    const { view, doc } = await trailing(boxHeight);
+    expect(doc.documentElement.scrollWidth).toBeGreaterThan(300);
+    expect(view.spineItemPageCount()).toBe(pages);
+    // The frame covers the counted pages only: no blank column of it lies over the next item.
+    expect(frameWidth(view)).toBeLessThanOrEqual(pages * 300 + 1);
+  });
+
+  it('counts no page for a highlight rectangle drawn beyond the last column, and keeps the frame as wide', async () => {
+    const { view, doc } = await trailing(200);
+    expect([view.spineItemPageCount(), frameWidth(view)]).toEqual([1, 301]);
+    // Drawn as the frame runtime draws highlights: an absolutely positioned box, last child of the root.
+    const rect = doc.createElementNS('http://www.w3.org/1999/xhtml', 'div') as HTMLElement;
+    rect.className = 'highlight-rect';
+    Object.assign(rect.style, { position: 'absolute', left: '319.5px', top: '20px', width: '280px', height: '20px' });
+    doc.documentElement.append(rect);
+    expect(doc.documentElement.scrollWidth).toBeGreaterThan(300);
+    view.paginate();
+    expect([view.spineItemPageCount(), frameWidth(view)]).toEqual([1, 301]);
   });
 });

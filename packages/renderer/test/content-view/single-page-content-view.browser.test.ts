@@ -1,5 +1,6 @@
 import { blacklistOptions, degausser } from '@quorvel/content';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ContentView } from '../../src/content-view/content-view.ts';
 import type { SinglePageContentView } from '../../src/content-view/single-page-content-view.ts';
 import { SpreadLocation } from '../../src/types/layout-enums.ts';
 import { FIXED, nextFrame, OWN, REFLOWABLE, removeHosts, waitFor } from '../support/harness.ts';
@@ -26,29 +27,48 @@ describe('SinglePageContentView: fixed-layout pages', () => {
     expect([view.iframeScaler.style.width, view.iframeScaler.style.height]).toEqual(['600px', '800px']);
   });
 
-  it('rounds the width up and fits the scale to it (1000 x 1500 at 0.3333)', async () => {
+  it('rounds the width down and fits the scale to it, so the page is never drawn larger than its box (1000 x 1500 at 0.3333)', async () => {
     const { view } = await fixedPage('large-page.xhtml', {}, OWN);
     view.scale(0.3333);
-    expect([view.iframeContainer.style.width, view.iframeContainer.style.height]).toEqual(['334px', '501px']);
-    expect(view.iframeScaler.style.transform).toBe('scale(0.334) translateZ(0px)');
+    expect([view.iframeContainer.style.width, view.iframeContainer.style.height]).toEqual(['333px', '499px']);
+    expect(view.iframeScaler.style.transform).toBe('scale(0.333) translateZ(0px)');
+    const page = view.iframe.getBoundingClientRect();
+    expect(page.width).toBeLessThanOrEqual(1000 * 0.3333);
+    expect(page.height).toBeLessThanOrEqual(1500 * 0.3333);
+  });
+
+  it.each([
+    { width: 700, size: ['700px', '933px'] },
+    { width: 333, size: ['333px', '444px'] },
+    { width: 1000 / 3, size: ['333px', '444px'] },
+  ])('fits a 600 x 800 page into a box $width px wide: whole pixels, never wider than the box', async ({ width, size }) => {
+    const { view } = await fixedPage('page-1.xhtml');
+    view.scale(width / 600);
+    expect([view.iframeContainer.style.width, view.iframeContainer.style.height]).toEqual(size);
+    expect(view.iframe.getBoundingClientRect().width).toBeLessThanOrEqual(width);
   });
 
   it('becomes visible at its first resize after its first scaling, not at the fallback', async () => {
-    const started = performance.now();
+    // Without the sensor's fallback timer only a real resize can reveal the page, however slow the machine.
+    const createSensor = ContentView.prototype.createAndReturnContentViewResizeSensor;
+    vi.spyOn(ContentView.prototype, 'createAndReturnContentViewResizeSensor').mockImplementation(function (this: ContentView) {
+      const sensor = createSensor.call(this);
+      clearTimeout(sensor.callbackOnFirstResizeTimer);
+      return sensor;
+    });
     const { view } = await fixedPage('page-2.xhtml');
     view.scale(0.5);
-    await waitFor(() => view.iframe.style.visibility === 'visible', 1500, 'reveal');
-    expect(performance.now() - started).toBeLessThan(1500);
+    await waitFor(() => view.iframe.style.visibility === 'visible', 10_000, 'reveal');
   });
 
   it('stays hidden until its first scaling, however long it has been laid out; then shows at full opacity', async () => {
     const { view, doc } = await fixedPage('page-2.xhtml');
-    await waitFor(() => view.resizeSensor?.hasPassedFirstResize === true, 3000, 'first resize');
+    await waitFor(() => view.resizeSensor?.hasPassedFirstResize === true, 20_000, 'first resize');
     await nextFrame();
     expect(view.iframe.style.visibility).toBe('hidden');
     view.scale(0.5);
-    await waitFor(() => view.iframe.style.visibility === 'visible', 1500, 'reveal');
-    await waitFor(() => doc.documentElement.style.opacity === '1', 1000, 'full opacity');
+    await waitFor(() => view.iframe.style.visibility === 'visible', 20_000, 'reveal');
+    await waitFor(() => doc.documentElement.style.opacity === '1', 20_000, 'full opacity');
     expect(view.iframe.style.pointerEvents).toBe('auto');
   });
 
@@ -80,7 +100,7 @@ describe('SinglePageContentView: fixed-layout pages', () => {
     // The script-free sandbox of a headless document still lets the view observe it.
     expect(view.iframe.getAttribute('sandbox')).toBe('allow-same-origin');
     view.scale(0.5);
-    await waitFor(() => view.iframe.style.visibility === 'visible', 1500, 'reveal');
+    await waitFor(() => view.iframe.style.visibility === 'visible', 20_000, 'reveal');
     // Without a body, the page begins and ends at the root's content: the background and the last line.
     expect(view.getCfi(0, 0, false)).toBe(view.cfiNavLogic!.getCfiFromElement(doc.getElementById('background')!));
     const end = view.cfiNavLogic!.getRangeFromCfi(view.getCfi(300, 0, true))!;
@@ -174,7 +194,7 @@ describe('SinglePageContentView: the vertical reflowable strip', () => {
 
   it('is as tall as its content and grows with it before its self-resize listeners run', async () => {
     const { view, doc } = await vertical();
-    await waitFor(() => view.iframe.style.visibility === 'visible', 1500, 'reveal');
+    await waitFor(() => view.iframe.style.visibility === 'visible', 20_000, 'reveal');
     const contentHeight = Math.round(parseFloat(getComputedStyle(doc.documentElement).height));
     expect(contentHeight).toBeGreaterThan(1000);
     expect(view.calculatedHeight()).toBe(contentHeight);

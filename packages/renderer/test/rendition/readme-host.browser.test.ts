@@ -34,6 +34,8 @@ it('the README host page shows the first screen of the sample at its window size
   document.body.append(frame);
   await new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
   const doc = frame.contentDocument!;
+  // A mobile web view lays a page without it out 980 px wide.
+  expect(doc.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe('width=device-width, initial-scale=1');
   const page = await until('the first page', () => {
     const content = doc.querySelector<HTMLIFrameElement>('#spine-item-view-0 iframe')?.contentDocument;
     return content?.body?.textContent?.includes('Commission') && doc.getElementById('spine-item-view-0')!.style.opacity === '1' && content;

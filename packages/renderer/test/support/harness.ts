@@ -59,7 +59,7 @@ export function loadFrame(loader: IFrameLoader, href: string, type?: string, ind
   return new Promise((resolve) => loader.loadContent(index, iframe, href, (ok) => resolve({ ok, iframe }), type));
 }
 
-export async function waitFor(condition: () => boolean, timeoutMs = 5000, what = 'condition'): Promise<void> {
+export async function waitFor(condition: () => boolean, timeoutMs = 20_000, what = 'condition'): Promise<void> {
   const end = performance.now() + timeoutMs;
   while (!condition()) {
     if (performance.now() > end) throw new Error(`Timed out waiting for ${what}`);

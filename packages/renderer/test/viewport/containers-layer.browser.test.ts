@@ -1,9 +1,12 @@
 // The containers layer in real browsers: members, transition properties and the wait for a move's end.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContainersLayer } from '../../src/viewport/containers-layer.ts';
+import { holdTransitionStartTimers } from '../../../../test-support/held-start-timers.ts';
+import { TransitionStartTimeoutMs } from '../../src/viewport/transition-end.ts';
 
 const hosts: HTMLElement[] = [];
 afterEach(() => {
+  vi.restoreAllMocks();
   for (const host of hosts.splice(0)) host.remove();
 });
 
@@ -21,34 +24,58 @@ function mountLayer(): { layer: ContainersLayer; host: HTMLElement; strip: HTMLE
   return { layer, host, strip };
 }
 
-/** Milliseconds from the call until the layer calls back. */
-function timeWait(layer: ContainersLayer): Promise<number> {
-  const start = performance.now();
-  return new Promise((resolve) => layer.addTransitionEndOnceCallback(() => resolve(performance.now() - start)));
+/** Resolves when the layer calls back; rejects when it has not after `ms` (a wait that never ends). */
+function waitEnd(layer: ContainersLayer, order: string[], ms = 10_000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const never = setTimeout(() => reject(new Error(`the wait did not end within ${ms} ms`)), ms);
+    layer.addTransitionEndOnceCallback(() => {
+      clearTimeout(never);
+      order.push('wait ended');
+      resolve();
+    });
+  });
+}
+
+/** Notes the strip's own transition events (not those of its descendants) in `order` until aborted. */
+function noteStripTransitions(strip: HTMLElement, order: string[], onStart?: () => void): AbortController {
+  const own = new AbortController();
+  const note = (what: string) => (event: Event) => {
+    if (event.target !== strip) return;
+    order.push(what);
+    if (what === 'started') onStart?.();
+  };
+  for (const [type, what] of [['transitionstart', 'started'], ['transitionend', 'ended'], ['transitioncancel', 'cancelled']] as const) {
+    strip.addEventListener(type, note(what), { signal: own.signal });
+  }
+  return own;
 }
 
 /**
- * Milliseconds of the wait after `lastMove`, from a run whose strip transition started within the 100 ms a move
- * allows it. A loaded machine can render its next frame later than that, and the move then rightly counts as
- * starting no transition; such a run says nothing about the wait, so the set-up and the move run again (at most
- * five times, the last run counting whatever it measured).
+ * The strip's transition events and the end of the wait after `lastMove`, in their order. The 100 ms that
+ * the move allows its transition to start run only from its start event (test-support/held-start-timers.ts),
+ * so that a late frame of a loaded machine cannot end the wait early, while a timer left running at the
+ * start would.
  */
-async function timeWaitStartedInTime(
+async function orderOfWait(
   arrange: () => Promise<{ layer: ContainersLayer; strip: HTMLElement }>,
   lastMove: (layer: ContainersLayer) => void,
-): Promise<number> {
-  for (let run = 1; ; run++) {
-    const { layer, strip } = await arrange();
-    let started = Infinity;
-    const moved = performance.now();
-    strip.addEventListener('transitionstart', (event) => {
-      if (event.target === strip) started = Math.min(started, performance.now());
-    });
+): Promise<string[]> {
+  const { layer, strip } = await arrange();
+  const order: string[] = [];
+  const timers = holdTransitionStartTimers(TransitionStartTimeoutMs);
+  const own = noteStripTransitions(strip, order, () => timers.release());
+  try {
     lastMove(layer);
-    const elapsed = await timeWait(layer);
-    if (started - moved < 100 || run === 5) return elapsed;
+    await waitEnd(layer, order);
+  } finally {
+    own.abort();
   }
+  return order;
 }
+
+/** The strip's next transition start, once its event has been dispatched to the end (a task later). */
+const transitionStart = (strip: HTMLElement) =>
+  new Promise<void>((resolve) => strip.addEventListener('transitionstart', (event) => event.target === strip && setTimeout(resolve)));
 
 /**
  * The order of the wait's end and of an animation-frame callback asked for right after the wait: the wait
@@ -156,16 +183,14 @@ describe('ContainersLayer', () => {
   };
 
   it('waits for a 250 ms transition to end, not for the 100 ms no-start timer', async () => {
-    const elapsed = await timeWaitStartedInTime(() => withTransition('0.25s'), (layer) => move(layer, -400));
-    expect(elapsed).toBeGreaterThanOrEqual(230);
+    expect(await orderOfWait(() => withTransition('0.25s'), (layer) => move(layer, -400))).toEqual(['started', 'ended', 'wait ended']);
   });
 
   it('waits for a transition where the engine lacks AbortSignal.any (WebKit before Safari 17.4)', async () => {
     const any = Object.getOwnPropertyDescriptor(AbortSignal, 'any');
     delete (AbortSignal as { any?: unknown }).any;
     try {
-      const elapsed = await timeWaitStartedInTime(() => withTransition('0.25s'), (layer) => move(layer, -400));
-      expect(elapsed).toBeGreaterThanOrEqual(230);
+      expect(await orderOfWait(() => withTransition('0.25s'), (layer) => move(layer, -400))).toEqual(['started', 'ended', 'wait ended']);
     } finally {
       if (any) Object.defineProperty(AbortSignal, 'any', any);
     }
@@ -175,23 +200,33 @@ describe('ContainersLayer', () => {
     const { layer, strip } = mountLayer();
     layer.updateAnimationProps(transition('2s'));
     flushStyles(strip);
+    const order: string[] = [];
+    holdTransitionStartTimers(TransitionStartTimeoutMs);
+    const own = noteStripTransitions(strip, order);
+    const started = transitionStart(strip);
     move(layer, -400);
-    const first = timeWait(layer);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    const first = waitEnd(layer, order);
+    await started;
     layer.updateAnimationProps({ transitionProperty: '', transitionDuration: '', transitionTimingFunction: '', transitionDelay: '' });
     move(layer, -800);
-    expect(await first).toBeLessThan(1000);
+    await first;
+    own.abort();
+    // Not at the end of the 2 s transition, which never comes: at its cancel.
+    expect(order).toEqual(['started', 'cancelled', 'wait ended']);
   });
 
   it('waits for the transition of its own move, not for the cancel of the move before that it interrupts', async () => {
     // A jump that waits for no transition, then a screen turn before the jump's transition has ended.
     const jumped = async () => {
       const mounted = await withTransition('0.25s');
+      const started = transitionStart(mounted.strip);
       move(mounted.layer, -400);
-      await new Promise((resolve) => setTimeout(resolve, 60));
+      await started;
       return mounted;
     };
-    expect(await timeWaitStartedInTime(jumped, (layer) => move(layer, -800))).toBeGreaterThanOrEqual(230);
+    const order = await orderOfWait(jumped, (layer) => move(layer, -800));
+    // The jump's transition is cancelled first, unless a loaded machine let it end before the turn.
+    expect(order).toEqual([...(order[0] === 'cancelled' ? ['cancelled'] : []), 'started', 'ended', 'wait ended']);
   });
 
   it('ends the wait at its frame after a move without a transition, though it cancels a running one', async () => {
@@ -223,7 +258,7 @@ describe('ContainersLayer', () => {
       move(layer, -400);
       label.style.opacity = '0';
     };
-    expect(await timeWaitStartedInTime(withLabel, turnFadingTheLabel)).toBeGreaterThanOrEqual(380);
+    expect(await orderOfWait(withLabel, turnFadingTheLabel)).toEqual(['started', 'ended', 'wait ended']);
   });
 
   it('refuses to wait without a host', () => {

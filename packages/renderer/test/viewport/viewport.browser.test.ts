@@ -1,11 +1,16 @@
 // The viewport over the reflowable sample in real browsers: real screen transitions with the page-label
 // overlay moving along, the zoom of the clip container, and the overlay's page geometry.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openSample, removeRoots } from '../rendition/open-sample.ts';
 import { REFLOWABLE } from '../support/harness.ts';
+import { holdTransitionStartTimers } from '../../../../test-support/held-start-timers.ts';
+import { TransitionStartTimeoutMs } from '../../src/viewport/transition-end.ts';
 import { RecordingPageLabelsView } from './recording-page-labels.ts';
 
-afterEach(removeRoots);
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await removeRoots();
+});
 
 const TRANSITION = { transitionProperty: 'transform', transitionDuration: '0.25s', transitionTimingFunction: 'linear', transitionDelay: '0s' };
 
@@ -23,28 +28,31 @@ describe('Viewport', () => {
     sample.rendition.setAndApplyAnimationProperties(TRANSITION);
     getComputedStyle(label).opacity;
 
-    // A loaded machine can take longer than the 100 ms a turn allows its transition to start (WebKitGTK's
-    // frames under Xvfb); that turn rightly ends without waiting and says nothing here, so turn again.
+    // A loaded machine can draw its next frame later than the 100 ms a turn allows its transition to start,
+    // and the turn then rightly ends without waiting: here that time never runs out, so every turn waits.
+    holdTransitionStartTimers(TransitionStartTimeoutMs);
     const strip = viewport.getBookViewElement()!;
     let turns = 0;
-    let elapsed: number | undefined;
-    while (elapsed === undefined && turns < 5) {
-      let started: number | undefined;
+    let order: string[] = [];
+    // A turn whose label fade ended only after the screen transition (frames far apart) says nothing of
+    // the fade ending the wait: that turn is followed by another.
+    while (turns < 5 && order.indexOf('label ended') === -1) {
+      order = [];
       const own = new AbortController();
+      const note = (what: string) => (event: Event) => event.target === event.currentTarget && order.push(what);
       // The strip's own transition only: the frames inside it may fade in as they are shown.
-      strip.addEventListener('transitionstart', (event) => event.target === strip && (started ??= performance.now()), { signal: own.signal });
-      const start = performance.now();
-      const turn = sample.navigator.nextScreen();
+      strip.addEventListener('transitionstart', note('strip started'), { signal: own.signal });
+      strip.addEventListener('transitionend', note('strip ended'), { signal: own.signal });
+      label.addEventListener('transitionend', note('label ended'), { signal: own.signal });
+      const turn = sample.navigator.nextScreen().then(() => order.push('turned'));
       turns++;
       requestAnimationFrame(() => (label.style.opacity = turns % 2 ? '0' : '1'));
       await turn;
-      const done = performance.now();
       own.abort();
-      if (started !== undefined && started - start < 100) elapsed = done - start;
-      else await new Promise((resolve) => setTimeout(resolve, 400));
+      if (order.indexOf('label ended') > order.indexOf('strip ended')) order = order.filter((what) => what !== 'label ended');
     }
     // The 40 ms label fade would have ended it long before the 250 ms screen transition.
-    expect(elapsed, 'a turn whose transition started in time').toBeGreaterThanOrEqual(230);
+    expect(order).toEqual(['strip started', 'label ended', 'strip ended', 'turned']);
     expect(strip.style.transform).toBe(`translateX(-${1000 * turns}px)`);
     expect(overlay!.overlay.style.transform).toBe(strip.style.transform);
     expect(overlay!.overlay.style.transitionDuration).toBe('0.25s');

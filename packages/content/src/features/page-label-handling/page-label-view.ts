@@ -99,8 +99,10 @@ export class PageLabelView {
     const doc = (text ?? this.refElement)?.ownerDocument ?? document;
     const marker = doc.createElement('span');
     // The publication's rules may match the marker; none of them may change the text's layout around it.
+    // It stands out of the flow at its place: it makes no line of its own between blocks and takes no room
+    // in one, so a heading that may not break is never pushed into the next column by it.
     suppressPseudoElements(doc, PageLabelContainerClass);
-    setOwnStyles(marker, { display: 'inline-block', 'user-select': 'none', '-webkit-user-select': 'none', height: '1px', width: '1px' });
+    setOwnStyles(marker, { position: 'absolute', display: 'inline-block', 'user-select': 'none', '-webkit-user-select': 'none', height: '1px', width: '1px' });
     marker.className = PageLabelContainerClass;
     marker.setAttribute('role', 'text');
     this.containerElement = marker;
@@ -109,6 +111,10 @@ export class PageLabelView {
       if (!text.parentElement) return;
       const before = this.refTextOffset > 0 ? text.splitText(this.refTextOffset) : text;
       before.parentElement!.insertBefore(marker, before);
+      // The break now begins the text split off after the marker. Measuring from there, rather than walking
+      // from the old node across the markers of later breaks split off before this one, keeps many breaks
+      // in one text node linear.
+      this.setRefNode(before, 0);
     } else if (this.refElement?.parentElement) {
       this.refElement.parentElement.insertBefore(marker, this.refElement);
     }

@@ -1,6 +1,9 @@
 // Watches the document selection of the frame and reports it to the navigator window: once a selecting
 // gesture ends (selection-changed), or at every change (selection-changing). A selection that disappears
-// is reported at once as null; in keyboard word selection every change is reported at once.
+// is reported at once as null; in keyboard word selection every change is reported at once. A null is
+// reported only where the listener's last report was a selection: a tap on a page with nothing selected
+// (which the browser answers with a "selectionchange") tells the host nothing new. A long press on Android
+// is always answered.
 import { SelectionHandlingMessage, type MessageSource } from '@quorvel/glue-rpc';
 import { EventListenerService } from '@quorvel/glue-shared';
 import type { Rect } from '../../geometry/rects.ts';
@@ -9,6 +12,22 @@ import type { HighlightLookups, SelectionBoundary, SelectionData } from './selec
 import { correctRange, generateCfi, getAnchorFromRange, getRangeForAnchor } from './selection-range.ts';
 
 type Report = (data: SelectionData | null) => void;
+
+/**
+ * The listener's callback, passing a null on only when its last report was a selection; `always` reports
+ * whatever it is given (the answer to a long press). A frame starts with nothing selected, as far as the
+ * host has been told.
+ */
+function reportingChangesToNull(callback: Report): Report & { always: Report } {
+  let nothingSelected = true;
+  const always: Report = (data) => {
+    nothingSelected = data === null;
+    callback(data);
+  };
+  return Object.assign((data: SelectionData | null) => {
+    if (data !== null || !nothingSelected) always(data);
+  }, { always });
+}
 
 /** What the selection service reads of the keyboard word selection service. */
 interface AssistiveSelectionMode {
@@ -49,7 +68,8 @@ export class SelectionChangeHandlingService extends EventListenerService {
    * Both document listeners of a registration stand under its one id, so that a removal leaves none of
    * them behind to report to a listener that is gone.
    */
-  async addSelectionChangeListener(callback: Report): Promise<number> {
+  async addSelectionChangeListener(listener: Report): Promise<number> {
+    const callback = reportingChangesToNull(listener);
     const id = this.registerListener();
     if (this.userAgent === 'Android') {
       this.addListenerToTarget('selectionchange', document, id, () => {
@@ -61,9 +81,9 @@ export class SelectionChangeHandlingService extends EventListenerService {
         const target = event.target as Element | null;
         if (target?.nodeType === 1 && target.tagName.toLowerCase() === 'a') {
           const range = getRangeForAnchor(target);
-          callback(range ? this.getData(range) : null);
+          callback.always(range ? this.getData(range) : null);
         } else {
-          callback(this.getData());
+          callback.always(this.getData());
         }
       });
       return id;
@@ -86,7 +106,8 @@ export class SelectionChangeHandlingService extends EventListenerService {
     return id;
   }
 
-  async addSelectionChangingListener(callback: Report): Promise<number> {
+  async addSelectionChangingListener(listener: Report): Promise<number> {
+    const callback = reportingChangesToNull(listener);
     const id = this.registerListener();
     this.addListenerToTarget('selectionchange', document, id, () => callback(this.getData()));
     return id;

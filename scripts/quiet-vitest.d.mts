@@ -1,0 +1,1 @@
+export declare const QUIET_VITEST_ARGS: string[];
