@@ -4,6 +4,7 @@ import { DEBIAN_CHROMIUM, findChromium } from './scripts/find-chromium.mjs';
 import { findWebKit } from './scripts/find-webkit.mjs';
 import { mouseClick, mouseDrag, penTap, pressKeyInFrames, touchGesture, touchSwipe } from './test-support/commands.ts';
 import { collectGarbage } from './test-support/collect-garbage.ts';
+import { faultServer } from './test-support/fault-server.ts';
 import { quietRoutineServerNotes } from './test-support/quiet-browser-server.ts';
 import { webkit } from './test-support/webkit-provider.ts';
 
@@ -13,8 +14,8 @@ const resolve = { conditions: ['source', 'module', 'browser', 'development|produ
 const browserTests = ['packages/*/test/**/*.browser.test.ts', 'demo/**/*.browser.test.ts'];
 // What the browser projects share besides their browser: the dependencies the sources import, prepared
 // before the first test, so no run finds one late and reloads its tests; the routine notes of their
-// servers left out.
-const browserProject = { resolve, plugins: [quietRoutineServerNotes()], optimizeDeps: { include: ['@medv/finder', 'tabbable', 'fast-check'] } };
+// servers left out; the fault server that tests of failing loads ask for.
+const browserProject = { resolve, plugins: [quietRoutineServerNotes(), faultServer()], optimizeDeps: { include: ['@medv/finder', 'tabbable', 'fast-check'] } };
 
 // Browser tests wait for the event that says a thing happened; these bounds are only for one that never
 // comes, generous so that a machine loaded by other work fails no test by being slow.

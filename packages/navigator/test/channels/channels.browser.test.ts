@@ -129,8 +129,38 @@ describe('links', () => {
     await waitUntil(() => links.length > 0, 20_000, 'the link report');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(links).toEqual([['internal', 0, 'chapter-2.xhtml#note']]);
-    // The registration at the frame's load ran out of time: a real failure, and logged as one.
-    expect(errors.mock.calls).toEqual([['Registering listeners in the frame of spine item 0 failed:', new Error('A registration got no answer within 1000 ms')]]);
+    // The registration at the frame's load ran past its time limit and was completed by the late answers:
+    // no failure to log.
+    expect(errors.mock.calls).toEqual([]);
+  });
+
+  it('a frame whose first requests were lost is registered once it comes into view again', async () => {
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const loader = loaderWithRuntime();
+    let losing = true;
+    loader.addContentLoadedListener((_index, iframe) => {
+      for (const host of runtimeOf(iframe).hosts) {
+        const processMessage = host.processMessage.bind(host);
+        host.processMessage = (message, reply) => void (losing || processMessage(message, reply));
+      }
+    });
+    const { manager, links } = linkManager(loader);
+    const iframe = await loadFrame(loader, 'links.xhtml', 0);
+    const holder = iframe.parentElement!;
+    holder.style.left = '-5000px';
+    await waitUntil(() => warnings.mock.calls.length > 0, 5000, 'the time limit');
+    expect(warnings.mock.calls[0]?.[0]).toContain('spine item 0 has not answered within 1000 ms');
+    // Observers made since are told of the frame out of view in the same update as the manager's watch.
+    await new Promise<void>((resolve) => {
+      const seen = new IntersectionObserver(() => (seen.disconnect(), resolve()));
+      seen.observe(iframe);
+    });
+    losing = false;
+    holder.style.left = '0px';
+    await registered(manager, 1);
+    await tapLink(iframe, 'internal');
+    await waitUntil(() => links.length > 0, 3000, 'the link report');
+    expect(links).toEqual([['internal', 0, 'chapter-2.xhtml#note']]);
   });
 });
 

@@ -76,6 +76,25 @@ describe('registration when a frame loads', () => {
     expect(manager.eventListeners.map((l) => l.listenerIDs.get(1)).sort()).toEqual(slow.liveIds(NS).sort());
   });
 
+  it('completes a registration answered only after the time limit, with the records added meanwhile, and logs no failure', async () => {
+    const { loader, manager } = setUp('click');
+    const late = new FakeFrame();
+    late.delayMs = 1100;
+    loader.load(1, late);
+    await settle(1001);
+    // The frame has answered nothing yet: this update skips it and ends at once.
+    manager.addContentDomEventListener('wheel', () => {});
+    await manager.updateContentEvents();
+    expect(late.sent(NS).length).toBe(1);
+    await settle(20_000);
+    expect(late.sent(NS).map(([name, type]) => `${name} ${type ?? ''}`.trim())).toEqual([
+      'REMOVE_EVENT_LISTENER', 'ADD_EVENT_LISTENER click', 'REMOVE_EVENT_LISTENER 1', 'ADD_EVENT_LISTENER click', 'REMOVE_EVENT_LISTENER', 'ADD_EVENT_LISTENER wheel',
+    ]);
+    expect(manager.eventListeners.map((l) => l.listenerIDs.get(1)).sort()).toEqual(late.liveIds(NS).sort());
+    expect(late.liveIds(NS).length).toBe(2);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
   it('never reports an event twice after overlapping renewals', async () => {
     const { loader, manager, events } = setUp('click');
     const frame = new FakeFrame();
@@ -246,7 +265,7 @@ describe('frames that go or never answer', () => {
     mute.delayMs = null;
     loader.load(1, mute);
     await settle(1000);
-    expect(console.warn).toHaveBeenCalledWith('The frame of spine item 1 does not answer (no content-frame runtime): updates skip it');
+    expect(console.warn).toHaveBeenCalledWith('The frame of spine item 1 has not answered within 1000 ms: updates skip it until it answers, and it is tried again when next shown');
     const served = loader.load(2, new FakeFrame());
     await settle();
     const update = manager.updateContentEvents();

@@ -17,13 +17,28 @@ export async function loadNewSpineItem(
   index: number,
   token?: CancellationToken,
 ): Promise<SpineItemViewStatus | undefined> {
-  const spineItem = layout.publication.spine[index];
-  if (cancelled(token) || !spineItem) return undefined;
+  if (cancelled(token) || !layout.publication.spine[index]) return undefined;
+  return loadIntoStatus(layout, newItemStatus(layout, index), token);
+}
+
+/** A new hidden view of the item in a container of its own at the end of the layout root, not listed. */
+export function newItemStatus(layout: LayoutView, index: number): SpineItemViewStatus {
   const [view, container] = layout.spineItemViewFactory.createSpineItemView(layout.pageWidth, layout.pageHeight);
   view.hide();
   container.id = `spine-item-view-${index}`;
   layout.layoutRoot.append(container);
-  const status: SpineItemViewStatus = { offset: 0, viewSize: 0, spineItemIndex: index, view, viewContainer: container };
+  return { offset: 0, viewSize: 0, spineItemIndex: index, view, viewContainer: container };
+}
+
+/** Loads, fits and measures the new view of `status` (see `loadNewSpineItem`). */
+export async function loadIntoStatus(
+  layout: LayoutView,
+  status: SpineItemViewStatus,
+  token?: CancellationToken,
+): Promise<SpineItemViewStatus | undefined> {
+  const { view, spineItemIndex: index } = status;
+  const spineItem = layout.publication.spine[index];
+  if (!spineItem) return discard(status);
   try {
     const knownSize = layout.spineItemViewSizes[index] ?? -1;
     if (knownSize > 0) {
@@ -43,11 +58,50 @@ export async function loadNewSpineItem(
     await waitViewGetAdjustedFirstTimeAndRepaginate(layout, view);
     if (cancelled(token)) return discard(status);
     layout.paginateView(status);
+    layout.unloadableSpineItems.delete(index);
     return status;
   } catch (error) {
-    if (view.hasFailed() && !cancelled(token)) return asGap(layout, status);
-    discard(status);
-    throw error;
+    if (!view.hasFailed()) {
+      discard(status);
+      throw error;
+    }
+    // A request cancelled meanwhile stops silently, whatever became of its load.
+    return cancelled(token) ? discard(status) : asGap(layout, status);
+  }
+}
+
+/**
+ * Loads an item that is not on the strip only to learn its page count in the current page layout, and
+ * unloads it again: its frame is neither shown nor reached by the pointer, and the size cache, which
+ * describes the strip, keeps what it held. An item whose document cannot be loaded counts no pages. Whether
+ * a count was learnt: false when the token was cancelled first.
+ */
+export async function measureUnlistedPageCount(layout: LayoutView, index: number, token?: CancellationToken): Promise<boolean> {
+  const spineItem = layout.publication.spine[index];
+  if (cancelled(token) || !spineItem) return false;
+  const [view, container] = layout.spineItemViewFactory.createSpineItemView(layout.pageWidth, layout.pageHeight);
+  view.hide();
+  Object.assign(container.style, { visibility: 'hidden', pointerEvents: 'none' });
+  layout.layoutRoot.append(container);
+  const status: SpineItemViewStatus = { offset: 0, viewSize: 0, spineItemIndex: index, view, viewContainer: container };
+  const stripSize = layout.spineItemViewSizes[index] ?? -1;
+  try {
+    try {
+      await view.loadSpineItem(spineItem, layout.vs, token);
+      if (cancelled(token)) return false;
+      onSpineItemLoaded(layout, view);
+      await layout.waitContentViewFitInIframeWindow(view);
+    } catch (error) {
+      if (!view.hasFailed()) throw error;
+      layout.unloadableSpineItems.add(index);
+    }
+    if (cancelled(token)) return false;
+    layout.paginateView(status);
+    layout.spineItemViewSizes[index] = stripSize;
+    return true;
+  } finally {
+    view.unloadSpineItem();
+    container.remove();
   }
 }
 
@@ -60,6 +114,7 @@ function asGap(layout: LayoutView, status: SpineItemViewStatus): SpineItemViewSt
   const href = layout.publication.spine[status.spineItemIndex]?.href;
   // An item whose container left the page while it loaded (the root was taken away) failed for that alone.
   if (status.viewContainer.isConnected) console.error(`Spine item ${status.spineItemIndex} (${href}) could not be loaded: reading goes on past it`);
+  layout.unloadableSpineItems.add(status.spineItemIndex);
   layout.paginateView(status);
   return status;
 }
@@ -86,13 +141,46 @@ function discard(status: SpineItemViewStatus): undefined {
 export async function loadNewSpineItemIndexAtEnd(layout: LayoutView, index: number, token?: CancellationToken): Promise<boolean> {
   const status = await loadNewSpineItem(layout, index, token);
   if (!status) return false;
+  listAtEnd(layout, status);
+  return true;
+}
+
+/** Lists a loaded item after the last listed item. */
+function listAtEnd(layout: LayoutView, status: SpineItemViewStatus): void {
   // Taken now, not before the load: another load may have changed the strip meanwhile.
   const items = layout.spineItemViewStatus;
   status.offset = (items[0]?.offset ?? 0) + items.reduce((sum, item) => sum + item.viewSize, 0);
   addItem(layout, status);
   layout.loadedContentRange.end = status.offset + status.viewSize;
   layout.postionSpineItemView(status);
-  return true;
+}
+
+/**
+ * Loads, without listing them, the item at `index` and, while an item can't be loaded, the items after it:
+ * the gaps, then the first item that loaded. When none could be loaded, each is unloaded again and the
+ * first item's failure rejects, so that a strip in place stays as it was. Undefined when cancelled.
+ */
+async function loadFirstShowableFrom(
+  layout: LayoutView,
+  index: number,
+  token: CancellationToken | undefined,
+): Promise<SpineItemViewStatus[] | undefined> {
+  const loaded: SpineItemViewStatus[] = [];
+  const spine = layout.publication.spine;
+  try {
+    for (let next = index; next < spine.length; next++) {
+      const status = await loadNewSpineItem(layout, next, token);
+      if (!status) break;
+      loaded.push(status);
+      if (!status.view.hasFailed()) return loaded;
+    }
+  } catch (error) {
+    loaded.forEach(discard);
+    throw error;
+  }
+  loaded.forEach(discard);
+  if (cancelled(token)) return undefined;
+  throw new Error(`Could not load the spine item ${spine[index]?.href}`);
 }
 
 /** Loads the item at `index` and lists it before the first listed item; whether it was listed. */
@@ -150,7 +238,9 @@ export async function ensureConentLoadedAtRange(
 
 /**
  * Makes the items from `startIndex` to `endIndex` loaded: a request that does not overlap the loaded items
- * (a neighbouring index counts as not overlapping) clears the strip and starts again at offset 0.
+ * (a neighbouring index counts as not overlapping) clears the strip and starts again at offset 0, once
+ * its first item (or, past gaps, one after it) has loaded. Rejects with "Could not load the spine item
+ * <href>" of the first item, the strip untouched, when neither it nor any item after it can be loaded.
  */
 export async function ensureContentLoadedAtSpineItemRange(
   layout: LayoutView,
@@ -160,13 +250,20 @@ export async function ensureContentLoadedAtSpineItemRange(
 ): Promise<void> {
   const spineLength = layout.publication.spine.length;
   if (endIndex < 0 || startIndex >= spineLength) return;
+  // A listed item whose frame was taken out since is loaded again before the range is judged.
+  layout.reloadLostFrames();
   const first = Math.max(0, startIndex);
   const last = Math.min(spineLength - 1, endIndex);
   const firstLoaded = () => layout.spineItemViewStatus[0]?.spineItemIndex ?? 0;
   const lastLoaded = () => layout.spineItemViewStatus.at(-1)?.spineItemIndex ?? 0;
-  if (layout.spineItemViewStatus.length > 0 && (firstLoaded() > last || lastLoaded() < first)) layout.clearLoadedContent();
-  if (layout.spineItemViewStatus.length === 0) {
-    await loadNewSpineItemIndexAtEnd(layout, first, token);
+  const listed = layout.spineItemViewStatus.length > 0;
+  if (!listed || firstLoaded() > last || lastLoaded() < first) {
+    // The new start is loaded before the strip in place is cleared: when nothing from there on can be
+    // loaded, the strip and the screen on it stay.
+    const statuses = await loadFirstShowableFrom(layout, first, token);
+    if (!statuses) return;
+    if (listed) layout.clearLoadedContent();
+    for (const status of statuses) listAtEnd(layout, status);
     if (cancelled(token)) return;
   }
   for (let count = firstLoaded() - first; count > 0; count--) {

@@ -9,7 +9,9 @@ import * as loading from './item-loading.ts';
 import * as measuring from './item-measuring.ts';
 import { LayoutViewDependenciesDefaults, type LayoutViewDependencies } from './layout-view-dependencies.ts';
 import * as locations from './location-offsets.ts';
+import { reloadLostFrames, watchLostFrames } from './lost-frames.ts';
 import { arrangeSpreads, indexSpreads, tryDoublePageSpread, type PageSpread, type SpreadPlace } from './page-spreads.ts';
+import { PageCountMemory } from './page-count-memory.ts';
 import { paginationInfoAtOffset, type PaginationInfo } from './pagination-info.ts';
 import type { SpineItemView } from './spine-item-view.ts';
 import { SpineItemViewFactory } from './spine-item-view-factory.ts';
@@ -34,7 +36,10 @@ export class LayoutView extends View {
   paginatedRange: OffsetRange = { start: 0, end: 0 };
   /** Last measured length of each spine item; known only when greater than 0. */
   readonly spineItemViewSizes: number[];
-  readonly spineItemViewPageCounts: number[];
+  /** The page counts measured in each page layout; `spineItemViewPageCounts` are those of the current one. */
+  readonly pageCountMemory: PageCountMemory;
+  /** Spine items whose documents could not be loaded at their latest try; a later successful load clears it. */
+  readonly unloadableSpineItems = new Set<number>();
   isVertical = false;
   readonly isFixedLayout: boolean;
   readonly isRtl: boolean;
@@ -51,6 +56,8 @@ export class LayoutView extends View {
   inViewUpdate = false;
   isViewSettingChanged = false;
   repaginationHandler: (() => void) | undefined;
+  /** Called when a listed item got a new view in its place (its frame had left the page), and once that loaded. */
+  onItemViewReplaced: (() => void) | undefined;
 
   constructor(
     readonly publication: Publication,
@@ -64,8 +71,9 @@ export class LayoutView extends View {
     this.spineItemViewFactory = new SpineItemViewFactory(publication, this.isFixedLayout, contentViewFactory);
     this.waitContentViewFitInIframeWindow = dependencies.waitContentViewFitInIframeWindow;
     this.spineItemViewSizes = publication.spine.map(() => -1);
-    this.spineItemViewPageCounts = publication.spine.map(() => -1);
+    this.pageCountMemory = new PageCountMemory(publication.spine.length);
     this.layoutRoot = this.initSpineItemViews();
+    watchLostFrames(this);
   }
 
   /** Makes the layout root. Its touch action keeps pinches from zooming the host page, while scrolling works. */
@@ -152,6 +160,11 @@ export class LayoutView extends View {
     this.loadedContentRange = extentOf(this.spineItemViewStatus);
   }
 
+  /** Gives every listed item whose frame left the page a new view in its place, loading it again. */
+  reloadLostFrames(): void {
+    reloadLostFrames(this);
+  }
+
   /** Unloads every item; the caches and the paginated range stay. */
   clearLoadedContent(): void {
     for (const status of this.spineItemViewStatus) this.#unload(status);
@@ -164,7 +177,8 @@ export class LayoutView extends View {
     this.clearLoadedContent();
     this.paginatedRange = { start: 0, end: 0 };
     this.spineItemViewSizes.fill(-1);
-    this.spineItemViewPageCounts.fill(-1);
+    this.pageCountMemory.clear();
+    this.unloadableSpineItems.clear();
   }
 
   /** Shifts every item and both ranges back by `delta`, moving containers by their transform alone. */
@@ -273,6 +287,17 @@ export class LayoutView extends View {
   /** The strip renders as its items load; nothing to do. */
   render(): void {}
 
+  /**
+   * Whether every spine item in [start, end) is one whose document could not be loaded, so that no page of
+   * that stretch can be shown (true for an empty stretch).
+   */
+  onlyUnloadableSpineItems(start: number, end: number): boolean {
+    for (let index = Math.max(0, start); index < Math.min(end, this.publication.spine.length); index++) {
+      if (!this.unloadableSpineItems.has(index)) return false;
+    }
+    return true;
+  }
+
   #inSpine(index: number): boolean {
     return index >= 0 && index < this.publication.spine.length;
   }
@@ -296,7 +321,6 @@ export class LayoutView extends View {
   }
 
   setPageSize(width: number, height: number): void {
-    if (width !== this.pageWidth || height !== this.pageHeight) this.#forgetPageCounts();
     this.pageWidth = width;
     this.pageHeight = height;
     if (this.isVertical) this.layoutRoot.style.width = `${this.visualPageWidth()}px`;
@@ -313,7 +337,6 @@ export class LayoutView extends View {
     if (!this.isFixedLayout || (option === this.zoomOption && scale === this.zoomScale)) return;
     this.zoomOption = option;
     this.zoomScale = scale;
-    this.#forgetPageCounts();
     this.rePaginate();
   }
 
@@ -345,7 +368,6 @@ export class LayoutView extends View {
   /** Marks the settings changed; outside a batch every item receives them at once. */
   updateViewSettings(): void {
     this.isViewSettingChanged = true;
-    this.#forgetPageCounts();
     if (this.inViewUpdate) return;
     this.rePaginate();
     this.isViewSettingChanged = false;
@@ -360,11 +382,13 @@ export class LayoutView extends View {
   }
 
   /**
-   * A new page layout makes every page count measured before it stale; the items on the strip are
-   * measured again at the repagination that follows.
+   * Each item's page count in the current page layout (page size, zoom and view settings), -1 where not
+   * measured in it: counts measured in another layout say nothing of this one, and those measured in this
+   * one before a change come back with it.
    */
-  #forgetPageCounts(): void {
-    this.spineItemViewPageCounts.fill(-1);
+  get spineItemViewPageCounts(): number[] {
+    const settings = this.vs.getAllSettings().map(({ name, value }) => `${name}=${value}`).sort().join('&');
+    return this.pageCountMemory.countsFor(`${this.pageWidth}x${this.pageHeight}@${this.zoomOption}:${this.zoomScale}|${settings}`);
   }
 
   /** The one repagination handler; a later call replaces it. */

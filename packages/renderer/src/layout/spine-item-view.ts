@@ -30,6 +30,8 @@ export class SpineItemView extends View {
   #loaded: Promise<void> | undefined;
   #neverStarted = false;
   #failed = false;
+  /** What else `ensureContentLoaded` waits for once the load ends (see `holdReadyUntil`). */
+  #readyAlso: Promise<unknown> | undefined;
 
   constructor(
     readonly spine: readonly Link[],
@@ -137,7 +139,18 @@ export class SpineItemView extends View {
   /** Resolves once loaded (at once when already loaded); rejects with "Not loaded" when loading never began. */
   ensureContentLoaded(_token?: CancellationToken): Promise<void> {
     // The token is not consulted: a load is never aborted, and its callers test the token themselves.
-    return this.#loaded ?? Promise.reject(NOT_LOADED);
+    if (!this.#loaded) return Promise.reject(NOT_LOADED);
+    const also = this.#readyAlso;
+    return also ? this.#loaded.then(() => also.then(() => undefined, () => undefined)) : this.#loaded;
+  }
+
+  /**
+   * Makes `ensureContentLoaded` wait for `settled` too (it never rejects for it): a view that takes the
+   * place of a listed item is asked before its fit and measuring are done, which the strip's own loads
+   * finish before they list an item.
+   */
+  holdReadyUntil(settled: Promise<unknown>): void {
+    this.#readyAlso = settled;
   }
 
   isContentLoaded(): boolean {

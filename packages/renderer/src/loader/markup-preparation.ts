@@ -9,6 +9,8 @@ import {
   type InjectableResource,
 } from './injectable-resources.ts';
 import type { IFrameLoaderConfig, XhtmlParser } from './loader-types.ts';
+import { assertWellFormed } from './parse-errors.ts';
+import { insertPreloadHints } from './preload-hints.ts';
 import { removeLinkTargets, removePublicationHazards } from './publication-hazards.ts';
 import { injectVedevodCssAsync, injectVedevodCssSync } from './vedevod-css.ts';
 
@@ -51,6 +53,7 @@ function getDocumentSourceText(document: Document, contentType: string): string 
 export async function inject(preparation: MarkupPreparation): Promise<PreparedMarkup> {
   const { data, contentType, config, async, documentUrl } = preparation;
   const document = typeof data === 'string' ? preparation.parser.parseFromString(data, contentType) : data;
+  assertWellFormed(document, `The document ${documentUrl}`);
   const removed = removePublicationHazards(document);
   const head = document.documentElement ? document.querySelector('head') : null;
   if (!head) {
@@ -72,7 +75,9 @@ export async function inject(preparation: MarkupPreparation): Promise<PreparedMa
   else applyResourcesToDocument(absoluteHrefs(preparation.resources, documentUrl), document, options);
   // Right after the base element, so the policy is in force before any script of the head or body.
   const policy = scriptPolicy(scriptNonce, documentUrl);
-  base.after(createScriptPolicyMeta(document, policy));
+  const policyMeta = createScriptPolicyMeta(document, policy);
+  base.after(policyMeta);
+  insertPreloadHints(document, policyMeta, scriptNonce);
   appendInlineStyles(document, config);
   const seen = settle(getDocumentSourceText(document, contentType), preparation);
   if (seen.document && policyTakesEffect(seen.document, policy)) return { markup: seen.markup, scriptPolicy: policy };
@@ -106,6 +111,7 @@ function settle(markup: string, preparation: MarkupPreparation): SettledMarkup {
   if (!type) return { markup, document: undefined };
   for (let round = 1; ; round++) {
     const seen = new DOMParser().parseFromString(markup, type);
+    assertWellFormed(seen, `The markup prepared from ${preparation.documentUrl}`);
     if (!removePublicationHazards(seen, preparation.documentUrl)) return { markup, document: seen };
     if (round === MAX_SETTLING_ROUNDS)
       throw new Error(`The markup of ${preparation.documentUrl} changes each time it is parsed again; it is not loaded`);

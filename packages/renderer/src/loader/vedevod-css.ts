@@ -41,18 +41,20 @@ export function injectVedevodCssSync(head: Element, base: Element, basePath: str
 }
 
 /**
- * Fetches the four sheets one after another and returns blob URLs of them, so a frame can use sheets that
- * lie on another host; a failed or non-OK response rejects, after the blob URLs made so far are handed on.
+ * Fetches the four sheets side by side and returns blob URLs of them, so a frame can use sheets that lie
+ * on another host; a failed or non-OK response rejects, after the blob URLs made are handed on.
  */
 export async function loadAndReturnVedevodCSSRules(basePath: string, onBlobUrl: (url: string) => void): Promise<SheetHrefs> {
   const hrefs = vedevodCssHrefs(basePath);
-  const blobs: Partial<SheetHrefs> = {};
-  for (const name of Object.keys(hrefs) as SheetName[]) {
-    const url = await loadContentAndReturnBlobURL(hrefs[name]);
-    onBlobUrl(url);
-    blobs[name] = url;
-  }
-  return blobs as SheetHrefs;
+  const names = Object.keys(hrefs) as SheetName[];
+  const urls = await Promise.all(
+    names.map(async (name) => {
+      const url = await loadContentAndReturnBlobURL(hrefs[name]);
+      onBlobUrl(url);
+      return url;
+    }),
+  );
+  return Object.fromEntries(names.map((name, at) => [name, urls[at]])) as SheetHrefs;
 }
 
 /** Links blob-URL copies of the sheets; the override file is fetched on every load, used or not. */

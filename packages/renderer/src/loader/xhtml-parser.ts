@@ -1,4 +1,5 @@
 import type { XhtmlParser } from './loader-types.ts';
+import { assertWellFormed } from './parse-errors.ts';
 
 export const SVGContentType = 'image/svg+xml';
 export const HTMLContentType = 'text/html';
@@ -14,6 +15,8 @@ export const xhtmlToHTMLDocumentParser: XhtmlParser = {
     if (contentType === SVGContentType) throw new Error(`"${contentType}" type is not supported`);
     if (contentType === HTMLContentType) return new DOMParser().parseFromString(markup, HTMLContentType);
     const xml = new DOMParser().parseFromString(markup, contentType as DOMParserSupportedType);
+    // The HTML made from an error report would show that report as the page.
+    assertWellFormed(xml, 'The markup');
     const rootMarkup = xml.documentElement?.outerHTML ?? '';
     if (!rootMarkup) throw new Error('Failed to parse the xhtml code');
     const html = new DOMParser().parseFromString(rootMarkup, HTMLContentType);

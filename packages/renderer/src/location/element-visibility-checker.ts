@@ -80,7 +80,9 @@ export class ElementVisibilityChecker {
   /**
    * Left and top of the range's first rectangle. A collapsed point inside text is measured on the
    * character that follows it: at a line or column break the caret alone is drawn at the end of the
-   * line before, which would place the point on the previous page.
+   * line before, which would place the point on the previous page. WebKit gives a character on a
+   * column's first line one more rectangle, of no width, at the foot of the column before: the first
+   * rectangle with a width is where the character is drawn, as the visibility test sees it.
    */
   getRangeStartOffset(range: Range): OffsetPair | null {
     const { startContainer, startOffset } = range;
@@ -89,7 +91,8 @@ export class ElementVisibilityChecker {
       measured = range.cloneRange();
       measured.setEnd(startContainer, startOffset + 1);
     }
-    const first = this.getRangeRectangles(measured)[0];
+    const rects = this.getRangeRectangles(measured);
+    const first = rects.find((rect) => rect.width() > 0) ?? rects[0];
     return first ? [first.left, first.top] : null;
   }
 

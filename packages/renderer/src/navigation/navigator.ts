@@ -7,6 +7,7 @@ import type { Location } from '../types/location.ts';
 import { endJumpWatch } from '../viewport/jump-target.ts';
 import type { Viewport } from '../viewport/viewport.ts';
 import { createLocation } from './location-from-pagination.ts';
+import { screenEdgeLocation, screenEdgePositions } from './screen-edge-location.ts';
 import { NavigationRequestManager, type NavigationAction } from './navigation-request-manager.ts';
 
 /** A CFI query of the spine item view at a point of the item. */
@@ -99,13 +100,13 @@ export class Navigator {
   }
 
   async getScreenBeginAsync(): Promise<Location | undefined> {
-    const start = this.getScreenBeginPaginationInfo();
-    return start ? this.locationFromPaginationAsync(start, false) : undefined;
+    // Lost frames get their new views first, which the screen's positions then name.
+    this.#viewport.bookView?.reloadLostFrames();
+    return this.#screenEdgeLocationAsync(false);
   }
 
   getScreenBegin(): Location | undefined {
-    const start = this.getScreenBeginPaginationInfo();
-    return start ? this.createLocation(start, false) : undefined;
+    return screenEdgeLocation(this.pub, screenEdgePositions(this.#viewport, false), false);
   }
 
   getScreenBeginPaginationInfo(): PaginationInfo | undefined {
@@ -113,28 +114,44 @@ export class Navigator {
   }
 
   async getScreenEndAsync(): Promise<Location | undefined> {
-    const end = this.getScreenEndPaginationInfo();
-    return end ? this.locationFromPaginationAsync(end, true) : undefined;
+    // Lost frames get their new views first, which the screen's positions then name.
+    this.#viewport.bookView?.reloadLostFrames();
+    return this.#screenEdgeLocationAsync(true);
   }
 
   getScreenEnd(): Location | undefined {
-    const end = this.getScreenEndPaginationInfo();
-    return end ? this.createLocation(end, true) : undefined;
+    return screenEdgeLocation(this.pub, screenEdgePositions(this.#viewport, true), true);
+  }
+
+  /** Rejects with "Not loaded" when the edge's item is neither loading nor loaded. */
+  async #screenEdgeLocationAsync(backward: boolean): Promise<Location | undefined> {
+    const positions = screenEdgePositions(this.#viewport, backward);
+    const [edge, ...others] = positions;
+    if (!edge) return undefined;
+    await edge.view.ensureContentLoaded();
+    // The other pages' items are listed, so loaded or loading, unless they could not be loaded.
+    for (const { view } of others) if (!view.hasFailed()) await view.ensureContentLoaded();
+    return screenEdgeLocation(this.pub, positions, backward);
   }
 
   getScreenEndPaginationInfo(): PaginationInfo | undefined {
     return this.#viewport.getEndPosition();
   }
 
+  /**
+   * The screen shows the first page of the publication that can be shown: page 0 of the first spine item,
+   * or of the first one after items whose documents could not be loaded.
+   */
   isFirstScreen(): boolean {
     const start = this.getScreenBeginPaginationInfo();
-    return !!start && start.spineItemIndex === 0 && start.pageIndex === 0;
+    return !!start && start.pageIndex === 0 && !!this.#viewport.bookView?.onlyUnloadableSpineItems(0, start.spineItemIndex);
   }
 
-  /** The screen shows the last page of the publication's last spine item. */
+  /** The screen shows the last page of the publication's last spine item that can be shown. */
   isLastScreen(): boolean {
     const end = this.getScreenEndPaginationInfo();
-    return !!end && end.spineItemIndex + 1 >= this.pub.spine.length && this.#showsLastPage(end);
+    const layout = this.#viewport.bookView;
+    return !!end && !!layout?.onlyUnloadableSpineItems(end.spineItemIndex + 1, this.pub.spine.length) && this.#showsLastPage(end);
   }
 
   isFirstScreenSpine(): boolean {
@@ -158,20 +175,20 @@ export class Navigator {
   }
 
   getScreenBeginCfiOrNull(): Promise<string | null> {
-    return this.#cfiOrNull(this.getScreenBeginPaginationInfo(), (view, offset) => view.getScreenBeginCfi(offset, 0));
+    return this.#cfiOrNull(() => this.getScreenBeginPaginationInfo(), (view, offset) => view.getScreenBeginCfi(offset, 0));
   }
 
   getScreenEndCfiOrNull(): Promise<string | null> {
-    return this.#cfiOrNull(this.getScreenEndPaginationInfo(), (view, offset) => view.getScreenEndCfi(offset, 0));
+    return this.#cfiOrNull(() => this.getScreenEndPaginationInfo(), (view, offset) => view.getScreenEndCfi(offset, 0));
   }
 
   getFirstPageEndCfiOrNull(): Promise<string | null> {
-    return this.#cfiOrNull(this.getScreenBeginPaginationInfo(), (view, offset) => view.getFirstPageEndCfi(offset, 0));
+    return this.#cfiOrNull(() => this.getScreenBeginPaginationInfo(), (view, offset) => view.getFirstPageEndCfi(offset, 0));
   }
 
   /** The start of a spread's second page: offset 0 of the end item without a column width, else one column back. */
   getSecondPageStartCfiOrNull(columnWidth = 0): Promise<string | null> {
-    return this.#cfiOrNull(this.getScreenEndPaginationInfo(), (view, offset) =>
+    return this.#cfiOrNull(() => this.getScreenEndPaginationInfo(), (view, offset) =>
       view.getSecondPageStartCfi(columnWidth === 0 ? 0 : offset - columnWidth, 0),
     );
   }
@@ -198,7 +215,10 @@ export class Navigator {
     return lastPageIndexBefore(end.offsetInView, pageWidth) + 1 >= end.spineItemPageCount;
   }
 
-  async #cfiOrNull(pos: PaginationInfo | undefined, query: CfiQuery): Promise<string | null> {
+  /** The position is read after lost frames got their new views, which the positions then name. */
+  async #cfiOrNull(position: () => PaginationInfo | undefined, query: CfiQuery): Promise<string | null> {
+    this.#viewport.bookView?.reloadLostFrames();
+    const pos = position();
     if (!pos) return null;
     await pos.view.ensureContentLoaded();
     return query(pos.view, pos.offsetInView);

@@ -36,13 +36,16 @@ export function mergePageLabelsInfo(merged: Map<string, PageLabelInfoWithPositio
 }
 
 /**
- * The side of an item's page 0 on a two-column screen, from its visible pages; with fewer than two pages
- * visible only the item's place on the screen tells.
+ * The side of an item's page 0 on a two-column screen, from its visible pages. The item's first visible
+ * page stands on the left when the item begins the screen, else on the right; an item shown from a later
+ * page begins the screen (a last page shown alone on the last screen among them), so the parity of that
+ * page tells the side of page 0.
  */
 export function getPageSideForFirstPageOfSpine(update: VisibleRangeUpdate): PageLabelOnScreenSide {
-  const count = update.actualEndOffset - update.actualStartOffset;
-  if (count >= 2) return update.actualStartOffset % 2 === 0 ? PageLabelOnScreenSide.Left : PageLabelOnScreenSide.Right;
-  if (update.actualStartOffset !== 0) console.error('unexpected page index:', update.actualStartOffset);
+  const start = update.actualStartOffset;
+  const count = update.actualEndOffset - start;
+  if (count >= 2 || (update.isFirstVisible && start > 0)) return start % 2 === 0 ? PageLabelOnScreenSide.Left : PageLabelOnScreenSide.Right;
+  if (start !== 0) console.error('unexpected page index:', start);
   return update.isFirstVisible ? PageLabelOnScreenSide.Left : PageLabelOnScreenSide.Right;
 }
 

@@ -12,7 +12,7 @@ import {
 import { watchJumpTarget } from './jump-target.ts';
 import { startPrefetch } from './prefetch.ts';
 import { recordScreenPhase, screenStartForJump } from './screen-grid.ts';
-import { updatePositions } from './screen-positions.ts';
+import { hasPagesAt, updatePositions } from './screen-positions.ts';
 import type { Viewport } from './viewport.ts';
 
 const cancelled = (token: CancellationToken | undefined): boolean => token?.isCancelled === true;
@@ -34,6 +34,12 @@ export async function renderAtOffset(
     const filled = await ensureViewportFilledAtPosition(viewport, pos, token, false);
     if (cancelled(token)) {
       transitionEndCallback?.();
+      return;
+    }
+    if (!hasPagesAt(viewport, filled) && hasPagesAt(viewport, viewport.viewOffset)) {
+      // Nothing the move needed could be loaded (only gaps lie there): the screen stays, ready again.
+      transitionEndCallback?.();
+      await onPagesReady(viewport, token);
       return;
     }
     viewport.viewOffset = filled;

@@ -1,7 +1,7 @@
 // Drawing the screen, filling the viewport with content and the visible-pages-ready step.
 import type { CancellationToken } from '../types/cancellation-token.ts';
 import { ScrollMode } from '../types/layout-enums.ts';
-import { awaitPrefetchBeforeLoading } from './prefetch.ts';
+import { awaitPrefetchBeforeLoading, cancelPrefetch } from './prefetch.ts';
 import { screenTransform, updatePositions } from './screen-positions.ts';
 import type { Viewport } from './viewport.ts';
 
@@ -81,7 +81,10 @@ export function adjustVisibleRange(viewport: Viewport, start: number): number {
   return starts.length > 0 ? Math.min(...starts) : start;
 }
 
-/** Clears the screen and loads the spine items of the range (the strip starts again when they lie outside it). */
+/**
+ * Loads the spine items of the range (the strip starts again when they lie outside it), then clears the
+ * screen. A range that can't be loaded rejects with the screen as it was, its pages reported ready again.
+ */
 export async function ensureContentLoadedAtSpineItemRange(
   viewport: Viewport,
   startIndex: number,
@@ -89,10 +92,18 @@ export async function ensureContentLoadedAtSpineItemRange(
   token: CancellationToken | undefined,
 ): Promise<void> {
   const layout = viewport.requireView();
-  viewport.reset();
+  cancelPrefetch(viewport);
   viewport.fireVisiblePagesLoading();
-  await layout.ensureContentLoadedAtSpineItemRange(startIndex, endIndex, token);
-  if (cancelled(token) || viewport.scrollMode !== ScrollMode.SpineItem) return;
+  try {
+    await layout.ensureContentLoadedAtSpineItemRange(startIndex, endIndex, token);
+  } catch (error) {
+    // The screen in place stays: its pages are ready again for whoever waits since the loading began.
+    if (!cancelled(token)) await onPagesReady(viewport, token);
+    throw error;
+  }
+  if (cancelled(token)) return;
+  viewport.reset();
+  if (viewport.scrollMode !== ScrollMode.SpineItem) return;
   layout.showOnlySpineItemRange(startIndex);
   viewport.viewOffset = 0;
 }

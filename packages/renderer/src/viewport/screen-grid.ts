@@ -2,6 +2,7 @@
 // runs of pages laid end to end, so an item may begin on any page of a screen; the screens themselves
 // must begin at the same pages whatever navigation came before, so that the same settings and window
 // give the same screens.
+import { measureUnlistedPageCount } from '../layout/item-loading.ts';
 import { sameOffset, SAME_OFFSET_TOLERANCE_PX } from '../layout/strip-offsets.ts';
 import type { LayoutView } from '../layout/layout-view.ts';
 import type { CancellationToken } from '../types/cancellation-token.ts';
@@ -46,7 +47,7 @@ function screenGridOrigin(viewport: Viewport, layout: LayoutView): number | unde
   if (!first) return undefined;
   const pageWidth = layout.getPageWidth();
   const countsBefore = layout.spineItemViewPageCounts.slice(0, first.spineItemIndex);
-  if (countsBefore.every((count) => count > 0)) {
+  if (countsBefore.every((count) => count >= 0)) {
     return first.offset - countsBefore.reduce((sum, count) => sum + count, 0) * pageWidth;
   }
   const phase = viewport.screenPhase;
@@ -71,12 +72,38 @@ export function alignToScreenGrid(viewport: Viewport, pos: number): number {
   return origin + Math.floor((pos - origin + SAME_OFFSET_TOLERANCE_PX) / screen) * screen;
 }
 
+/** How many items before the strip are measured at once. */
+const MEASURING_LOADS = 4;
+
+/**
+ * Learns, without showing them, the page counts in the current layout of the items before the strip that
+ * were not measured in it: the screens begin where the pages of every item before them say, whatever
+ * navigation came before, and a guess would shift every later screen by a page. Counts measured before,
+ * in this layout, are taken as they are; the others are measured a few at a time, so that a jump far into
+ * a long book waits for a few loads at a time rather than for one after another. Stops at a cancelled token.
+ */
+async function measurePagesBeforeStrip(viewport: Viewport, layout: LayoutView, token: CancellationToken | undefined): Promise<void> {
+  if (!usesScreenGrid(viewport) || layout.numberOfPagesPerSpread() < 2) return;
+  const first = layout.spineItemViewStatus[0];
+  if (!first) return;
+  const counts = layout.spineItemViewPageCounts;
+  const unknown = counts.slice(0, first.spineItemIndex).flatMap((count, index) => (count >= 0 ? [] : [index]));
+  let next = 0;
+  const measureNext = async (): Promise<void> => {
+    while (next < unknown.length) {
+      if (!(await measureUnlistedPageCount(layout, unknown[next++]!, token))) return;
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(MEASURING_LOADS, unknown.length) }, measureNext));
+}
+
 /**
  * The screen start for a jump to `pos`, with the pages that screen shows before the loaded range loaded
  * too (the screen may begin on the last page of the item before).
  */
 export async function screenStartForJump(viewport: Viewport, pos: number, token: CancellationToken | undefined): Promise<number> {
   const layout = viewport.requireView();
+  await measurePagesBeforeStrip(viewport, layout, token);
   const start = alignToScreenGrid(viewport, pos);
   if (start < layout.getLoadedStartPostion() && !sameOffset(start, layout.getLoadedStartPostion())) {
     await layout.ensureConentLoadedAtRange(start, start + viewport.getScaledViewportSize(), token);

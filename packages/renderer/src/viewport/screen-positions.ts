@@ -1,6 +1,6 @@
 // Where the screen begins and ends on the strip, and whether a screen turn can go on.
 import type { PaginationInfo } from '../layout/pagination-info.ts';
-import { sameOffset } from '../layout/strip-offsets.ts';
+import { SAME_OFFSET_TOLERANCE_PX, sameOffset } from '../layout/strip-offsets.ts';
 import { ScrollMode } from '../types/layout-enums.ts';
 import type { Viewport } from './viewport.ts';
 
@@ -13,12 +13,25 @@ export function getEndOffset(viewport: Viewport): number {
 
 /**
  * The start is the LAST record at the view offset (on a boundary, the later item at its first page), the
- * end the FIRST record at the end offset (on a boundary, the earlier item at its end).
+ * end the FIRST record at the end offset (on a boundary, the earlier item at its end). Gaps (items that
+ * could not be loaded) are never a screen's start or end: no page of theirs is shown.
  */
 export function updatePositions(viewport: Viewport): void {
-  const layout = viewport.bookView;
-  viewport.startPos = layout?.getPaginationInfoAtOffset(viewport.viewOffset).at(-1);
-  viewport.endPos = layout?.getPaginationInfoAtOffset(getEndOffset(viewport))[0];
+  viewport.startPos = shownAt(viewport, viewport.viewOffset).at(-1);
+  viewport.endPos = shownAt(viewport, getEndOffset(viewport))[0];
+}
+
+function shownAt(viewport: Viewport, offset: number): PaginationInfo[] {
+  return viewport.bookView?.getPaginationInfoAtOffset(offset).filter((record) => !record.view.hasFailed()) ?? [];
+}
+
+/** Whether a page of a loaded item (no gap) begins at or runs past `offset`: a screen there shows something. */
+export function hasPagesAt(viewport: Viewport, offset: number): boolean {
+  const items = viewport.bookView?.spineItemViewStatus ?? [];
+  return items.some(
+    ({ offset: start, viewSize, view }) =>
+      !view.hasFailed() && start - SAME_OFFSET_TOLERANCE_PX <= offset && offset < start + viewSize - SAME_OFFSET_TOLERANCE_PX,
+  );
 }
 
 /** Spine indexes at the screen's start and end; empty when either lookup finds nothing. */

@@ -102,6 +102,8 @@ export class Viewport {
     layoutView.attachToHost(this.clipContainer);
     layoutView.setViewOffsetGetter(() => this.viewOffset);
     layoutView.setViewportSizeGetter(() => this.getViewportSize());
+    // The screen's positions name item views: a replaced view is named anew.
+    layoutView.onItemViewReplaced = () => this.updatePositions();
     this.containersLayer.addContainer(layoutView.containerElement(), { needToAttach: false });
   }
 

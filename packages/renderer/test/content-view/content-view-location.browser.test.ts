@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MultiPageContentView } from '../../src/content-view/multi-page-content-view.ts';
 import type { SinglePageContentView } from '../../src/content-view/single-page-content-view.ts';
-import { FIXED, REFLOWABLE, removeHosts } from '../support/harness.ts';
+import { FIXED, OWN, REFLOWABLE, removeHosts } from '../support/harness.ts';
 import { loadView } from '../support/views.ts';
 
 afterEach(removeHosts);
@@ -40,6 +40,25 @@ describe('MultiPageContentView location queries', () => {
     }
     expect(view.getCfi(pages * PAGE + 50, 0, false)).toBe('');
   });
+
+  it.each([
+    ['sample chapters', 200, 300, 200, REFLOWABLE, ['chapter-1.xhtml', 'chapter-4.xhtml', 'chapter-5.xhtml']],
+    ['sample chapters', 300, 400, 100, REFLOWABLE, ['chapter-1.xhtml', 'chapter-4.xhtml', 'chapter-5.xhtml']],
+    ['paragraphs with floated numbers', 300, 400, 250, OWN, ['floats.xhtml']],
+  ])('reopens every page of the %s at its begin CFI (%d × %d px, font size %d)', async (_what, width, height, fontSize, base, hrefs) => {
+    // Narrow columns at a large font break lines, and long words, at many column tops; WebKit gives the
+    // first character of such a line one more rectangle at the foot of the column before.
+    const wrong: string[] = [];
+    for (const href of hrefs) {
+      const { view } = await loadView<MultiPageContentView>({ base, href, width, height, settings: { 'font-size': fontSize } });
+      for (let page = 0; page < view.spineItemPageCount(); page++) {
+        const begin = view.getCfi(page * width, 0, false);
+        if (begin && view.getPageIndexOffsetFromCfi(begin) !== page) wrong.push(`${href} page ${page}: ${begin} on ${view.getPageIndexOffsetFromCfi(begin)}`);
+      }
+      removeHosts();
+    }
+    expect(wrong).toEqual([]);
+  }, 60_000);
 
   it('pages character offsets in order and keeps fragment ids of a CFI, from the body down', async () => {
     const { view, doc } = await chapter();

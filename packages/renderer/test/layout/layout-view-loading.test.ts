@@ -154,12 +154,13 @@ describe('loading ranges of spine indices', () => {
     ]);
   });
 
-  it('clears the strip for a non-overlapping jump with a cancelled token, then loads nothing', async () => {
+  it('keeps the strip for a non-overlapping jump with a cancelled token, and loads nothing', async () => {
     const { layout, root } = await makeStrip(5);
     await layout.ensureContentLoadedAtSpineItemRange(0, 0);
+    const before = listed(layout);
     await layout.ensureContentLoadedAtSpineItemRange(3, 3, cancelledToken());
-    expect(listed(layout)).toEqual([]);
-    expect(root.children.length).toBe(0);
+    expect(listed(layout)).toEqual(before);
+    expect(root.children.length).toBe(1);
   });
 
   it('loads nothing in a publication with an empty spine', async () => {

@@ -65,17 +65,28 @@ describe('repagination', () => {
     expect(layout.isViewSettingChanged).toBe(false);
   });
 
+  const fontSize = (value: number) => (layout: LayoutView) => {
+    layout.vs.updateSetting([{ name: 'font-size', value }]);
+    layout.updateViewSettings();
+  };
+
   it.each([
-    ['a new page size', (layout: LayoutView) => layout.setPageSize(400, 800)],
-    ['new view settings', (layout: LayoutView) => layout.updateViewSettings()],
-  ])('forgets the page counts of items off the strip at %s, and measures those on it again', async (_name, change) => {
+    ['a new page size', (layout: LayoutView) => layout.setPageSize(400, 800), (layout: LayoutView) => layout.setPageSize(500, 800)],
+    ['new view settings', fontSize(150), fontSize(100)],
+  ])('forgets the page counts of items off the strip at %s, measures those on it again, and has them back with the layout', async (_name, change, changeBack) => {
     const { layout } = await makeStrip(3, { items: (i) => ({ pageCount: i + 1 }) });
+    fontSize(100)(layout);
     await layout.ensureConentLoadedAtRange(0, 1500);
     layout.removeOutOfRangeSpineItems(600, 1500);
     expect(layout.spineItemViewPageCounts).toEqual([1, 2, -1]);
     change(layout);
     // Measured in another layout, the count of item 0 no longer tells how many pages come before item 1.
     expect(layout.spineItemViewPageCounts).toEqual([-1, 2, -1]);
+    // Settings that are stored again as they were change nothing.
+    layout.updateViewSettings();
+    expect(layout.spineItemViewPageCounts).toEqual([-1, 2, -1]);
+    changeBack(layout);
+    expect(layout.spineItemViewPageCounts).toEqual([1, 2, -1]);
   });
 
   it('sizes the layout root across the strip by the visual page size', async () => {

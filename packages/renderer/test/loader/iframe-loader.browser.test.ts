@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IFrameLoader } from '../../src/loader/iframe-loader.ts';
 import type { IFrameContentInjectorArgument } from '../../src/loader/loader-types.ts';
 import { xhtmlToHTMLDocumentParser } from '../../src/loader/xhtml-parser.ts';
+import { faultScene } from '../../../../test-support/fault-scene.ts';
 import { loadFrame, loaderFor, mountHost, OWN, REFLOWABLE, removeHosts, STYLES_BASE } from '../support/harness.ts';
 
 afterEach(() => {
@@ -9,9 +10,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The head's children as short names: tag, or the sheet's file name. */
+/** The head's children as short names: tag, or the sheet's file name; preload hints left out. */
 function headOutline(doc: Document): string[] {
-  return [...(doc.head?.children ?? [])].map((element) => {
+  return [...(doc.head?.children ?? [])].filter((element) => element.getAttribute('rel') !== 'preload').map((element) => {
     const href = element.getAttribute('href') ?? element.getAttribute('src');
     if (element.localName === 'meta' && element.getAttribute('http-equiv')) return 'policy';
     if (element.localName === 'base') return 'base';
@@ -43,6 +44,25 @@ describe('IFrameLoader: one load', () => {
     expect(doc.contentType).toBe('application/xhtml+xml');
     expect(doc.styleSheets.length).toBe(4);
     expect(getComputedStyle(doc.documentElement).getPropertyValue('--RS__sansTf')).not.toBe('');
+  });
+
+  it('hints every sheet, injected script and image for loading at once, right after the policy; no publication script', async () => {
+    const loader = loaderFor(REFLOWABLE);
+    loader.setConfig({ useVedevodCss: true, useVedevodCssOverride: false });
+    loader.registerInjectableResources([{ href: `${OWN}runtime-probe.js`, type: 'text/javascript', target: 'head', insertion: 'append' }]);
+    const chapter = (await loadFrame(loader, 'chapter-2.xhtml', 'application/xhtml+xml')).iframe.contentDocument as Document;
+    const hints = [...chapter.head.querySelectorAll('link[rel="preload"]')];
+    expect(hints.map((hint) => `${hint.getAttribute('as')} ${hint.getAttribute('href')!.split('/').pop()}`)).toEqual([
+      'style VedevodCSS-before.css', 'style VedevodCSS-default.css', 'style book.css', 'style VedevodCSS-after.css', 'script runtime-probe.js', 'image compass.svg',
+    ]);
+    expect(hints[0]?.previousElementSibling?.getAttribute('http-equiv')).toBe('Content-Security-Policy');
+    expect(hints[4]?.getAttribute('nonce')).toBe(chapter.querySelector('script')?.getAttribute('nonce'));
+    const ownLoader = new IFrameLoader(OWN);
+    ownLoader.setSpineDocumentLoadingInterceptor({
+      fetch: async () => '<html><head><script src="publication-script.js" nonce="guessed"></script></head><body>x</body></html>',
+    });
+    const scripted = (await loadFrame(ownLoader, 'own.htm', 'text/html')).iframe.contentDocument as Document;
+    expect(scripted.querySelectorAll('link[rel="preload"]').length).toBe(0);
   });
 
   it.each([
@@ -152,6 +172,31 @@ describe('IFrameLoader: failures report false, never success', () => {
     expect(ok).toBe(false);
     expect(announced).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalled();
+  });
+
+  const scene = faultScene();
+  it.each([
+    ['malformed XHTML', OWN, 'malformed.xhtml', /malformed\.xhtml is not well-formed: .*line 8/],
+    // Cut inside the chapter's first paragraph.
+    ['a truncated file', scene.url('fixtures/reflowable/'), 'chapter-1.xhtml', /chapter-1\.xhtml is not well-formed: .*line \d+/],
+  ])('%s fails the load with the parser\'s first error; the frame shows no error page', async (_name, base, href, reason) => {
+    await scene.setRules([{ match: href, fault: 'truncate', bytes: 1200 }]);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loader = new IFrameLoader(base);
+    const announced = vi.fn();
+    loader.addContentLoadedListener(announced);
+    const { ok, iframe } = await loadFrame(loader, href, 'application/xhtml+xml');
+    expect([ok, announced.mock.calls.length]).toEqual([false, 0]);
+    expect(errors.mock.calls.map((call) => call.map(String).join(' ')).join('\n')).toMatch(reason);
+    expect(iframe.contentDocument?.getElementsByTagName('parsererror').length ?? 0).toBe(0);
+  });
+
+  it('fails the load of a document whose connection the server cuts', async () => {
+    await scene.setRules([{ match: 'chapter-1.xhtml', fault: 'drop' }]);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { ok } = await loadFrame(new IFrameLoader(scene.url('fixtures/reflowable/')), 'chapter-1.xhtml', 'application/xhtml+xml');
+    expect(ok).toBe(false);
+    expect(String(errors.mock.calls[0]?.[0])).toContain('Loading spine item 0');
   });
 
   it('fails at a throwing listener, skipping the listeners after it', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The renderer navigator and its request manager over a rendition of fake content views.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigationRequestManager } from '../../src/navigation/navigation-request-manager.ts';
 import { Navigator } from '../../src/navigation/navigator.ts';
 import { RenditionContext } from '../../src/navigation/rendition-context.ts';
@@ -114,6 +114,34 @@ describe('Navigator', () => {
       await navigator.nextScreen();
     }
     expect(seen).toEqual(screens);
+  });
+
+  it.each([
+    ['the first', 0],
+    ['the last', 2],
+  ])('with %s spine item unfetchable, tells the first and the last screen among those that can be shown', async (_name, failing) => {
+    // One screen per item at 500 px; the prefetch margin of the facade.
+    const { rendition } = await makeRendition(3, { width: 500, items: (i) => ({ pageCount: 1, outcome: i === failing ? 'fail' : 'ok' }) });
+    rendition.viewport.setPrefetchPercent(0.1);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const navigator = new Navigator(rendition);
+      await navigator.gotoBegin();
+      const seen: [number | undefined, boolean, boolean][] = [];
+      for (let offset = Number.NaN; offset !== rendition.viewport.viewOffset; ) {
+        offset = rendition.viewport.viewOffset;
+        await rendition.viewport.prefetchSettled();
+        seen.push([navigator.getScreenBeginPaginationInfo()?.spineItemIndex, navigator.isFirstScreen(), navigator.isLastScreen()]);
+        await navigator.nextScreen();
+      }
+      const shown = [0, 1, 2].filter((i) => i !== failing);
+      expect(seen).toEqual([[shown[0], true, false], [shown[1], false, true]]);
+      // Back at the first screen from the last: it still says so.
+      await navigator.previousScreen();
+      expect([navigator.getScreenBeginPaginationInfo()?.spineItemIndex, navigator.isFirstScreen()]).toEqual([shown[0], true]);
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('a location built while its item loads has the empty CFI', async () => {

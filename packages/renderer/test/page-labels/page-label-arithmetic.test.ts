@@ -78,8 +78,14 @@ describe('placement', () => {
     [{ actualStartOffset: 5, actualEndOffset: 7, isFirstVisible: true }, 'RIGHT'],
     [{ actualStartOffset: 0, actualEndOffset: 1, isFirstVisible: true }, 'LEFT'],
     [{ actualStartOffset: 0, actualEndOffset: 0, isFirstVisible: false }, 'RIGHT'],
+    // The last screen of an item of 32 or 31 pages shows its last page alone, on the left.
+    [{ actualStartOffset: 31, actualEndOffset: 32, isFirstVisible: true }, 'RIGHT'],
+    [{ actualStartOffset: 30, actualEndOffset: 31, isFirstVisible: true }, 'LEFT'],
   ])('first-page side of %o is %s', (update, side) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(getPageSideForFirstPageOfSpine({ ...update, spineItemIndex: 0 })).toBe(side);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 
   it('logs an unexpected start page of a short visible range and still decides by place', () => {

@@ -4,6 +4,7 @@ import { ContentViewFactory } from '../../src/content-view/content-view-factory.
 import { RenditionContext } from '../../src/navigation/rendition-context.ts';
 import { Rendition } from '../../src/rendition/rendition.ts';
 import { ScrollMode, SpreadMode } from '../../src/types/layout-enums.ts';
+import type { Location } from '../../src/types/location.ts';
 import { loaderFor } from '../support/harness.ts';
 
 const opened: { root: HTMLElement; rendition: Rendition }[] = [];
@@ -16,8 +17,8 @@ export async function removeRoots(): Promise<void> {
   }
 }
 
-/** Rendition, navigator and the root, opened at the beginning in a `width` × `height` root. */
-export async function openSample(base: string, width: number, height: number, settings: Record<string, number | string> = {}) {
+/** Rendition, navigator and the root, opened at the beginning (or at `at`) in a `width` × `height` root. */
+export async function openSample(base: string, width: number, height: number, settings: Record<string, number | string> = {}, at?: Location) {
   const manifest = `${base}manifest.json`;
   const publication = await parseFromURL(manifest, manifest);
   const root = document.createElement('div');
@@ -39,7 +40,7 @@ export async function openSample(base: string, width: number, height: number, se
   await rendition.render();
   rendition.viewport.setScrollMode(ScrollMode.None);
   const context = new RenditionContext(rendition, loader);
-  await context.navigator.gotoBegin();
+  await (at ? context.navigator.gotoLocation(at) : context.navigator.gotoBegin());
   return { rendition, navigator: context.navigator, viewport: rendition.viewport, root, loader, publication };
 }
 

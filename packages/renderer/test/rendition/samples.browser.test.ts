@@ -2,6 +2,7 @@
 // the end and back, jumps to CFIs and anchors, font size and spread mode changes.
 import { compareCfis } from '@quorvel/epub-cfi';
 import { afterEach, describe, expect, it } from 'vitest';
+import { sameOffset } from '../../src/layout/strip-offsets.ts';
 import { Location } from '../../src/types/location.ts';
 import { FIXED, REFLOWABLE } from '../support/harness.ts';
 import { currentScreen, openSample, removeRoots, resizeSample, turnThrough, type Sample, type Screen } from './open-sample.ts';
@@ -45,10 +46,13 @@ function expectWholeStrip(sample: Sample, screens: Screen[]): void {
   expect(screens.map((s) => s.last)).toEqual(screens.map((_, i) => i === screens.length - 1));
 }
 
-/** The position lies on the screen: not before its begin, not after its end. */
+/**
+ * The position, in the screen's first item, lies on the screen: not before its begin, and not after its
+ * end when the screen ends in that item too (CFIs of different documents do not compare).
+ */
 function expectShows(screen: Screen, cfi: string): void {
   expect(before(cfi, screen.beginCfi), `${cfi} before ${screen.beginCfi}`).toBe(false);
-  expect(before(screen.endCfi, cfi), `${cfi} after ${screen.endCfi}`).toBe(false);
+  if (screen.endSpine === screen.beginSpine) expect(before(screen.endCfi, cfi), `${cfi} after ${screen.endCfi}`).toBe(false);
 }
 
 /** The element's first line box lies inside the visible pages of the viewport. */
@@ -99,11 +103,12 @@ describe('the reflowable sample', () => {
     const there = await currentScreen(sample);
     await sample.navigator.gotoBegin();
     await sample.navigator.gotoLocation(remembered);
-    // The screen that shows it: screens begin where the pages before tell (known by now, which they were
-    // not when the first jump guessed), so it need not begin with the remembered position itself.
+    // The screen that shows it: screens begin where the pages before tell, which makes it the screen that
+    // began with the remembered position.
     const back = await currentScreen(sample);
     expect(back.beginSpine).toBe(there.beginSpine);
     expectShows(back, remembered.getLocation());
+    expect([back.beginPage, back.beginCfi]).toEqual([there.beginPage, there.beginCfi]);
     // A CFI of its own: the element's page.
     const page = new Location(anchorCfi, 'application/xhtml+xml', 'chapter-3.xhtml');
     await sample.navigator.gotoLocation(page);
@@ -168,6 +173,44 @@ describe('the reflowable sample', () => {
       await goThere(sample);
       await sample.navigator.nextScreen();
     }
+  }, 120_000);
+
+  it.each([
+    [1000, 700],
+    [2560, 1440],
+  ])('opens a right page freshly, or by a jump after other settings, on the screen a turn from the beginning shows it on (%d × %d)', async (width, height) => {
+    const pages = (screens: Screen[]) => screens.map((s) => `${s.beginSpine}:${s.beginPage}`);
+    const sample = await openSample(REFLOWABLE, width, height);
+    const turned = await turnThrough(sample, 'next');
+    const pageWidth = sample.rendition.getPageWidth()!;
+    // The right page of every screen, as a location of its first visible point.
+    const rightPages: { screen: number; location: Location }[] = [];
+    for (const [screen, { start }] of turned.entries()) {
+      const at = start + pageWidth;
+      const info = sample.viewport.bookView!.getPaginationInfoAtOffset(at).at(-1);
+      if (!info || sameOffset(at, sample.viewport.bookView!.getLoadedEndPosition())) continue;
+      rightPages.push({ screen, location: sample.navigator.locationFromPagination(info, false) });
+    }
+    // Where a chapter begins on a right page (in Chromium at 1000 × 700), the right pages of it and of the
+    // screens after it tell the pages of the chapters before them.
+    // Turning to a location: every later item is loaded by now, while opening freshly knows no item before it.
+    for (const { screen, location } of rightPages.filter((_, i) => i % 3 === 0 || i === rightPages.length - 1)) {
+      const fresh = await openSample(REFLOWABLE, width, height, {}, location);
+      expect(pages([await currentScreen(fresh)]), `right page of screen ${screen}`).toEqual(pages([turned[screen]!]));
+      // Back to the beginning by screens: the screens of the turn, no move of one page.
+      const back = pages(await turnThrough(fresh, 'previous')).reverse();
+      expect(back).toEqual(pages(turned.slice(0, screen + 1)));
+      await fresh.viewport.prefetchSettled();
+      fresh.root.remove();
+    }
+    // A font-size round trip, with a jump at the other size: the screens are those of the first turn again.
+    const { location, screen } = rightPages.at(-1)!;
+    sample.rendition.updateViewSettings([{ name: 'font-size', value: 75 }]);
+    await sample.navigator.gotoLocation(location);
+    sample.rendition.updateViewSettings([{ name: 'font-size', value: 100 }]);
+    await sample.navigator.gotoLocation(location);
+    expect(pages([await currentScreen(sample)])).toEqual(pages([turned[screen]!]));
+    expect(pages(await turnThrough(sample, 'previous')).reverse()).toEqual(pages(turned.slice(0, screen + 1)));
   }, 120_000);
 
   it('shows one page a screen in single spread mode, every screen still in order', async () => {

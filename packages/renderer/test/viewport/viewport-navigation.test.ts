@@ -6,7 +6,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { CancellationToken } from '../../src/types/cancellation-token.ts';
 import { SnapDirection } from '../../src/types/layout-enums.ts';
 import { Location } from '../../src/types/location.ts';
-import { configureTransition, makeViewport, pagesOf, where } from './viewport-fixture.ts';
+import { configureTransition, loadedIndexes, makeViewport, pagesOf, where } from './viewport-fixture.ts';
+import type { Viewport } from '../../src/viewport/viewport.ts';
 
 const cancelledToken = () => {
   const token = new CancellationToken();
@@ -187,6 +188,51 @@ describe('a spine item that cannot be loaded', () => {
   });
 });
 
+describe('a jump whose target and everything after it cannot be loaded', () => {
+  it.each([
+    ['to a location', (viewport: Viewport) => viewport.renderAtLocation(new Location('/4/2/1:0', 'application/xhtml+xml', 'c3.xhtml'))],
+    ['to a spine item', (viewport: Viewport) => viewport.renderAtSpineItem(3)],
+    ['to an anchor', (viewport: Viewport) => viewport.renderAtAnchorLocation('c3.xhtml', 'x')],
+  ])('%s rejects and leaves the strip, the screen and its positions as they were', async (_name, jump) => {
+    const { viewport, layout, events } = await makeViewport(5, { items: (i) => ({ pageCount: 2, outcome: i >= 3 ? 'fail' : 'ok' }) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await viewport.renderAtSpineItem(0);
+      await viewport.nextScreen();
+      const screen = [where(viewport.getStartPosition()), where(viewport.getEndPosition()), layout.containerElement().style.transform];
+      const items = layout.spineItemViewStatus.map((status) => status.spineItemIndex);
+      events.length = 0;
+      await expect(jump(viewport)).rejects.toThrow('Could not load the spine item c3.xhtml');
+      expect([where(viewport.getStartPosition()), where(viewport.getEndPosition()), layout.containerElement().style.transform]).toEqual(screen);
+      expect(layout.spineItemViewStatus.map((status) => status.spineItemIndex)).toEqual(items);
+      expect(layout.spineItemViewStatus.every((status) => status.viewContainer.isConnected)).toBe(true);
+      expect(events).toEqual(['loading', 'ready']);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
+describe('a screen turn into items that cannot be loaded', () => {
+  it.each([
+    ['forward', 2, [3, 4], (viewport: Viewport) => viewport.nextScreen()],
+    ['back', 2, [0, 1], (viewport: Viewport) => viewport.prevScreen()],
+  ])('%s leaves the screen where it is and reports it ready again', async (_name, shown, failing, turn) => {
+    const { viewport, layout, events } = await makeViewport(5, { items: (i) => ({ pageCount: 2, outcome: failing.includes(i) ? 'fail' : 'ok' }) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await viewport.renderAtSpineItem(shown);
+      const screen = [where(viewport.getStartPosition()), layout.containerElement().style.transform];
+      events.length = 0;
+      await turn(viewport);
+      expect([where(viewport.getStartPosition()), layout.containerElement().style.transform]).toEqual(screen);
+      expect(events).toEqual(['loading', 'ready']);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
 describe('spine items, locations and anchors', () => {
   it('leaves everything untouched at the spine edges and before the first navigation', async () => {
     const { viewport, events } = await makeViewport(2, { items: pagesOf([2, 2]) });
@@ -255,6 +301,51 @@ describe('spine items, locations and anchors', () => {
       starts.push(screenStart());
     }
     expect(starts).toEqual([[0, 0], [0, 2], [1, 1], [1, 1]]);
+  });
+
+  it.each([
+    // Items of 1, 1, 1 and 2 pages: item 3 begins on page 3, the right page of a screen.
+    ['every item before it measured on the way', [1, 1, 1, 2], [], [2, 0]],
+    // Item 0 cannot be loaded and has no pages: item 3 begins on page 2, a left page.
+    ['an item before it that cannot be loaded', [1, 1, 1, 2], [0], [3, 0]],
+  ])('a first jump measures the pages of the items before its own, unshown and unlisted, with %s', async (_name, counts, failing, start) => {
+    const { viewport, layout, factory, root } = await makeViewport(4, {
+      items: (i) => ({ pageCount: counts[i] ?? 1, outcome: (failing as number[]).includes(i) ? 'fail' : 'ok' }),
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await viewport.renderAtSpineItem(3);
+      expect(where(viewport.getStartPosition())!.slice(0, 2)).toEqual(start);
+      // Items 0 and 1 came and went without a place on the strip, and left no container behind.
+      expect(loadedIndexes(layout)).toEqual(start[0] === 2 ? [2, 3] : [3]);
+      expect(factory.log.unloaded).toEqual(expect.arrayContaining([0, 1]));
+      expect(root.querySelectorAll('#layout-view-root > div').length).toBe(loadedIndexes(layout).length);
+      expect(layout.spineItemViewSizes.slice(0, 2)).toEqual([-1, -1]);
+      expect(layout.spineItemViewPageCounts).toEqual(counts.map((count, i) => ((failing as number[]).includes(i) ? 0 : count)));
+      // A second jump there, from the beginning, measures nothing again: it loads only what it shows.
+      await viewport.renderAtSpineItem(0);
+      const loads = factory.log.loaded.length;
+      await viewport.renderAtSpineItem(3);
+      expect(factory.log.loaded.slice(loads)).toEqual(start[0] === 2 ? [3, 2] : [3]);
+      expect(where(viewport.getStartPosition())!.slice(0, 2)).toEqual(start);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('a jump cancelled while it measures the items before its own reports no location and leaves no frame of them', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const { viewport, layout, factory, root, events } = await makeViewport(4, { items: (i) => ({ pageCount: 1, gate: i === 1 ? gate : undefined }) });
+    const token = new CancellationToken();
+    const jump = viewport.renderAtSpineItem(3, token);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    token.cancel();
+    open();
+    await jump;
+    expect(events.includes('location')).toBe(false);
+    expect(factory.log.unloaded).toEqual(expect.arrayContaining([0, 1, 2]));
+    expect(root.querySelectorAll('#layout-view-root > div').length).toBe(loadedIndexes(layout).length);
   });
 
   it('a jump to the right page of a fixed-layout double spread shows the whole spread before it settles', async () => {

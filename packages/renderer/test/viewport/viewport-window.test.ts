@@ -23,7 +23,8 @@ describe('prefetch and unloading', () => {
   });
 
   it('with a share of 0.1 loads 100 px beyond each side of a 1000 px viewport', async () => {
-    const { viewport, layout } = await makeViewport(8, { prefetch: 0.1 });
+    // Item 0 of two pages: item 3 begins a screen (on page 4), whose left page is its own.
+    const { viewport, layout } = await makeViewport(8, { prefetch: 0.1, items: pagesOf([2, 1, 1, 1, 1, 1, 1, 1]) });
     expect(viewport.getPrefetchSize()).toBe(100);
     await viewport.renderAtSpineItem(3);
     // The jump settles with its screen alone; its neighbours come afterwards.
@@ -110,12 +111,15 @@ describe('the prefetch after a navigation', () => {
   it('is stopped by a jump: its item in flight is not listed, and the jump does not wait for it', async () => {
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
+    // Only the prefetch's load of item 1 is held: the jump measures item 1's pages with a load of its own.
+    let gated = true;
     const { viewport, layout, root } = await makeViewport(4, {
       prefetch: 0.1,
-      items: (i) => ({ pageCount: 4, gate: i === 1 ? gate : undefined }),
+      items: (i) => ({ pageCount: 4, gate: i === 1 && gated ? gate : undefined }),
     });
     await viewport.renderAtSpineItem(0);
     await viewport.nextScreen();
+    gated = false;
     await viewport.renderAtSpineItem(3);
     open();
     await viewport.prefetchSettled();

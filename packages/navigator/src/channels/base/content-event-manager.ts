@@ -10,6 +10,13 @@ import { renewRegistration } from './registration.ts';
 /** Longest time a registration task holds the manager's lock. */
 export const TaskTimeoutMs = 1000;
 
+/** A task held the lock for `TaskTimeoutMs` without its answers: the lock is free again, the task goes on. */
+export class RegistrationTimeoutError extends Error {
+  constructor() {
+    super(`A registration got no answer within ${TaskTimeoutMs} ms`);
+  }
+}
+
 /** What a manager uses of the frame loader: its two events. */
 export interface ContentEventLoader {
   addContentLoadedListener(listener: (spineItemIndex: number, iframe: HTMLIFrameElement) => unknown): void;
@@ -68,7 +75,7 @@ export abstract class ContentEventManager<L extends ContentEventListener = Conte
     this.runningTaskOrNull = task;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeLimit = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new Error(`A registration got no answer within ${TaskTimeoutMs} ms`)), TaskTimeoutMs);
+      timer = setTimeout(() => reject(new RegistrationTimeoutError()), TaskTimeoutMs);
     });
     try {
       await Promise.race([task, timeLimit]);
@@ -113,29 +120,41 @@ export abstract class ContentEventManager<L extends ContentEventListener = Conte
       source.silent = true;
       return;
     }
-    this.registerInFrame(source).catch((error: unknown) => {
-      // A frame unloaded meanwhile ends its task by failing its calls: that is no fault.
-      if (source.listed) console.error(`Registering listeners in the frame of spine item ${spineItemIndex} failed:`, error);
+    this.startRegistration(source, iframe);
+  }
+
+  /** Registers the records in a listed frame; a failure other than its unloading is logged. */
+  private startRegistration(source: S, frame: HTMLIFrameElement): void {
+    this.registerInFrame(source, frame).catch((error: unknown) => {
+      // A frame whose document went away answers nothing more: later updates skip it, and that is no fault.
+      if (error instanceof FrameUnloadedError) source.silent = true;
+      // A frame unloaded meanwhile ends its task by failing its calls: that is no fault either.
+      else if (source.listed) console.error(`Registering listeners in the frame of spine item ${source.spineItemIndex} failed:`, error);
     });
   }
 
-  private async registerInFrame(source: S): Promise<void> {
+  /**
+   * Registers every record in the frame. The time limit frees the lock for the other frames, while this
+   * frame's registration goes on: a late answer completes it. Until the frame answers, updates skip it;
+   * records added or removed meanwhile reach it once its registration is done. A frame that answered
+   * nothing in the time limit (its requests may have been lost) is tried again when it is next shown.
+   */
+  private async registerInFrame(source: S, frame: HTMLIFrameElement): Promise<void> {
+    const records = this.eventListeners;
+    let task: Promise<void> | null = null;
     try {
       // A frame unloaded while its task waited is gone: nothing to register there.
-      await this.runUnderLock(() => (source.listed ? this.updateContentEventsInternal(source) : null));
+      await this.runUnderLock(() => (task = source.listed ? this.updateContentEventsInternal(source) : null));
     } catch (error) {
-      // A frame whose document went away answers nothing more: later updates skip it, and that is no fault.
-      if (error instanceof FrameUnloadedError) {
-        source.silent = true;
-        return;
-      }
-      // A frame that answered nothing in the time limit has no runtime: later updates skip it until it answers.
+      if (!(error instanceof RegistrationTimeoutError) || !task) throw error;
       if (!source.answered && source.listed) {
         source.silent = true;
-        console.warn(`The frame of spine item ${source.spineItemIndex} does not answer (no content-frame runtime): updates skip it`);
+        console.warn(`The frame of spine item ${source.spineItemIndex} has not answered within ${TaskTimeoutMs} ms: updates skip it until it answers, and it is tried again when next shown`);
+        source.retryWhenShown(frame, () => this.startRegistration(source, frame));
       }
-      throw error;
+      await task;
     }
+    if (source.listed && this.eventListeners !== records) await this.registerInFrame(source, frame);
   }
 
   private onContentUnloaded(spineItemIndex: number): void {

@@ -21,6 +21,7 @@ export abstract class ContentEventSource<L extends ContentEventListener = Conten
   /** Whether the frame has answered any request of this channel. */
   answered = false;
   readonly registrations = new Map<L, FrameRegistration>();
+  #shownWatch: IntersectionObserver | undefined;
 
   /** The channel's caller, bound to the channel's namespace and the frame's window. */
   abstract readonly eventSource: Caller;
@@ -35,6 +36,7 @@ export abstract class ContentEventSource<L extends ContentEventListener = Conten
   noteAnswer(): void {
     this.answered = true;
     this.silent = false;
+    this.#endShownWatch();
   }
 
   registrationOf(listener: L): FrameRegistration {
@@ -43,8 +45,33 @@ export abstract class ContentEventSource<L extends ContentEventListener = Conten
     return registration;
   }
 
+  /**
+   * Calls `retry` once the frame comes into view after having been out of it (a frame shown now waits
+   * until it has left the view and come back), unless the frame has answered by then.
+   */
+  retryWhenShown(frame: HTMLIFrameElement, retry: () => void): void {
+    if (this.#shownWatch || typeof IntersectionObserver === 'undefined') return;
+    let wasShown: boolean | undefined;
+    const watch = new IntersectionObserver((entries) => {
+      const shown = entries.at(-1)?.isIntersecting === true;
+      if (shown && wasShown === false) {
+        this.#endShownWatch();
+        if (!this.answered && this.listed) retry();
+      }
+      wasShown = shown;
+    });
+    watch.observe(frame);
+    this.#shownWatch = watch;
+  }
+
+  #endShownWatch(): void {
+    this.#shownWatch?.disconnect();
+    this.#shownWatch = undefined;
+  }
+
   /** Stops the source: its caller stops listening and fails what still waits for an answer. */
   destroy(): void {
+    this.#endShownWatch();
     this.listed = false;
     this.eventSource.destroy(`the frame of spine item ${this.spineItemIndex} was unloaded`);
   }
