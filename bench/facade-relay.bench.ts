@@ -54,18 +54,33 @@ async function currentLocationTimes(host: JsonHost, port: string, count: number)
 
 /**
  * `goToLocationWithLocatorJSON` round trips to the start of the middle items, each one far from the item
- * shown before it, so that every jump loads its item: the middle item, then one a quarter in, and so on.
+ * shown before it, so that every jump loads its item: the middle item, then one a quarter in, and so on;
+ * with the frames each jump adds to the page.
  */
-async function middleJumpTimes(host: JsonHost, port: string, count: number): Promise<number[]> {
+async function middleJumpTimes(host: JsonHost, port: string, jumps: number) {
   const times: number[] = [];
-  for (let i = 0; i < count; i++) {
+  const frames: number[] = [];
+  // The frames each jump puts into the reader: its target's, and any it loads to measure the items before it.
+  let added = 0;
+  const count = (records: MutationRecord[]) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) if (node instanceof Element) added += node.matches('iframe') ? 1 : node.querySelectorAll('iframe').length;
+    }
+  };
+  const observer = new MutationObserver(count);
+  observer.observe(document.documentElement, { childList: true, subtree: true });
+  for (let i = 0; i < jumps; i++) {
     const item = i % 2 === 0 ? ITEMS / 2 + i : ITEMS / 4 + i;
     const locator = { href: `item-${item}.xhtml`, type: 'application/xhtml+xml', locations: { relativePosition: 0 } };
+    added = 0;
     const start = performance.now();
     await host.apply(['goToLocationWithLocatorJSON'], [JSON.stringify(locator)], port);
     times.push(performance.now() - start);
+    count(observer.takeRecords());
+    frames.push(added);
   }
-  return times;
+  observer.disconnect();
+  return { times, frames };
 }
 
 const CFI_JUMPS = 5;
@@ -149,8 +164,8 @@ it('drives the facade through the relay', async () => {
 
   const locationTimes = await currentLocationTimes(host, port, LOCATION_READS);
   lines.push(`${ITEMS}-item publication: getCurrentLocation ${spread(locationTimes)} (${LOCATION_READS} screens)`);
-  const jumps = await middleJumpTimes(host, port, JUMPS);
-  lines.push(`${ITEMS}-item publication: locator jump into an unloaded middle item ${spread(jumps)} (${JUMPS} jumps)`);
+  const { times: jumps, frames: jumpFrames } = await middleJumpTimes(host, port, JUMPS);
+  lines.push(`${ITEMS}-item publication: locator jump into an unloaded middle item ${spread(jumps)} (${JUMPS} jumps; in order: ${jumps.map((time, i) => `${time.toFixed(0)} ms / ${jumpFrames[i]} frames`).join(', ')})`);
 
   const heaps: string[] = [];
   for (let i = 0; i < 10; i++) {
