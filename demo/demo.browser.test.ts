@@ -146,8 +146,23 @@ it('on a phone the reader takes the width, the hook calls go below it and wrap, 
   expect(textOnScreen(doc)).not.toBe('');
 }, 120_000);
 
+/**
+ * Waits until every loaded frame holds the facade's DOM event records (the tap listener among them), which a
+ * frame receives in a registration after its first screen: only the page side sees that, through the debug
+ * global of a demo opened with "?debug".
+ */
+async function framesListening(doc: Document): Promise<void> {
+  const manager = (doc.defaultView as any).quorvel_debug_navigator.contentDomEventManager;
+  const ready = () =>
+    manager.eventSources.length > 0 &&
+    manager.eventSources.every(({ source }: any) => manager.eventListeners.every((record: any) => record.listenerIDs.has(source.spineItemIndex)));
+  for (let i = 0; i < 1000 && !ready(); i++) await new Promise((r) => setTimeout(r, 20));
+  expect(ready()).toBe(true);
+}
+
 it('a tap on a page reaches the host once, with its position', async () => {
-  const doc = await openDemo();
+  const doc = await openDemo(1000, 800, '?debug');
+  await framesListening(doc);
   const frame = doc.querySelector<HTMLIFrameElement>('#reader iframe')!;
   const at = { bubbles: true, clientX: 30, clientY: 30, pointerType: 'mouse' };
   const { PointerEvent } = frame.contentWindow as Window & typeof globalThis;

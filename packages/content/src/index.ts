@@ -21,5 +21,26 @@ export { Comparison, HighlightType, PageLabelLocationType, SelectionDirectionKey
 export { HighlightIDAttribute, IframeWindowResizeMaxAttemptsCount, IframeWindowResizeTimeoutMs } from './runtime/constants.ts';
 export { clampOffsetToNode, getNodeMaxLength, isCharSeparator, isTrimmedTextNodeNotEmpty } from './runtime/text-functions.ts';
 export { ContentFrameRuntimeKey, hasContentFrameRuntime } from './runtime/runtime-key.ts';
+export {
+  bodyOf,
+  createElementIn,
+  createElementNSIn,
+  createNodeIteratorIn,
+  createRangeIn,
+  createTreeWalkerIn,
+  defaultViewOf,
+  documentElementOf,
+  firstChildOf,
+  fontsOf,
+  getElementByIdIn,
+  getSelectionOf,
+  headOf,
+  listen,
+  nextSiblingOf,
+  nodeTypeOf,
+  parentNodeOf,
+  tagNameOf,
+  unlisten,
+} from './dom/dom-members.ts';
 export { generateCfi } from './features/selection/selection-range.ts';
 export type { SelectedHighlight, SelectedHighlightInfo, SelectionBoundary, SelectionData } from './features/selection/selection-data.ts';

@@ -1,5 +1,6 @@
 // Walking and measuring DOM ranges of the frame's own document.
 import { isBlankText } from './blank-text.ts';
+import { createNodeIteratorIn, createRangeIn } from '../dom/dom-members.ts';
 
 const TEXT_NODE = 3;
 
@@ -16,7 +17,7 @@ export function getHrefFromElement(ele: Element): string | null {
 export function collectNodesWithinRange(range: Range): Node[] {
   const root = range.commonAncestorContainer;
   const doc = root.ownerDocument ?? (root as Document);
-  const iterator = doc.createNodeIterator(root, NodeFilter.SHOW_ALL);
+  const iterator = createNodeIteratorIn(doc, root, NodeFilter.SHOW_ALL);
   const nodes: Node[] = [];
   let started = false;
   for (let node = iterator.nextNode(); node; node = iterator.nextNode()) {
@@ -29,14 +30,14 @@ export function collectNodesWithinRange(range: Range): Node[] {
 
 /** One client rectangle per line box of the stretch [startOffset, endOffset) of the node. */
 export function getNodeRects(node: Node, startOffset: number, endOffset: number): DOMRectList {
-  const range = (node.ownerDocument ?? (node as Document)).createRange();
+  const range = createRangeIn(node.ownerDocument ?? (node as Document));
   range.setStart(node, startOffset);
   range.setEnd(node, endOffset);
   return range.getClientRects();
 }
 
 export function getWholeNodeRects(node: Node): DOMRectList {
-  const range = (node.ownerDocument ?? (node as Document)).createRange();
+  const range = createRangeIn(node.ownerDocument ?? (node as Document));
   range.selectNode(node);
   return range.getClientRects();
 }

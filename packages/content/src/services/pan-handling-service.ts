@@ -2,6 +2,7 @@
 // selected in the document.
 import { PanHandlingMessage, type MessageSource } from '@quorvel/glue-rpc';
 import { EventListenerService, PanEventHandler, type PanEvent, type PanTouchEvent } from '@quorvel/glue-shared';
+import { getSelectionOf } from '../dom/dom-members.ts';
 
 export class PanHandlingService extends EventListenerService {
   constructor(source: MessageSource) {
@@ -21,7 +22,7 @@ export class PanHandlingService extends EventListenerService {
     // An aborted gesture must not leave the handler in a pan that no end ever closes.
     this.addListenerToTarget('touchcancel', document, id, touch(handler.endEvent));
     this.addListenerToTarget('selectionchange', document, id, () => {
-      handler.setSelectionIsPresent((document.getSelection()?.toString() ?? '') !== '');
+      handler.setSelectionIsPresent((getSelectionOf(document)?.toString() ?? '') !== '');
     });
     return id;
   }

@@ -5,6 +5,7 @@ import { TabFocusHandlingMessage, type MessageSource } from '@quorvel/glue-rpc';
 import { EventListenerService } from '@quorvel/glue-shared';
 import { tabbable } from 'tabbable';
 import { calculateRectsMinMax, getRectsFromDomRects } from '../geometry/rects.ts';
+import { listen, unlisten } from '../dom/dom-members.ts';
 
 /**
  * The direction of a hand-over. A forward end is reported with no value and FOCUS without argument puts
@@ -41,8 +42,8 @@ export class TabFocusHandlingService extends EventListenerService {
   };
 
   async enableTabFocus(_callback: unknown, enabled: boolean): Promise<void> {
-    if (enabled && !this.isEnabled) document.addEventListener('keydown', this.onKeydown);
-    if (!enabled && this.isEnabled) document.removeEventListener('keydown', this.onKeydown);
+    if (enabled && !this.isEnabled) listen(document, 'keydown', this.onKeydown);
+    if (!enabled && this.isEnabled) unlisten(document, 'keydown', this.onKeydown);
     this.isEnabled = Boolean(enabled);
     if (this.isEnabled) this.updateVisibleFocusableElements();
   }

@@ -1,6 +1,7 @@
 // The extraction rules shared by both collectors: block breaks, cells, line breaks, preformatted blocks
 // and alt texts. A subclass decides only what a flushed run becomes and what the walk returns.
 import { isElementBlacklisted } from '@quorvel/epub-cfi';
+import { tagNameOf } from '../dom/dom-members.ts';
 import { elementCanHaveAltText, getAltText } from './alt-text.ts';
 import { phrasingConstructs } from './tag-lists.ts';
 import { BreakType, MapType, type CollectedItem, type ResolvedDegausserOptions } from './text-map.ts';
@@ -12,7 +13,7 @@ export interface RunPiece {
   node: Node;
 }
 
-const tagOf = (element: Element) => element.tagName.toLowerCase();
+const tagOf = (element: Element) => tagNameOf(element).toLowerCase();
 
 export abstract class TextCollector<Result> {
   protected text: RunPiece[] = [];

@@ -4,6 +4,7 @@ import { degausser } from './degausser.ts';
 import { getDocumentText, type DocumentText } from './document-text-map.ts';
 import { rawIndexOfNormalized } from './nfc-positions.ts';
 import type { DegausserOptions, TextMap, TextMapEntry } from './text-map.ts';
+import { createRangeIn } from '../dom/dom-members.ts';
 import { isCharWhitespace } from './whitespace.ts';
 
 const TEXT_NODE = 3;
@@ -152,7 +153,7 @@ export function getRangeFromOffset(
   if (!root || (root.nodeType !== DOCUMENT_NODE && root.nodeType !== DOCUMENT_FRAGMENT_NODE)) throw new Error('Bad Document Node');
   const entries = map ?? degausser(root, { ...options, map: true });
   const doc = root.nodeType === DOCUMENT_NODE ? (root as Document) : root.ownerDocument!;
-  const range = doc.createRange();
+  const range = createRangeIn(doc);
   range.setStart(root, 0);
   const last = entries.at(-1);
   if (!last) return range;

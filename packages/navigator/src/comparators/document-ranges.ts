@@ -2,6 +2,7 @@
 import { blacklistOptions, degausser } from '@quorvel/content';
 import { compareCfis } from '@quorvel/epub-cfi';
 import { sameHrefBounds, getLocationRelativePosition, type LocatorRange } from './location-ranges.ts';
+import { createRangeIn } from '@quorvel/content';
 
 /** What is read of a content view: its CFI logic, present once it has loaded its document. */
 export interface CfiRangeSource {
@@ -45,7 +46,7 @@ export function getTextContentBetween(range: LocatorRange, viewport: Pick<Docume
   if (!document) throw new Error('iframe document not loaded');
   // A document without a body (an SVG page) has no text between locations.
   if (!document.body) return '';
-  const bodyRange = document.createRange();
+  const bodyRange = createRangeIn(document);
   bodyRange.selectNode(document.body);
   const text = degausser(bodyRange.cloneContents(), blacklistOptions) ?? '';
   let from = getLocationRelativePosition(start, true);

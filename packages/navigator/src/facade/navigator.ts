@@ -72,7 +72,10 @@ import * as zoom from './zoom.ts';
 import { goToEdge, goToLocationWithAbsolutePosition, goToLocationWithLocatorJSON } from './locator-navigation.ts';
 import { internalLinkTarget } from './internal-link.ts';
 import { goToLocationWithLink } from './link-navigation.ts';
-import { entriesToViewSettings, mergeEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
+import { checkLocatorInput } from './locator-input.ts';
+import { checkPublicationForOpening } from './manifest-checks.ts';
+import { kindOf } from './value-kind.ts';
+import { checkSettingValue, entriesToViewSettings, mergeEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
 import {
   checkVerticalPadding,
   setAndApplyVerticalPadding,
@@ -123,6 +126,14 @@ function parseList<T>(value: T[] | string, what: string): T[] {
   const list: unknown = typeof value === 'string' ? JSON.parse(value) : value;
   if (!Array.isArray(list)) throw new Error(`The ${what} must be a list or its JSON text, got ${JSON.stringify(value)}`);
   return list as T[];
+}
+
+function checkHighlightInfo(highlight: unknown, index: number): void {
+  if (typeof highlight !== 'object' || highlight === null || Array.isArray(highlight))
+    throw new Error(`Highlight ${index} of the highlight list must be an object, got ${kindOf(highlight)}`);
+  const { startLocator, endLocator } = highlight as Partial<HighlightInfo>;
+  checkLocatorInput(startLocator, `startLocator of highlight ${index}`);
+  checkLocatorInput(endLocator, `endLocator of highlight ${index}`);
 }
 
 const warnNoHighlights = (done: string, id: string): void =>
@@ -256,6 +267,8 @@ export class Navigator {
   /** A list of highlights, or its JSON text; text that is not valid JSON fails before anything is added. */
   addHighlightList(highlightList: HighlightInfo[] | string): void {
     const list = parseList<HighlightInfo>(highlightList, 'highlight list');
+    // Every entry is checked before any is added, so a refused list leaves the highlights as they were.
+    list.forEach(checkHighlightInfo);
     // A highlight no spine item can show would be stored and never drawn: the whole list is refused first.
     if (this.publication) for (const info of list) this.#highlightSpineIndex(info?.startLocator);
     for (const { id, startLocator, endLocator, color, duration } of list) {
@@ -267,6 +280,9 @@ export class Navigator {
   addHighlight(id: string, startLocatorJSON: string, endLocatorJSON: string, color: string, duration = 0): void {
     const start = JSON.parse(startLocatorJSON) as Locator | null;
     const end = JSON.parse(endLocatorJSON) as Locator | null;
+    const named = typeof id === 'string' ? JSON.stringify(id) : kindOf(id);
+    checkLocatorInput(start, `start locator of highlight ${named}`);
+    checkLocatorInput(end, `end locator of highlight ${named}`);
     const spineIndex = this.publication ? this.#highlightSpineIndex(start) : -1;
     const manager = this.highlightManager;
     if (!manager) return warnNoHighlights('added', id);
@@ -385,6 +401,7 @@ export class Navigator {
   async #openChecked(publication: Publication, options: OpenPublicationOptions | string | null | undefined, request: number): Promise<Publication> {
     if (request !== this.#openingRequests) throw new Error('The opening was replaced by a later openPublication');
     const opts = parseOpenPublicationOptions(options);
+    checkPublicationForOpening(publication);
     const startLocation = opts.locator ? locatorToRendererLocation(opts.locator) : undefined;
     if (startLocation) checkNavigationTarget(startLocation, publication);
     const blobHandler = blobHandlerOrNone(publication);
@@ -1096,6 +1113,7 @@ export class Navigator {
   }
 
   updateViewSetting(name: string, value: number | string): void {
+    checkSettingValue(name, value);
     this.initialViewSettings = mergeEntries(this.initialViewSettings, [{ name, value }]);
   }
 

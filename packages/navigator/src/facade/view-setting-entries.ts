@@ -3,6 +3,7 @@
 // caller's records, the facade's initial settings and the rendition's never share an entry.
 import type { ViewSettingEntry } from '@quorvel/renderer';
 import { getSpreadModeOrNullForPresentation } from './spread-mode-presentation.ts';
+import { kindOf } from './value-kind.ts';
 
 export type ViewSettingsDictionary = Record<string, number | string>;
 
@@ -12,6 +13,18 @@ const NumericSettings: ReadonlySet<string> = new Set(['font-size', 'column-max',
 const LeadingDecimal = /^\s*[-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?/;
 
 const shown = (value: unknown): string => (typeof value === 'number' ? String(value) : JSON.stringify(value));
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/**
+ * Refuses a value no setting can hold: a setting is a finite number, a text or a list of texts. Anything
+ * else (an object, a nested list) would be stored, copied and sent to every frame, however deep it goes.
+ */
+export function checkSettingValue(name: string, value: unknown): void {
+  const holdable =
+    (typeof value === 'number' && Number.isFinite(value)) || isText(value) || (Array.isArray(value) && value.every(isText));
+  if (!holdable) throw new Error(`The view setting ${JSON.stringify(name)} must be a number, a text or a list of texts, got ${kindOf(value)}`);
+}
 
 /** A numeric setting's value: a finite number, or text that starts with one; anything else is refused. */
 function parseSettingNumber(name: string, value: unknown): number {
@@ -36,6 +49,7 @@ export function parseViewSettings(settings: unknown): ViewSettingsDictionary {
  * and the style sheets' override switch put right before the font size and the font family it belongs to.
  */
 export function viewSettingsToEntries(settings: ViewSettingsDictionary, presentationSpread: string | null | undefined): ViewSettingEntry[] {
+  for (const [name, value] of Object.entries(settings)) checkSettingValue(name, value);
   const entries: ViewSettingEntry[] = [];
   for (const [name, value] of Object.entries(settings)) {
     if (name === 'spread-mode') {

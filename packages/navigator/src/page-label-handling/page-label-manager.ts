@@ -20,6 +20,7 @@ import {
   type AnyPageLabelVisibilityHandler,
   type FixedPageLabelsVisibilityInfo,
 } from './visibility-handlers.ts';
+import { createRangeIn, getElementByIdIn } from '@quorvel/content';
 
 /** Longest wait for one frame's answer in a pass over the frames: a frame that hangs can't hold the pass. */
 export const PageLabelFrameAnswerTimeoutMs = 2000;
@@ -110,9 +111,9 @@ export class PageLabelManager extends ContentEventManager<ContentEventListener, 
       range = getRangeForCfi(contentView, partialCfi);
     } else {
       const doc = itemView ? this.viewport?.getSpineItemDocumentByHrefOrNull(href) : null;
-      const element = doc?.getElementById(label.location);
+      const element = doc ? getElementByIdIn(doc, label.location) : undefined;
       if (!doc || !element) return locator;
-      range = doc.createRange();
+      range = createRangeIn(doc);
       range.selectNode(element);
     }
     const length = range ? PageLabelManager.rangeToRelativePosition(range) : undefined;

@@ -1,5 +1,6 @@
 // Laying a reflowable document out as CSS columns one page wide: the root element is the multi-column
 // box, with half a gap of padding at each page edge, and the frame is widened to hold every column.
+import { defaultViewOf } from '@quorvel/content';
 import { pagesWithContent } from './content-extent.ts';
 
 export interface ColumnLayoutInput {
@@ -51,7 +52,7 @@ export function layOutColumns({ iframe, root, body, pageWidth, pageHeight, gap }
   // One page wide first, so that a new page size takes effect before the columns are measured.
   iframe.setAttribute('width', `${pageWidth}px`);
   iframe.style.height = `${pageHeight}px`;
-  const view = root.ownerDocument.defaultView ?? window;
+  const view = defaultViewOf(root.ownerDocument) ?? window;
   const borderBox = view.getComputedStyle(root).boxSizing === 'border-box';
   const styles = columnStyles(pageWidth, pageHeight, gap, borderBox);
   Object.assign(root.style, styles.root);

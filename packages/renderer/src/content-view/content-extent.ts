@@ -2,6 +2,7 @@
 // columns that show nothing: the zero or sub-pixel fragment that a body or a wrapper leaves at the top of
 // one more column after a margin or a rounding, and whatever the reader draws outside the body
 // (highlight rectangles). Pages are counted up to the last column that holds text or media.
+import { defaultViewOf } from '@quorvel/content';
 
 /** Elements that show something of their own without text. */
 const MEDIA = new Set(['img', 'svg', 'video', 'audio', 'canvas', 'iframe', 'object', 'embed', 'picture', 'math', 'hr', 'input', 'textarea', 'select', 'button']);
@@ -16,7 +17,7 @@ const QuickLookNodes = 24;
  */
 export function pagesWithContent(root: HTMLElement, body: HTMLElement, pageWidth: number, overflowPageCount: number): number {
   if (overflowPageCount <= 1) return overflowPageCount;
-  const view = root.ownerDocument.defaultView;
+  const view = defaultViewOf(root.ownerDocument);
   if (!view) return overflowPageCount;
   const style = view.getComputedStyle(root);
   if (style.direction !== 'ltr' || style.writingMode !== 'horizontal-tb') return overflowPageCount;

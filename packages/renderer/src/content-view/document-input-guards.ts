@@ -7,6 +7,7 @@
 // and read by assistive technology): wheel, gesture, touch and context-menu input over it reaches the
 // view's container in the navigator window, which is guarded instead, and no selection to copy or cut can
 // start in it. The page stays script-free.
+import { listen, unlisten } from '@quorvel/content';
 
 export interface DocumentInputGuardOptions {
   /** "always" cancels every wheel event (paged view); "ctrl" only trackpad pinches (single page). */
@@ -28,9 +29,9 @@ function listenersRunOn(document: Document): boolean {
   const probe = (): void => {
     ran = true;
   };
-  document.addEventListener(PROBE_EVENT, probe);
+  listen(document, PROBE_EVENT, probe);
   document.dispatchEvent(new Event(PROBE_EVENT));
-  document.removeEventListener(PROBE_EVENT, probe);
+  unlisten(document, PROBE_EVENT, probe);
   return ran;
 }
 

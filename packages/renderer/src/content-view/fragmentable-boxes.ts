@@ -3,6 +3,7 @@
 // Nothing in a page can be scrolled, so such a box is made to clip only (overflow: clip), which columns
 // split like any other; a block keeps the formatting context it had (flow-root), so it still holds its
 // floats.
+import { defaultViewOf } from '@quorvel/content';
 
 const XHTML = 'http://www.w3.org/1999/xhtml';
 const CLIPPING = new Set(['hidden', 'auto', 'scroll']);
@@ -12,7 +13,7 @@ const BLOCK_CONTAINERS = new Set(['block', 'flow-root', 'list-item']);
 
 /** Makes every clipping block container in the body one that columns can split. */
 export function makeClippingBoxesFragmentable(body: HTMLElement): void {
-  const view = body.ownerDocument.defaultView;
+  const view = defaultViewOf(body.ownerDocument);
   if (!view) return;
   const boxes = [body, ...body.querySelectorAll<HTMLElement>('*')].filter((element) => element.namespaceURI === XHTML && !REPLACED.has(element.localName));
   // Every style is read before any is written, so the document is styled once.

@@ -7,6 +7,7 @@ import { registerDocumentInputGuards } from './document-input-guards.ts';
 import { makeClippingBoxesFragmentable } from './fragmentable-boxes.ts';
 import type { OffsetPair } from '../location/element-visibility-checker.ts';
 import { Rect } from '../location/rect.ts';
+import { defaultViewOf, fontsOf, listen } from '@quorvel/content';
 
 /** Longest wait for a document's fonts before it is laid out anyway. */
 export const FontsReadyTimeoutMSDefault = 3000;
@@ -117,7 +118,7 @@ export class MultiPageContentView extends ContentView {
 
   /** Lays out again, and tells the strip, when content changed the number of columns. */
   #watchColumnCount(document: Document): void {
-    const Observer = document.defaultView?.MutationObserver;
+    const Observer = defaultViewOf(document)?.MutationObserver;
     if (!Observer || !this.ePubBody) return;
     const recount = (): void => {
       if (!this.isUnloaded && this.#columnsChanged()) this.onDocumentBodyResize();
@@ -126,7 +127,7 @@ export class MultiPageContentView extends ContentView {
     observer.observe(this.ePubBody, { childList: true, subtree: true, characterData: true });
     const { signal } = this.documentLifetime;
     // Images and other resources that load late do not bubble their load: caught on the way down.
-    document.addEventListener('load', recount, { capture: true, signal });
+    listen(document, 'load', recount, { capture: true, signal });
     signal.addEventListener('abort', () => observer.disconnect(), { once: true });
   }
 
@@ -212,7 +213,7 @@ export class MultiPageContentView extends ContentView {
 async function fontsReadyOrTimeout(document: Document, timeoutMs = FontsReadyTimeoutMSDefault): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<'timeout'>((resolve) => (timer = setTimeout(() => resolve('timeout'), timeoutMs)));
-  const outcome = await Promise.race([document.fonts.ready.then(() => 'ready' as const, () => 'ready' as const), timeout]);
+  const outcome = await Promise.race([fontsOf(document).ready.then(() => 'ready' as const, () => 'ready' as const), timeout]);
   clearTimeout(timer);
   if (outcome === 'timeout') console.warn(`Fonts of ${document.URL} not ready after ${timeoutMs} ms; laying out anyway`);
 }

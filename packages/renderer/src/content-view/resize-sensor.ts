@@ -1,5 +1,6 @@
 // Size changes of a content document's body, from the platform's ResizeObserver, with a one-shot
 // first-resize callback and a time-out for it.
+import { defaultViewOf } from '@quorvel/content';
 
 /** Time-out of the first-resize callback: an element silent this long may never report a change. */
 export const CallbackOnFirstResizeTimeoutMSDefault = 2000;
@@ -62,7 +63,7 @@ export class ContentViewResizeSensorImpl {
     if (!element) return undefined;
     // The observer must come from the element's own window: an observer of another document's
     // window doesn't see the frame's layout.
-    const view = element.ownerDocument.defaultView as (Window & typeof globalThis) | null;
+    const view = defaultViewOf(element.ownerDocument) as (Window & typeof globalThis) | null;
     const Observer = view?.ResizeObserver ?? ResizeObserver;
     const observer = new Observer(this.resizeHandler);
     observer.observe(element);

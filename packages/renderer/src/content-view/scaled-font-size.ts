@@ -4,6 +4,7 @@
 // size the setting asks for, in pixels, where the reading-system sheet takes it from.
 import { SettingName } from '../view-settings/setting-name.ts';
 import type { ViewSettings } from '../view-settings/view-settings.ts';
+import { defaultViewOf } from '@quorvel/content';
 
 /** The custom property of the root's size in pixels, which the sheet prefers to the percentage. */
 export const ScaledFontSizeProperty = '--RS__fontSize';
@@ -18,7 +19,7 @@ export function writeScaledFontSize(root: HTMLElement, settings: ViewSettings): 
   const style = root.style;
   const written = style.getPropertyValue(UserFontSizeProperty);
   const factor = Number(settings.getSetting(SettingName.FontSize)) / 100;
-  const view = root.ownerDocument.defaultView;
+  const view = defaultViewOf(root.ownerDocument);
   if (!written || !(Number.isFinite(factor) && factor > 0) || !view) {
     style.removeProperty(ScaledFontSizeProperty);
     return;

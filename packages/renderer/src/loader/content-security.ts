@@ -16,22 +16,57 @@ export function createScriptNonce(): string {
 /**
  * Forms submit nowhere: a submission would load a publication document into the frame outside the
  * policy. The only base allowed is the loader's own, the spine document's URL: a base the publication
- * slipped in would move the document's relative URLs to a host of its choosing.
+ * slipped in would move the document's relative URLs to a host of its choosing. Everything else the
+ * document fetches (images, fonts, media, style sheets, connections) comes from the host page's origin,
+ * the origins of `fetchOrigins` (the publication's base and the files the host injects), a blob or a
+ * data URL: publication CSS can match the attributes and custom properties the system writes (highlight
+ * ids, page labels, view settings), and a `url()` to a host of its choosing would carry them away.
+ * Inline styles stay allowed; what they fetch falls under the same list.
  */
-export function scriptPolicy(nonce: string, documentUrl: string): string {
+export function scriptPolicy(nonce: string, documentUrl: string, fetchOrigins: readonly string[] = [documentUrl]): string {
   const base = sourceExpression(documentUrl);
-  return `script-src 'nonce-${nonce}'; object-src 'none'; frame-src 'none'; form-action 'none'; base-uri ${base}`;
+  const sources = fetchSources(fetchOrigins);
+  return (
+    `script-src 'nonce-${nonce}'; object-src 'none'; frame-src 'none'; form-action 'none'; base-uri ${base}; ` +
+    `default-src ${sources}; style-src ${sources} 'unsafe-inline'`
+  );
+}
+
+/** The host page's origin and those of the given URLs, then blob: and data:, as policy sources. */
+function fetchSources(urls: readonly string[]): string {
+  const origins = new Set<string>();
+  for (const url of [globalThis.location?.href ?? '', ...urls]) {
+    const origin = originExpression(url);
+    if (origin) origins.add(origin);
+  }
+  origins.delete('blob:');
+  origins.delete('data:');
+  return [...origins, 'blob:', 'data:'].join(' ');
+}
+
+/** A source expression that matches the URL's origin; undefined for a text that is no absolute URL. */
+function originExpression(url: string): string | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  return isNameable(parsed) ? parsed.origin : parsed.protocol;
+}
+
+/** Other schemes than HTTP, and hosts a policy can't name (IPv6 literals), can only be named by their scheme. */
+function isNameable(url: URL): boolean {
+  return (url.protocol === 'http:' || url.protocol === 'https:') && !url.hostname.startsWith('[');
 }
 
 /**
  * A source expression that matches exactly this URL (a policy path without a trailing slash matches
- * one path; query and fragment never take part). Other schemes than HTTP, and hosts a policy can't name
- * (IPv6 literals), can only be named by their scheme.
+ * one path; query and fragment never take part).
  */
 function sourceExpression(url: string): string {
   const parsed = new URL(url);
-  const nameable = (parsed.protocol === 'http:' || parsed.protocol === 'https:') && !parsed.hostname.startsWith('[');
-  if (!nameable) return parsed.protocol;
+  if (!isNameable(parsed)) return parsed.protocol;
   // ";" and "," would end the directive or the policy; a policy path is compared percent-decoded.
   return parsed.origin + parsed.pathname.replace(/[;,]/g, (character) => encodeURIComponent(character));
 }

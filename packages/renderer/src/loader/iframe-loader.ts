@@ -30,6 +30,8 @@ export type ContentUnloadedListener = (spineItemIndex: number) => unknown;
 
 interface OneLoad {
   spineItemIndex: number;
+  /** The base the href was resolved against: the publication's base URI, or the page's when it has none. */
+  base: string;
   iframe: HTMLIFrameElement;
   contentUrl: string;
   contentType: string;
@@ -120,6 +122,7 @@ export class IFrameLoader {
     iframe.setAttribute('data-src', href);
     const load: OneLoad = {
       spineItemIndex,
+      base,
       iframe,
       contentUrl: resolveHref(href, base),
       contentType: contentTypeOf(attachedData),
@@ -175,8 +178,9 @@ export class IFrameLoader {
       const prepared = await inject({
         data,
         contentType: load.contentType,
-        frameContentType: this.useSrcdoc && !injector ? 'text/html' : load.contentType,
+        frameContentTypes: frameContentTypes(load.contentType, this.useSrcdoc, injector !== undefined),
         documentUrl,
+        publicationURI: load.base,
         config: load.config,
         async: injector !== undefined,
         parser: this.xhtmlParser,
@@ -236,6 +240,15 @@ function resolveHref(href: string, base: string): string {
   } catch {
     throw new Error(`Cannot resolve the spine item href "${href}" against the base "${base}"`);
   }
+}
+
+/**
+ * The types the frame may parse the written markup as. srcdoc is always parsed as HTML, and a host's
+ * injector may write through srcdoc whatever the content type, so its markup must hold under both.
+ */
+function frameContentTypes(contentType: string, useSrcdoc: boolean, byInjector: boolean): string[] {
+  if (byInjector) return [...new Set([contentType, 'text/html'])];
+  return [useSrcdoc ? 'text/html' : contentType];
 }
 
 /** "text/html" unless the attached data names a type (a record's non-empty spineItem.media_type, or a text). */

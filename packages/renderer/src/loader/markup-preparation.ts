@@ -17,9 +17,14 @@ import { injectVedevodCssAsync, injectVedevodCssSync } from './vedevod-css.ts';
 export interface MarkupPreparation {
   data: string | Document;
   contentType: string;
-  /** The type the frame parses the written markup as: "text/html" for srcdoc, else the content type. */
-  frameContentType: string;
+  /**
+   * The types the frame may parse the written markup as: "text/html" alone for srcdoc; the content type
+   * and "text/html" for a host's injector, which may write through srcdoc; else the content type.
+   */
+  frameContentTypes: readonly string[];
   documentUrl: string;
+  /** The publication's base URI: its origin may serve what the document fetches. */
+  publicationURI: string;
   config: IFrameLoaderConfig;
   /** Asynchronous mode: sheets and resources arrive as blob URLs of copies fetched by the navigator window. */
   async: boolean;
@@ -64,36 +69,53 @@ export async function inject(preparation: MarkupPreparation): Promise<PreparedMa
 
   const base = injectBaseHref(head, documentUrl);
   const basePath = preparation.vedevodCssBasePath;
+  // The frame fetches the files the host named itself in the synchronous mode, wherever the host put them.
+  const hostFiles: string[] = [];
   if (config.useVedevodCss === true && basePath) {
     const withOverride = config.useVedevodCssOverride === true;
     if (async) await injectVedevodCssAsync(head, base, basePath, withOverride, preparation.onBlobUrl);
-    else injectVedevodCssSync(head, base, absoluteUrl(basePath, documentUrl), withOverride);
+    else {
+      injectVedevodCssSync(head, base, hostUrl(basePath), withOverride);
+      hostFiles.push(hostUrl(basePath));
+    }
   }
   const scriptNonce = createScriptNonce();
   const options = { scriptNonce, onBlobUrl: preparation.onBlobUrl };
-  if (async) await applyResourcesToDocumentAsync(preparation.resources, document, options);
-  else applyResourcesToDocument(absoluteHrefs(preparation.resources, documentUrl), document, options);
+  const resources = hostHrefs(preparation.resources);
+  if (async) await applyResourcesToDocumentAsync(resources, document, options);
+  else {
+    applyResourcesToDocument(resources, document, options);
+    hostFiles.push(...(resources ?? []).map((resource) => resource.href));
+  }
   // Right after the base element, so the policy is in force before any script of the head or body.
-  const policy = scriptPolicy(scriptNonce, documentUrl);
+  const policy = scriptPolicy(scriptNonce, documentUrl, [preparation.publicationURI, ...hostFiles]);
   const policyMeta = createScriptPolicyMeta(document, policy);
   base.after(policyMeta);
   insertPreloadHints(document, policyMeta, scriptNonce);
   appendInlineStyles(document, config);
   const seen = settle(getDocumentSourceText(document, contentType), preparation);
-  if (seen.document && policyTakesEffect(seen.document, policy)) return { markup: seen.markup, scriptPolicy: policy };
+  if (seen.documents && seen.documents.every((frameView) => policyTakesEffect(frameView, policy)))
+    return { markup: seen.markup, scriptPolicy: policy };
   return { markup: withoutLinkTargets(seen, preparation), scriptPolicy: null };
 }
 
-/** The markup of a document that will run no script, its links made inert. */
+/** The markup of a document that will run no script, its links made inert under every parser the frame may use. */
 function withoutLinkTargets(seen: SettledMarkup, preparation: MarkupPreparation): string {
-  if (!seen.document || !removeLinkTargets(seen.document)) return seen.markup;
-  return settle(getDocumentSourceText(seen.document, preparation.contentType), preparation).markup;
+  for (let round = 1; ; round++) {
+    const changed = seen.documents?.find(removeLinkTargets);
+    if (!changed) return seen.markup;
+    if (round === MAX_SETTLING_ROUNDS) throw unsettledError(preparation);
+    seen = settle(getDocumentSourceText(changed, preparation.contentType), preparation);
+  }
 }
 
 interface SettledMarkup {
   markup: string;
-  /** The document the frame will parse from the markup; none for a type the web view's parser can't read. */
-  document: Document | undefined;
+  /**
+   * The documents the frame may parse from the markup, one per parser it may use; none when one of them
+   * is a type the web view's parser can't read.
+   */
+  documents: Document[] | undefined;
 }
 
 /** Parses that may each undo the last one's removals before the markup is refused. */
@@ -102,21 +124,25 @@ const MAX_SETTLING_ROUNDS = 4;
 /**
  * The loader parses with scripting off and may serialise under another syntax than the frame parses
  * (XHTML written through srcdoc is parsed as HTML), so markup that looked harmless here can hold live
- * hazards in the frame. The markup is parsed again as the frame will parse it, and cleaned and written
- * again until that parse holds nothing to remove. Returns that markup and the frame's view of it (none
- * for a type the web view's parser can't read, which the frame then shows as no document).
+ * hazards in the frame. The markup is parsed again as the frame may parse it, and cleaned and written
+ * again until no such parse holds anything to remove. Returns that markup and the frame's views of it
+ * (none when a type is one the web view's parser can't read, which the frame then shows as no document).
  */
 function settle(markup: string, preparation: MarkupPreparation): SettledMarkup {
-  const type = parserTypeOf(preparation.frameContentType);
-  if (!type) return { markup, document: undefined };
+  const types = preparation.frameContentTypes.map(parserTypeOf);
+  if (types.some((type) => type === undefined)) return { markup, documents: undefined };
   for (let round = 1; ; round++) {
-    const seen = new DOMParser().parseFromString(markup, type);
-    assertWellFormed(seen, `The markup prepared from ${preparation.documentUrl}`);
-    if (!removePublicationHazards(seen, preparation.documentUrl)) return { markup, document: seen };
-    if (round === MAX_SETTLING_ROUNDS)
-      throw new Error(`The markup of ${preparation.documentUrl} changes each time it is parsed again; it is not loaded`);
-    markup = getDocumentSourceText(seen, preparation.contentType);
+    const documents = (types as DOMParserSupportedType[]).map((type) => new DOMParser().parseFromString(markup, type));
+    for (const seen of documents) assertWellFormed(seen, `The markup prepared from ${preparation.documentUrl}`);
+    const dirty = documents.find((seen) => removePublicationHazards(seen, preparation.documentUrl));
+    if (!dirty) return { markup, documents };
+    if (round === MAX_SETTLING_ROUNDS) throw unsettledError(preparation);
+    markup = getDocumentSourceText(dirty, preparation.contentType);
   }
+}
+
+function unsettledError(preparation: MarkupPreparation): Error {
+  return new Error(`The markup of ${preparation.documentUrl} changes each time it is parsed again; it is not loaded`);
 }
 
 const PARSER_TYPES = new Set(['text/html', 'text/xml', 'application/xml', 'application/xhtml+xml', 'image/svg+xml']);
@@ -129,20 +155,22 @@ function parserTypeOf(contentType: string): DOMParserSupportedType | undefined {
   return undefined;
 }
 
-function absoluteUrl(href: string, documentUrl: string): string {
+/**
+ * A file the host named, made absolute against the host page (the navigator document), never against
+ * the spine document: the manifest chooses the spine document's URL, and a runtime or sheet resolved
+ * there would load from the publication's host, or be a file it ships beside its chapter.
+ */
+function hostUrl(href: string): string {
   try {
-    return new URL(href, documentUrl).href;
+    return new URL(href, document.baseURI).href;
   } catch {
-    throw new Error(`Cannot resolve the injected file "${href}" against the spine document ${documentUrl}`);
+    throw new Error(`Cannot resolve the injected file "${href}" against the host page ${document.baseURI}`);
   }
 }
 
-/**
- * The resources with their hrefs resolved as the loader's base element would resolve them, so that no
- * other base can ever move them.
- */
-function absoluteHrefs(resources: readonly InjectableResource[] | undefined, documentUrl: string): InjectableResource[] | undefined {
-  return resources?.map((resource) => ({ ...resource, href: absoluteUrl(resource.href, documentUrl) }));
+/** The resources with their hrefs made absolute against the host page, so that no base can ever move them. */
+function hostHrefs(resources: readonly InjectableResource[] | undefined): InjectableResource[] | undefined {
+  return resources?.map((resource) => ({ ...resource, href: hostUrl(resource.href) }));
 }
 
 /** The configured declarations after the element's own, on an HTML root and its body. */

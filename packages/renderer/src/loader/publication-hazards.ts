@@ -4,7 +4,8 @@
 // noscript elements (parsed as markup here, with scripting off, but as raw text by the scripting frame,
 // so whatever they hide from these filters would be live there; a scripting frame never shows them)
 // and declarative shadow roots (links inside a closed one are out of reach of the frame's link guard).
-// Documents without a head of their own (SVG pages) get the same removals.
+// Documents without a head of their own (SVG pages) get the same removals, and so do names and ids by
+// which a document or a form would expose an element in place of one of its own members.
 // A document that runs no script (no head to hold the script policy) also loses its link targets.
 
 import { XHTML_NAMESPACE } from './html-element.ts';
@@ -23,7 +24,56 @@ export function removePublicationHazards(document: Document, ownBaseHref?: strin
   for (const hazard of hazards) hazard.parentNode?.removeChild(hazard);
   const shadowTemplates = htmlElements(document, 'template').filter(declaresShadowRoot);
   for (const template of shadowTemplates) for (const name of SHADOW_ROOT_ATTRIBUTES) template.removeAttribute(name);
-  return hazards.length + shadowTemplates.length > 0;
+  const shadowing = removeShadowingNames(document);
+  return hazards.length + shadowTemplates.length + shadowing > 0;
+}
+
+/** Elements an HTML document exposes as its own properties by their name. */
+const DOCUMENT_NAMED = ['img', 'form', 'embed', 'object', 'iframe'];
+/** Elements a form exposes as its own properties by their name (and by their id). */
+const FORM_LISTED = ['button', 'fieldset', 'input', 'object', 'output', 'select', 'textarea', 'img'];
+
+let cleanMembers: { document: Document; form: HTMLFormElement } | undefined;
+
+/**
+ * An HTML document makes its named img, form, embed, object and iframe elements (and objects by their
+ * id) properties of its own that win over its members: `<img name="fonts">` hides the document's font
+ * set, `name="addEventListener"` its listener registration, from the runtime, the navigator and the
+ * libraries they use. A form does the same with its controls. Such names mean nothing where no
+ * publication script runs and no form submits, so a name that would shadow a member is removed, and so
+ * is an id, where it would shadow one of the members every tree walk reads.
+ * Returns how many were removed.
+ */
+function removeShadowingNames(document: Document): number {
+  cleanMembers ??= { document: globalThis.document.implementation.createHTMLDocument(''), form: globalThis.document.createElement('form') };
+  const { document: clean, form } = cleanMembers;
+  let removed = 0;
+  const shadows = (element: Element, attribute: string, members: object): boolean => {
+    const value = element.getAttribute(attribute);
+    return value !== null && value in members;
+  };
+  const drop = (element: Element, attribute: string): void => {
+    if (!element.hasAttribute(attribute)) return;
+    element.removeAttribute(attribute);
+    removed += 1;
+  };
+  for (const localName of DOCUMENT_NAMED) {
+    for (const element of htmlElements(document, localName)) {
+      if (shadows(element, 'name', clean)) drop(element, 'name');
+      // An object is exposed by its id too (it loads nothing), an image by its id while it has a name.
+      if (localName === 'object' && shadows(element, 'id', clean)) drop(element, 'id');
+      if (localName === 'img' && shadows(element, 'id', clean)) drop(element, 'name');
+    }
+  }
+  for (const localName of FORM_LISTED) {
+    for (const element of htmlElements(document, localName)) {
+      if (shadows(element, 'name', form)) drop(element, 'name');
+      // An id may be a link's target: it goes only where it would hide how the tree is read (childNodes,
+      // firstChild, querySelector), not a member of forms alone (a button with the id "submit").
+      if (shadows(element, 'id', Element.prototype)) drop(element, 'id');
+    }
+  }
+  return removed;
 }
 
 /** Elements of the HTML namespace, in HTML and XML documents alike. */

@@ -14,6 +14,7 @@ import { DomNavigationLogic } from './dom-navigation-logic.ts';
 import type { ElementBlacklistedChecker } from './element-blacklisted-checker.ts';
 import type { OffsetPair, VisibleElementInfo } from './element-visibility-checker.ts';
 import type { Rect } from './rect.ts';
+import { createRangeIn } from '@quorvel/content';
 
 const TEXT_NODE = 3;
 
@@ -130,7 +131,7 @@ export class CfiNavigationLogic {
     if (this.isRangeCfi(cfi)) return this.getNodeRangeInfoFromCfi(cfi);
     const element = this.getElementByCfi(cfi);
     if (!element) return null;
-    const range = this.rootDocument.createRange();
+    const range = createRangeIn(this.rootDocument);
     range.selectNode(element);
     return range;
   }
@@ -167,7 +168,7 @@ export class CfiNavigationLogic {
         console.error(`Can't find node for text term CFI: ${cfi}`);
         return null;
       }
-      const range = this.rootDocument.createRange();
+      const range = createRangeIn(this.rootDocument);
       range.setStart(terminus.textNode, terminus.textOffset);
       return range;
     }

@@ -5,6 +5,7 @@ import { blacklistOptions, degausser, type TextMap } from '@quorvel/content';
 import { DomNavigationLogic } from './dom-navigation-logic.ts';
 import type { ElementBlacklistedChecker } from './element-blacklisted-checker.ts';
 import type { OffsetPair } from './element-visibility-checker.ts';
+import { createRangeIn, defaultViewOf } from '@quorvel/content';
 
 const TEXT_NODE = 3;
 
@@ -48,7 +49,7 @@ export class CharOffsetNavigationLogic {
   ) {
     // Its column size is never set: offsets are measured from unnormalised client rectangles.
     this.domNaviLogic = new DomNavigationLogic(rootDocument, elementChecker);
-    const view = rootDocument.defaultView as (Window & typeof globalThis) | null;
+    const view = defaultViewOf(rootDocument) as (Window & typeof globalThis) | null;
     this.mutations = new (view?.MutationObserver ?? MutationObserver)(() => (this.nodeMap = []));
     this.mutations.observe(rootDocument, { childList: true, subtree: true, characterData: true });
   }
@@ -60,7 +61,7 @@ export class CharOffsetNavigationLogic {
     if (this.nodeMap.length === 0) this.nodeMap = degausser(this.rootDocument, { ...blacklistOptions, map: true });
     const last = this.nodeMap.at(-1);
     if (!last) return null;
-    const range = this.rootDocument.createRange();
+    const range = createRangeIn(this.rootDocument);
     if (charOffset >= last.start + last.length) {
       const { node } = last;
       range.setStart(node, node.nodeType === TEXT_NODE ? (node as Text).length : node.childNodes.length);
@@ -97,7 +98,7 @@ export class CharOffsetNavigationLogic {
     const { startContainer: node, startOffset: at } = range;
     if (node.nodeType === TEXT_NODE) {
       const parent = node.parentElement;
-      const rtl = !!parent && parent.ownerDocument.defaultView?.getComputedStyle(parent).direction === 'rtl';
+      const rtl = !!parent && defaultViewOf(parent.ownerDocument)?.getComputedStyle(parent).direction === 'rtl';
       // Unnormalised client rectangles, as every offset of this logic.
       const characterRect = (start: number, last: boolean): DOMRect | undefined => {
         range.setStart(node, start);

@@ -4,6 +4,7 @@ import type { ElementBlacklistedChecker } from './element-blacklisted-checker.ts
 import { ElementVisibilityChecker, type OffsetPair } from './element-visibility-checker.ts';
 import type { ColumnSize } from './rect-normalization.ts';
 import type { Rect } from './rect.ts';
+import { createRangeIn, getElementByIdIn } from '@quorvel/content';
 
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
@@ -43,7 +44,7 @@ export class DomNavigationLogic {
   }
 
   getElementById(id: string): Element | null {
-    return id ? this.rootDocument.getElementById(id) : null;
+    return id ? getElementByIdIn(this.rootDocument, id) : null;
   }
 
   isValidTextNode(node: Node): boolean {
@@ -80,7 +81,7 @@ export class DomNavigationLogic {
    * collapsed at its start. Offsets past a node's length are clamped to it.
    */
   createRange(startNode: Node, startOffset: number | undefined, endNode: Node, endOffset: number | undefined): Range {
-    const range = this.rootDocument.createRange();
+    const range = createRangeIn(this.rootDocument);
     range.setStart(startNode, clampOffset(startNode, startOffset || 0));
     if (endNode.nodeType === ELEMENT_NODE) range.setEnd(endNode, clampOffset(endNode, endOffset || endNode.childNodes.length));
     else if (endNode.nodeType === TEXT_NODE) range.setEnd(endNode, clampOffset(endNode, endOffset || 0));

@@ -5,6 +5,7 @@ import type { ElementBlacklistedChecker } from './element-blacklisted-checker.ts
 import { NodeIterator } from './node-iterator.ts';
 import { normalizeDomRectangles, type ColumnSize } from './rect-normalization.ts';
 import type { Rect } from './rect.ts';
+import { createRangeIn } from '@quorvel/content';
 
 /** The visible leaf: a text node with its parent element, or an element without children. */
 export interface VisibleElementInfo {
@@ -156,7 +157,7 @@ export class ElementVisibilityChecker {
   }
 
   createRange(): Range {
-    return this.rootDoc.createRange();
+    return createRangeIn(this.rootDoc);
   }
 
   createRangeFromNode(textNode: Text): Range {

@@ -4,6 +4,7 @@ import { Location } from '../types/location.ts';
 import { render } from './rendering.ts';
 import { screenStartForJump } from './screen-grid.ts';
 import type { Viewport } from './viewport.ts';
+import { defaultViewOf } from '@quorvel/content';
 
 /** The watch of the latest jump of each viewport: a new jump ends the one before. */
 const watches = new WeakMap<Viewport, () => void>();
@@ -33,7 +34,7 @@ export function watchJumpTarget(
   if (token?.isCancelled) return idle;
   const href = target.href;
   const document = viewport.getSpineItemDocumentByHrefOrNull(href);
-  const Observer = document?.defaultView?.MutationObserver;
+  const Observer = (document ? defaultViewOf(document) : null)?.MutationObserver;
   if (!document || !Observer) return idle;
   const layout = viewport.requireView();
   const offsetOfTarget = () => (target instanceof Location ? layout.getOffsetFromLocation(target) : layout.getOffsetFromAnchor(href, target.elementId));

@@ -160,9 +160,10 @@ describe.each(CSP_ATTRIBUTE)('hostile documents stay contained %s', (_csp, withC
     it.each(HOSTILE_DOCUMENTS.map((entry) => [entry.name, entry] as const))('%s', async (_name, entry) => {
       if (!withCspAttribute) dropCspAttribute();
       const loader = path.loader(OWN);
-      // A relative runtime href, as a host's may be: it must resolve against the spine document only (the
-      // asynchronous mode fetches it from the navigator page, which needs it absolute).
-      const runtimeHref = path.injector ? `${OWN}runtime-probe.js` : 'runtime-probe.js';
+      // A relative runtime href, as a host's may be: it resolves against the host page only, whatever base
+      // the publication slips in.
+      const depth = new URL(document.baseURI).pathname.split('/').length - 2;
+      const runtimeHref = `${'../'.repeat(depth)}${new URL(`${OWN}runtime-probe.js`).pathname.slice(1)}`;
       loader.registerInjectableResources([{ href: runtimeHref, type: 'text/javascript', target: 'head', insertion: 'append' }]);
       loader.setSpineDocumentLoadingInterceptor({ fetch: async () => entry.markup });
 

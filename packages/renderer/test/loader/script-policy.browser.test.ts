@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { scriptPolicy } from '../../src/loader/content-security.ts';
+import type { IFrameContentInjector } from '../../src/loader/loader-types.ts';
 import { frameWindow, loadFrame, loaderFor, OWN, removeHosts } from '../support/harness.ts';
 import { WRITING_PATHS } from './writing-paths.ts';
 
@@ -108,6 +109,8 @@ describe('publication scripts never run; injected scripts do', () => {
       'frame-src',
       'form-action',
       'base-uri',
+      'default-src',
+      'style-src',
     ]);
   });
 
@@ -159,6 +162,44 @@ describe('publication scripts never run; injected scripts do', () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect((window as unknown as Record<string, unknown>).ranNested).toBeUndefined();
     expect(frameWindow(iframe).location.protocol).toBe('blob:');
+  });
+
+  // srcdoc makes the frame parse XHTML as HTML, where anything ahead of the head closes it: the policy
+  // would land in the body, where it counts for nothing.
+  const XHTML_NS = 'xmlns="http://www.w3.org/1999/xhtml" xmlns:svg="http://www.w3.org/2000/svg"';
+  /** Writes through srcdoc, and drops the frame's csp attribute as an engine without it (WebKit) ignores it. */
+  const srcdocInjector: IFrameContentInjector = async ({ documentContent, iframe }) => {
+    iframe.removeAttribute('csp');
+    iframe.srcdoc = documentContent;
+  };
+  it.each([
+    ['text', 'Text ahead'],
+    ['an element', '<p>Paragraph ahead</p>'],
+    ['an SVG with onload', '<svg:svg onload="window.ranOnload = true" width="10" height="10"/>'],
+  ])('runs no script of XHTML a host’s injector writes through srcdoc with %s ahead of its head', async (_name, ahead) => {
+    const loader = loaderFor(OWN, { iframeContentInjector: srcdocInjector });
+    loader.registerInjectableResources([runtimeProbe]);
+    loader.setSpineDocumentLoadingInterceptor({
+      fetch: async () =>
+        `<?xml version="1.0" encoding="UTF-8"?><html ${XHTML_NS}>${ahead}<head><title>Ahead</title><script>window.ranInline = true;</script></head>` +
+        '<body><p id="clicker" onclick="window.ranOnclick = true">Body</p><img src="data:," onerror="window.ranOnerror = true"/></body></html>',
+    });
+    const { ok, iframe } = await loadFrame(loader, 'ahead.xhtml', 'application/xhtml+xml');
+    expect(ok).toBe(true);
+    const win = frameWindow(iframe);
+    (win.document.getElementById('clicker') as HTMLElement).click();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([win.ranInline, win.ranOnload, win.ranOnclick, win.ranOnerror]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(iframe.getAttribute('sandbox')).toBe('allow-same-origin');
+  });
+
+  it('keeps scripts for XHTML a host’s injector writes through srcdoc when its head comes first', async () => {
+    const loader = loaderFor(OWN, { iframeContentInjector: srcdocInjector });
+    loader.registerInjectableResources([runtimeProbe]);
+    const { ok, iframe } = await loadFrame(loader, 'scripted.xhtml', 'application/xhtml+xml');
+    expect(ok).toBe(true);
+    const win = frameWindow(iframe);
+    expect([win.injectedRuntimeRan, win.ranInline, win.ranScriptFile]).toEqual([true, undefined, undefined]);
   });
 
   it('runs no script of an SVG document, which has no head to hold the policy', async () => {

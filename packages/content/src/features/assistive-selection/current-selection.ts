@@ -1,12 +1,13 @@
 // The selection keyboard word selection holds: the word its moving end stands at and the selected range,
 // written into the document's selection on every change.
 import type { WordLocation } from './page-word-map.ts';
+import { getSelectionOf } from '../../dom/dom-members.ts';
 
 export class CurrentSelection {
   curWord: WordLocation = [0, 0];
   curSelection: Range | null = null;
 
-  constructor(private readonly getSelection: () => Selection | null = () => document.getSelection()) {}
+  constructor(private readonly getSelection: () => Selection | null = () => getSelectionOf(document)) {}
 
   getCurrentWordLineIndex(): number {
     return this.curWord[0];

@@ -1,6 +1,7 @@
 // The words of one visible page, by line and column, measured once when the map is built.
 import { isTrimmedTextNodeNotEmpty } from '../../runtime/text-functions.ts';
 import { getFirstNonBlankTextOfNode, getTextTerminusOrElement, splitIntoWordOffsets, type TextPosition } from './word-utilities.ts';
+import { createRangeIn } from '../../dom/dom-members.ts';
 
 export interface WordRangeWithRect {
   range: Range;
@@ -74,7 +75,7 @@ export class PageWordMap implements WordTable {
     const start = getTextTerminusOrElement(pageStartCfi, this.doc);
     const end = getTextTerminusOrElement(pageEndCfi, this.doc);
     if (!start || !end) return null;
-    const range = this.doc.createRange();
+    const range = createRangeIn(this.doc);
     this.setRangeBoundary(range, 'start', start);
     this.setRangeBoundary(range, 'end', isPosition(end) ? afterCharacterAt(end) : end);
     return range;
@@ -145,7 +146,7 @@ export class PageWordMap implements WordTable {
   }
 
   private rangeOf(node: Node, start: number, end: number): Range {
-    const range = this.doc.createRange();
+    const range = createRangeIn(this.doc);
     range.setStart(node, start);
     range.setEnd(node, end);
     return range;

@@ -3,6 +3,7 @@
 // Colours and ids are set as style properties and attributes, never written as markup.
 import type { Rect } from '../../geometry/rects.ts';
 import { HighlightIDAttribute } from '../../runtime/constants.ts';
+import { defaultViewOf } from '../../dom/dom-members.ts';
 import { setOwnStyleProperties, setOwnStyles, suppressPseudoElements } from '../../runtime/own-element-style.ts';
 
 const TEXT_OPACITY = '0.4';
@@ -35,7 +36,7 @@ export function drawRectList(doc: Document, rects: readonly Rect[], color: strin
   doc.documentElement.append(...elements);
   alignWithMeasurement(elements, rects);
   if (fadeInMs > 0) {
-    const view = doc.defaultView ?? window;
+    const view = defaultViewOf(doc) ?? window;
     view.requestAnimationFrame(() => {
       for (const element of elements) setOwnStyleProperties(element, { opacity });
     });

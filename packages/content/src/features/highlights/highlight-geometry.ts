@@ -5,6 +5,7 @@ import { collectNodesWithinRange, getTextNodesRectsInRange } from '../../geometr
 import { calculateRectsMinMax, getRectsFromDomRects, type Rect } from '../../geometry/rects.ts';
 import { classBlacklist, elementBlacklist, idBlacklist } from '../../text/blacklists.ts';
 import type { RectGroup } from './frame-highlight.ts';
+import { createRangeIn } from '../../dom/dom-members.ts';
 
 /** A partial CFI in the form the CFI library reads. */
 export const wrapPartialCfi = (partialCfi: string): string => `epubcfi(/99!${partialCfi})`;
@@ -26,7 +27,7 @@ export function getRangeFromCfi(startCfi: string, endCfi: string, doc: Document)
   const start = getTextTerminusInfo(startCfi, doc);
   const end = start && getTextTerminusInfo(endCfi, doc);
   if (!start || !end) return null;
-  const range = doc.createRange();
+  const range = createRangeIn(doc);
   try {
     range.setStart(start.textNode, start.textOffset);
     range.setEnd(end.textNode, end.textOffset);
@@ -54,13 +55,13 @@ export function calculateRangeRects(range: Range): RangeMeasurement {
   const groups: RectGroup[] = [];
   // A collapsed range (offsets past the text) covers nothing: no caret-wide rectangle is drawn.
   if (range.collapsed) return { groups: [{ rects: [], isImage: false }], rects: [], minMax: calculateRectsMinMax([]) };
-  const working = doc.createRange();
+  const working = createRangeIn(doc);
   working.setStart(range.startContainer, range.startOffset);
   for (const node of collectNodesWithinRange(range)) {
     if (node.nodeType !== 1 || (node as Element).nodeName.toLowerCase() !== 'img' || node === range.startContainer) continue;
     working.setEndBefore(node);
     groups.push({ rects: getRectsFromDomRects(working.getClientRects()), isImage: false });
-    const image = doc.createRange();
+    const image = createRangeIn(doc);
     image.selectNode(node);
     groups.push({ rects: getRectsFromDomRects(image.getClientRects()), isImage: true });
     working.setStartAfter(node);

@@ -4,6 +4,7 @@
 import { TouchTracker } from '@quorvel/glue-shared';
 import { getSelfNodeOrFirstParentOfTypeOrNull } from '../../geometry/range-nodes.ts';
 import type { SelectedHighlightInfo } from '../selection/selection-data.ts';
+import { listen } from '../../dom/dom-members.ts';
 
 /** What the tap handling asks of the highlight service. */
 interface HighlightTapTarget {
@@ -41,9 +42,10 @@ export function makeHighlightTapListener(service: HighlightTapTarget, report: (i
 export function installHighlightTapGuards(doc: Document, service: HighlightTapTarget): void {
   const linkTracker = new TouchTracker();
   const capturePassive = { capture: true, passive: true };
-  doc.addEventListener('pointerdown', (event) => linkTracker.onPointerDown(event), capturePassive);
-  doc.addEventListener('pointermove', (event) => linkTracker.onPointerMove(event), capturePassive);
-  doc.addEventListener(
+  listen(doc, 'pointerdown', (event) => linkTracker.onPointerDown(event), capturePassive);
+  listen(doc, 'pointermove', (event) => linkTracker.onPointerMove(event), capturePassive);
+  listen(
+    doc,
     'pointerup',
     (event) => {
       if (!endsInTap(linkTracker, event) || !event.target) return;
@@ -56,7 +58,8 @@ export function installHighlightTapGuards(doc: Document, service: HighlightTapTa
     },
     { capture: true },
   );
-  doc.addEventListener(
+  listen(
+    doc,
     'click',
     (event) => {
       if (!event.target || !onHighlight(service, event.clientX, event.clientY) || !inLink(event.target)) return;
@@ -69,9 +72,10 @@ export function installHighlightTapGuards(doc: Document, service: HighlightTapTa
 
   // Keeps browser features that act on a tapped word (tap to search) away from highlights.
   const touchTracker = new TouchTracker();
-  doc.addEventListener('touchstart', (event) => touchTracker.onPointerDown(event), capturePassive);
-  doc.addEventListener('touchmove', (event) => touchTracker.onPointerMove(event), capturePassive);
-  doc.addEventListener(
+  listen(doc, 'touchstart', (event) => touchTracker.onPointerDown(event), capturePassive);
+  listen(doc, 'touchmove', (event) => touchTracker.onPointerMove(event), capturePassive);
+  listen(
+    doc,
     'touchend',
     (event) => {
       const touch = event.changedTouches[0];

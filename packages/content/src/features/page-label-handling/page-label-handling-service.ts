@@ -7,6 +7,7 @@ import { IframeWindowResizeMaxAttemptsCount, IframeWindowResizeTimeoutMs } from 
 import { PageLabelLocationType } from '../../runtime/enumerations.ts';
 import { classBlacklist, elementBlacklist, idBlacklist } from '../../text/blacklists.ts';
 import { PageLabelView, type PageLabelInfo, type PageLabelInfoWithPosition } from './page-label-view.ts';
+import { getElementByIdIn } from '../../dom/dom-members.ts';
 
 const TEXT_NODE = 3;
 
@@ -78,7 +79,7 @@ export class PageLabelHandlingService extends EventListenerService {
 
   private addPageLabelViewFromAnchor(info: PageLabelInfo, ariaLabel: string): void {
     // An id is looked up as it stands, never as a selector.
-    const element = info.location === undefined ? null : document.getElementById(info.location);
+    const element = info.location === undefined ? null : getElementByIdIn(document, info.location);
     if (!element) {
       console.warn(`Page label "${info.label}": no element has the id ${JSON.stringify(info.location)}`);
       return;

@@ -1,6 +1,7 @@
 // One print page label inside a content document: an empty, accessible 1 px marker at the page break,
 // and the measurement of the break's reference point in the frame's client coordinates.
 import type { Rect } from '../../geometry/rects.ts';
+import { createRangeIn } from '../../dom/dom-members.ts';
 import { setOwnStyles, suppressPseudoElements } from '../../runtime/own-element-style.ts';
 
 const TEXT_NODE = 3;
@@ -25,14 +26,14 @@ type ClientRect = Pick<DOMRectReadOnly, 'x' | 'y' | 'width' | 'height'>;
 
 /** The first client rectangle of an empty range at the point; none when the engine gives none. */
 function rectAtPoint(node: Text, offset: number): ClientRect | undefined {
-  const range = node.ownerDocument.createRange();
+  const range = createRangeIn(node.ownerDocument);
   range.setStart(node, offset);
   range.collapse(true);
   return range.getClientRects()[0];
 }
 
 function contentsRect(node: Node): ClientRect {
-  const range = node.ownerDocument!.createRange();
+  const range = createRangeIn(node.ownerDocument!);
   range.selectNodeContents(node);
   return range.getBoundingClientRect();
 }

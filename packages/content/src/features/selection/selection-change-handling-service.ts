@@ -10,6 +10,7 @@ import type { Rect } from '../../geometry/rects.ts';
 import { getOffsetFromRange } from '../../text/offsets.ts';
 import type { HighlightLookups, SelectionBoundary, SelectionData } from './selection-data.ts';
 import { correctRange, generateCfi, getAnchorFromRange, getRangeForAnchor } from './selection-range.ts';
+import { createRangeIn, getSelectionOf } from '../../dom/dom-members.ts';
 
 type Report = (data: SelectionData | null) => void;
 
@@ -118,7 +119,7 @@ export class SelectionChangeHandlingService extends EventListenerService {
   }
 
   async clearSelection(): Promise<void> {
-    if (!this.isSelectionNull()) document.getSelection()?.removeAllRanges();
+    if (!this.isSelectionNull()) getSelectionOf(document)?.removeAllRanges();
   }
 
   async getSelectionData(): Promise<SelectionData | null> {
@@ -126,16 +127,16 @@ export class SelectionChangeHandlingService extends EventListenerService {
   }
 
   isSelectionNull(): boolean {
-    const selection = document.getSelection();
+    const selection = getSelectionOf(document);
     return !selection || selection.rangeCount < 1 || selection.isCollapsed;
   }
 
   /** The current selection's record; with `anchorRange`, that range (from its start node's beginning) is selected first. */
   getData(anchorRange?: Range): SelectionData | null {
-    const selection = document.getSelection();
+    const selection = getSelectionOf(document);
     if (!selection) return null;
     if (anchorRange) {
-      const range = document.createRange();
+      const range = createRangeIn(document);
       range.setStart(anchorRange.startContainer, 0);
       range.setEnd(anchorRange.endContainer, anchorRange.endOffset);
       selection.removeAllRanges();

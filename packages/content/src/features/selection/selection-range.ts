@@ -4,6 +4,7 @@ import { generateCharOffsetCfiComponent, generateElementCfiComponent } from '@qu
 import { collectNodesWithinRange, getHrefFromElement, isTextNode } from '../../geometry/range-nodes.ts';
 import { classBlacklist, elementBlacklist, idBlacklist } from '../../text/blacklists.ts';
 import { clampOffsetToNode } from '../../runtime/text-functions.ts';
+import { createRangeIn } from '../../dom/dom-members.ts';
 import { DrawnText } from '../../geometry/rendered-text.ts';
 
 const WHITESPACE = /\s+/gu;
@@ -154,7 +155,7 @@ export function getRangeForAnchor(anchor: Element): Range | null {
     console.error('No text to highlight');
     return null;
   }
-  const range = doc.createRange();
+  const range = createRangeIn(doc);
   range.setStart(last, 0);
   range.setEnd(last, last.length);
   return range;
