@@ -1,11 +1,15 @@
 import { afterEach, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 
+/** Polls until the condition holds; the bound is only for a thing that never comes, generous for a loaded machine. */
+async function until(condition: () => boolean, stepMs = 20, timeoutMs = 20_000): Promise<void> {
+  const end = performance.now() + timeoutMs;
+  while (!condition() && performance.now() < end) await new Promise((r) => setTimeout(r, stepMs));
+}
+
 const settle = async (doc: Document): Promise<void> => {
   const status = doc.getElementById('status')!;
-  for (let i = 0; i < 200 && status.textContent !== 'ready' && !('error' in status.dataset); i++) {
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  await until(() => status.textContent === 'ready' || 'error' in status.dataset, 50);
   expect(status.textContent).toBe('ready');
 };
 
@@ -128,7 +132,7 @@ it('on a phone the reader takes the width, the hook calls go below it and wrap, 
   expect(log.getBoundingClientRect().top).toBeGreaterThanOrEqual(reader.bottom);
   // Every call's line fits the panel, the long ones (a page label's record) wrapped.
   const long = () => [...log.querySelectorAll('li')].some((line) => (line.textContent ?? '').length > 100);
-  for (let i = 0; i < 100 && !long(); i++) await new Promise((r) => setTimeout(r, 50));
+  await until(long);
   expect(long()).toBe(true);
   for (const line of log.querySelectorAll('li')) expect(line.scrollWidth, line.textContent ?? '').toBeLessThanOrEqual(line.clientWidth);
   expect(textOnScreen(doc)).toContain('Commission');
@@ -156,7 +160,7 @@ async function framesListening(doc: Document): Promise<void> {
   const ready = () =>
     manager.eventSources.length > 0 &&
     manager.eventSources.every(({ source }: any) => manager.eventListeners.every((record: any) => record.listenerIDs.has(source.spineItemIndex)));
-  for (let i = 0; i < 1000 && !ready(); i++) await new Promise((r) => setTimeout(r, 20));
+  await until(ready);
   expect(ready()).toBe(true);
 }
 
@@ -168,7 +172,7 @@ it('a tap on a page reaches the host once, with its position', async () => {
   const { PointerEvent } = frame.contentWindow as Window & typeof globalThis;
   frame.contentDocument!.body.dispatchEvent(new PointerEvent('pointerdown', at));
   frame.contentDocument!.body.dispatchEvent(new PointerEvent('pointerup', at));
-  for (let i = 0; i < 100 && !hookLog(doc).some((entry) => entry.startsWith('onViewportTapped')); i++) await new Promise((r) => setTimeout(r, 20));
+  await until(() => hookLog(doc).some((entry) => entry.startsWith('onViewportTapped')));
   await new Promise((r) => setTimeout(r, 200));
   const taps = hookLog(doc).filter((entry) => entry.startsWith('onViewportTapped'));
   expect(taps).toHaveLength(1);
@@ -194,11 +198,11 @@ it('lays the pages out again for a narrower window and stays in the same chapter
   const wide = content().style.width;
   frame.style.width = '700px';
   // The facade takes the end of a burst of resizes (1000 ms after the last one) as one queued task.
-  for (let i = 0; i < 100 && content().style.width === wide; i++) await new Promise((r) => setTimeout(r, 50));
+  await until(() => content().style.width !== wide);
   await settle(doc);
   expect(content().style.width).toBe(`${doc.getElementById('reader')!.clientWidth}px`);
   // The hook ends the resize task, after the frames have measured their page labels again.
-  for (let i = 0; i < 100 && !hookLog(doc).includes('onViewportResized()'); i++) await new Promise((r) => setTimeout(r, 50));
+  await until(() => hookLog(doc).includes('onViewportResized()'));
   expect(hookLog(doc)).toContain('onViewportResized()');
   expect(frameOnScreen(doc).dataset.src).toBe(chapter);
   // The page labels of the states in between are not reported, and no list is reported twice in a row.
@@ -283,7 +287,7 @@ it('arrow keys turn screens after a menu was used, and from a page that has the 
   // In a page, the key comes to the host through the frames' DOM event channel.
   doc.querySelector<HTMLIFrameElement>('#reader iframe')!.contentWindow!.focus();
   await commands.pressKeyInFrames('ArrowLeft', [demo, '#reader iframe']);
-  for (let i = 0; i < 100 && stripAt(doc) !== before; i++) await new Promise((r) => setTimeout(r, 20));
+  await until(() => stripAt(doc) === before);
   await settle(doc);
   expect(stripAt(doc)).toBe(before);
 }, 60_000);
@@ -313,7 +317,7 @@ it('shows the printed page numbers, the page title and TOC entry of the screen, 
   const doc = await openDemo(1000, 800, '?debug');
   const labels = () => [...doc.querySelectorAll('#quorvel-page-labels-container .quorvel-page-label-element')].map((e) => e.textContent);
   const waitFor = async (what: string, test: () => boolean) => {
-    for (let i = 0; i < 100 && !test(); i++) await new Promise((r) => setTimeout(r, 50));
+    await until(test);
     expect(test(), what).toBe(true);
   };
   await waitFor('labels drawn', () => labels().includes('1'));
@@ -390,7 +394,7 @@ it('Ctrl+K selects the first word of the screen, keys in a page move and stretch
   };
   const key = (init: KeyboardEventInit) => act(doc, () => doc.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, ...init })));
   const showing = async (content: string | null) => {
-    for (let i = 0; i < 150 && shown() !== content; i++) await new Promise((r) => setTimeout(r, 20));
+    await until(() => shown() === content);
     expect(shown()).toBe(content);
   };
   const before = stripAt(doc);
@@ -401,7 +405,7 @@ it('Ctrl+K selects the first word of the screen, keys in a page move and stretch
   // Keys pressed in the page reach the host through the frames' DOM event channel; no screen turns.
   const page = doc.querySelector<HTMLIFrameElement>('#reader iframe')!.contentWindow as Window & typeof globalThis;
   page.document.body.dispatchEvent(new page.KeyboardEvent('keydown', { key: 'ArrowRight', shiftKey: true, bubbles: true }));
-  for (let i = 0; i < 150 && !/^Commission\s+A$/.test(shown() ?? ''); i++) await new Promise((r) => setTimeout(r, 20));
+  await until(() => /^Commission\s+A$/.test(shown() ?? ''));
   expect(shown()).toMatch(/^Commission\s+A$/);
   await settle(doc);
   expect(stripAt(doc)).toBe(before);

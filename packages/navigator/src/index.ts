@@ -3,7 +3,8 @@
 import { locationComparators } from './comparators/index.ts';
 import { location } from './location/index.ts';
 
-export { Navigator, type HighlightInfo } from './facade/navigator.ts';
+export { Navigator } from './facade/navigator.ts';
+export type { HighlightInfo } from './facade/highlights.ts';
 export { createNavigator } from './facade/create-navigator.ts';
 export type { OpenPublicationOptions } from './facade/open-options.ts';
 export type { ViewSettingsDictionary } from './facade/view-setting-entries.ts';

@@ -1,12 +1,21 @@
 import { hasRel, Link } from './link.ts';
-import type { Publication } from './publication.ts';
+
+/** What the table of contents is looked up and rebased from: the publication's lists and URLs. */
+export interface TocSource {
+  readonly readingOrder: Link[];
+  readonly resources?: Link[] | undefined;
+  /** The absolute URL of an href of the manifest. */
+  getAsAbsoluteURL(href: string): string;
+  /** The manifest's directory, with its trailing "/". */
+  getBaseURI(): string;
+}
 
 /**
  * The table of contents from the publication's EPUB navigation document (the resource with rel
  * "contents"); undefined, with an error logged, when the document can't be located or loaded.
  * Entry titles keep the label's inner markup as publication content: callers show them as text.
  */
-export async function defineToc(publication: Publication): Promise<Link[] | undefined> {
+export async function defineToc(publication: TocSource): Promise<Link[] | undefined> {
   if (typeof DOMParser === 'undefined' || typeof fetch === 'undefined') {
     console.error('Not in browser environment');
     return undefined;
@@ -36,7 +45,7 @@ export async function defineToc(publication: Publication): Promise<Link[] | unde
  * reading order does. A target outside the publication's directory keeps its absolute URL; "#" (a label
  * without a target) stays as it is.
  */
-function rebaseHrefs(links: Link[], navigationURL: string, publication: Publication): void {
+function rebaseHrefs(links: Link[], navigationURL: string, publication: TocSource): void {
   const base = publication.getBaseURI();
   const manifestHrefs = new Map<string, string>();
   for (const link of [...publication.readingOrder, ...(publication.resources ?? [])]) {

@@ -1,13 +1,13 @@
-// Enumerations that the frame services share and that frame messages carry; the navigator window's
-// copies hold the same values.
+// Enumerations that the frame services share and that frame messages carry. The navigator module offers
+// hosts the frozen ones as they stand here, so both sides of a message read one set of values.
 
 /** What the `location` of a page label holds; the frame runtime places labels of the first two kinds only. */
-export const PageLabelLocationType = {
+export const PageLabelLocationType = Object.freeze({
   Anchor: 0,
   CFI: 1,
   Offset: 2,
   None: 3,
-} as const;
+} as const);
 export type PageLabelLocationType = (typeof PageLabelLocationType)[keyof typeof PageLabelLocationType];
 
 /** Position a compared with position b: before, equal, after. */
@@ -19,17 +19,17 @@ export const Comparison = {
 export type Comparison = (typeof Comparison)[keyof typeof Comparison];
 
 /** How a highlight's start and end are given: partial CFIs, or character offsets of the extracted text. */
-export const HighlightType = {
+export const HighlightType = Object.freeze({
   CFI: 0,
   Offset: 1,
-} as const;
+} as const);
 export type HighlightType = (typeof HighlightType)[keyof typeof HighlightType];
 
 /** The arrow keys of keyboard word selection, by their key names. */
-export const SelectionDirectionKey = {
+export const SelectionDirectionKey = Object.freeze({
   ArrowRight: 'ArrowRight',
   ArrowLeft: 'ArrowLeft',
   ArrowUp: 'ArrowUp',
   ArrowDown: 'ArrowDown',
-} as const;
+} as const);
 export type SelectionDirectionKey = (typeof SelectionDirectionKey)[keyof typeof SelectionDirectionKey];

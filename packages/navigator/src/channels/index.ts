@@ -2,6 +2,7 @@
 // wheel and Tab-focus channels.
 export { makeContentEventListener, type ContentEventListener } from './base/content-event-listener.ts';
 export { ContentEventSource, type FrameRegistration } from './base/content-event-source.ts';
+export { CallbackEventSource, type ListenInFrame, type RemovableListenerCaller } from './base/callback-event-source.ts';
 export {
   ContentEventManager,
   getEventSourceForSpineItemOrNull,

@@ -59,6 +59,13 @@ export async function onPan(facade: PanDispatchFacade, event: PanEvent): Promise
   context.onPan(event);
 }
 
+/** The frames' and the root's pan listener: nobody waits for it, so a refused or failed pan is logged. */
+export function panListenerOf(facade: { onPan(event: PanEvent): Promise<void> }): (event: PanEvent) => void {
+  return (panEvent) => {
+    facade.onPan(panEvent).catch((error: unknown) => console.error('A pan could not be handled:', error));
+  };
+}
+
 /** The pan states of the opening, over its viewport and content container. */
 export function initializePanningContext(facade: GesturesFacade): void {
   const { rendition, contentContainer } = facade;

@@ -53,6 +53,13 @@ export function newReflowHighlightID(): string {
 /** A time stamp of a window's clock in milliseconds since the epoch, comparable across frames. */
 const epochTime = (clock: Performance, timeStamp: number): number => clock.timeOrigin + timeStamp;
 
+/** The facade's `setHighlightingOnReflow`: the switch, the mark's colour and its duration. */
+export function setHighlightingOnReflow(facade: ReflowHighlightFacade, highlightOnReflow: boolean, color: string, duration: number): void {
+  facade.highlightOnReflow = highlightOnReflow;
+  facade.lastLocationHighlightColor = color;
+  facade.lastLocationHighlightDuration = duration;
+}
+
 /** The anchor, and with `updateLineLength` the end of its line, measured now; absent clears both. */
 export function updateLastLocation(facade: ReflowHighlightFacade, location: Location | undefined, updateLineLength = true): void {
   facade.lastLocation = location;

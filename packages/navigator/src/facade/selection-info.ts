@@ -88,3 +88,16 @@ export function convertSelectionDataToInfo(
     highlightOverlappingByPosition: [...(data.highlightOverlappingByPosition ?? [])],
   };
 }
+
+/** What the conversion of a frame's report reads of the facade. */
+export interface SelectionReportFacade {
+  readonly publication: { readonly readingOrder: readonly Link[] } | undefined;
+  readonly processedPublication: ProcessedPublication | undefined;
+  readonly rendition: { readonly viewport: { getSpineItemView(spineItemIndex: number): FrameBox | undefined } } | undefined;
+}
+
+/** The facade's `convertSelectionDataToInfo`: the record of the frame of spine item `spineItemIndex`. */
+export function selectionInfoOfFrame(facade: SelectionReportFacade, spineItemIndex: number, data: SelectionData): SelectionInfo {
+  const view = facade.rendition?.viewport.getSpineItemView(spineItemIndex);
+  return convertSelectionDataToInfo(spineItemIndex, data, facade.publication?.readingOrder ?? [], facade.processedPublication, view);
+}

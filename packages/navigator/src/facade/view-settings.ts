@@ -5,7 +5,7 @@ import type { Location, Navigator as RendererNavigator, Rendition, ViewSettingEn
 import { NavigatorTaskName, type AsyncQueueImpl } from '../queue/index.ts';
 import { getSpreadModeOrNullForPresentation } from './spread-mode-presentation.ts';
 import { runAsManualResize } from './viewport-resize.ts';
-import { copyEntries, mergeEntries, parseViewSettings, viewSettingsToEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
+import { checkSettingValue, copyEntries, mergeEntries, parseViewSettings, viewSettingsToEntries, type ViewSettingsDictionary } from './view-setting-entries.ts';
 import type { PageLabelReportsToHost } from './page-label-reports.ts';
 
 /** What the settings operations read and write of the facade. */
@@ -47,6 +47,12 @@ export function parseSetViewSettingsOptions(options: unknown): SetViewSettingsOp
 /** Converts the dictionary and merges every entry into the initial view settings by name. */
 export function updateInitialSettings(facade: ViewSettingsFacade, settings: ViewSettingsDictionary): void {
   facade.initialViewSettings = mergeEntries(facade.initialViewSettings, viewSettingsToEntries(settings, presentationSpreadOf(facade.rendition)));
+}
+
+/** The facade's `updateViewSetting`: one raw pair, unconverted, merged into the initial view settings. */
+export function updateViewSetting(facade: ViewSettingsFacade, name: string, value: number | string): void {
+  checkSettingValue(name, value);
+  facade.initialViewSettings = mergeEntries(facade.initialViewSettings, [{ name, value }]);
 }
 
 /** The facade's `setViewSettings`: the settings are checked now, so a bad value is refused before anything is stored or queued. */

@@ -149,6 +149,12 @@ export function onWheel(
   });
 }
 
+/** The frames' wheel listener for the frame of spine item `index`: nobody waits for it, so a failed pinch is logged. */
+export function onFrameWheel(facade: ZoomFacade, isFrameContext: boolean, clientX: number, clientY: number, isPinch: boolean, deltaY: number, index: number): void {
+  const view = facade.rendition?.viewport.getSpineItemView(index);
+  onWheel(facade, view, isFrameContext, clientX, clientY, isPinch, deltaY).catch((error: unknown) => console.error('A wheel pinch could not be handled:', error));
+}
+
 /**
  * The host's `setZoom`: as `setZoom`, and a fixed-layout publication is zoomed about the centre of the
  * screen, so what was shown there stays there (the zoomed pages grow from the content container's

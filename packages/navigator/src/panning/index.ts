@@ -5,9 +5,10 @@ export {
   type HostGestureSettings,
   type PanningContextParameters,
   type PanningNavigator,
+  type PanningStateConstructor,
   type PanningViewport,
 } from './panning-context.ts';
-export { isTransitionToAnotherScreenActive, PanningStateName, type PanningState, type PanningStateConstructor } from './panning-state.ts';
+export { isTransitionToAnotherScreenActive, PanningStateName, type PanningState } from './panning-state.ts';
 export {
   PanningActive,
   PanningDisabled,

@@ -4,7 +4,7 @@
 import type { PanEvent } from '@quorvel/glue-shared';
 import type { SnapDirection } from '@quorvel/renderer';
 import type { PanManager } from '../pans/pan-manager.ts';
-import { PanningStateName, type PanningState, type PanningStateConstructor } from './panning-state.ts';
+import { PanningStateName, type PanningState } from './panning-state.ts';
 
 /** What the states use of the facade. */
 export interface PanningNavigator {
@@ -24,6 +24,12 @@ export interface PanningNavigator {
 /** What the states use of the viewport. */
 export interface PanningViewport {
   translate(delta: number): void;
+}
+
+/** A state class: constructed with the context, registered under its class-level `state`. */
+export interface PanningStateConstructor {
+  readonly state: PanningStateName;
+  new (context: PanningContextIml): PanningState;
 }
 
 export interface PanningContextParameters {

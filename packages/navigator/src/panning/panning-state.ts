@@ -1,6 +1,5 @@
-// The names of the panning states and the shape every state class has.
+// The names of the panning states and the shape every state has.
 import type { PanEvent } from '@quorvel/glue-shared';
-import type { PanningContextIml } from './panning-context.ts';
 
 export const PanningStateName = {
   Inactive: 'INACTIVE',
@@ -14,12 +13,6 @@ export type PanningStateName = (typeof PanningStateName)[keyof typeof PanningSta
 export interface PanningState {
   readonly name: PanningStateName;
   onPan(event: PanEvent): void;
-}
-
-/** A state class: constructed with the context, registered under its class-level `state`. */
-export interface PanningStateConstructor {
-  readonly state: PanningStateName;
-  new (context: PanningContextIml): PanningState;
 }
 
 /** A swipe's screen transition runs: from the swipe's end until its queued snap has ended. */

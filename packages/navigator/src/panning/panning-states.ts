@@ -3,8 +3,8 @@
 // DISABLED holds panning off while a pinch goes on.
 import type { PanEvent } from '@quorvel/glue-shared';
 import { SnapDirection } from '@quorvel/renderer';
-import type { PanningContextIml } from './panning-context.ts';
-import { PanningStateName, type PanningState, type PanningStateConstructor } from './panning-state.ts';
+import type { PanningContextIml, PanningStateConstructor } from './panning-context.ts';
+import { PanningStateName, type PanningState } from './panning-state.ts';
 import { runScreenTransition } from './screen-transition.ts';
 
 /** The pan began within a pixel of the left end of the content container's scroll range. */

@@ -23,9 +23,9 @@ export {
   NavigatorErrorType,
   type AsyncTaskRejectionErrorFabric,
 } from './rejection-error.ts';
+export { AsyncTaskStoreEventName } from './store-event-name.ts';
 export {
   AsyncTaskStoreEventEmitterImpl,
-  AsyncTaskStoreEventName,
   getEventParameterWithIdAndEventName,
   type AsyncTaskStoreEventListener,
   type AsyncTaskStoreEventParameter,

@@ -1,16 +1,27 @@
 import { addIdentifierToAsyncTaskDescription } from './task-description.ts';
 import type { AsyncTaskDescription, AsyncTaskDescriptionWithId, AsyncTaskIdentifier } from './task-description.ts';
-import { AsyncTaskStoreEventName, type AsyncTaskStoreEventEmitterImpl } from './store-events.ts';
+import { AsyncTaskStoreEventName } from './store-event-name.ts';
 import type { AsyncTaskStorageImpl } from './task-storage.ts';
 
+/** What the store hands to `emit`. */
+export interface AsyncTaskStoreEventSubject {
+  asyncTaskStore: AsyncTaskStoreImpl;
+  taskDescriptionWithId: AsyncTaskDescriptionWithId;
+}
+
+/** Where the store announces its events (the store event emitter); the store does not know the listeners. */
+export interface AsyncTaskStoreEventSink {
+  emit(eventName: AsyncTaskStoreEventName, parameter: AsyncTaskStoreEventSubject): void;
+}
+
 export interface AsyncTaskStoreParameters {
-  eventEmitter: AsyncTaskStoreEventEmitterImpl;
+  eventEmitter: AsyncTaskStoreEventSink;
   storage: AsyncTaskStorageImpl;
 }
 
 /** The waiting tasks with the events that rejection handlers listen to. */
 export class AsyncTaskStoreImpl {
-  readonly eventEmitter: AsyncTaskStoreEventEmitterImpl;
+  readonly eventEmitter: AsyncTaskStoreEventSink;
   readonly storage: AsyncTaskStorageImpl;
 
   constructor({ eventEmitter, storage }: AsyncTaskStoreParameters) {

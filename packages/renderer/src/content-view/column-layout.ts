@@ -2,6 +2,7 @@
 // box, with half a gap of padding at each page edge, and the frame is widened to hold every column.
 import { defaultViewOf } from '@quorvel/content';
 import { pagesWithContent } from './content-extent.ts';
+import { dropMarginsAboveColumnStarts, restoreTopMargins } from './first-column.ts';
 
 export interface ColumnLayoutInput {
   iframe: HTMLIFrameElement;
@@ -57,8 +58,11 @@ export function layOutColumns({ iframe, root, body, pageWidth, pageHeight, gap }
   const styles = columnStyles(pageWidth, pageHeight, gap, borderBox);
   Object.assign(root.style, styles.root);
   Object.assign(body.style, styles.body);
+  // Margins dropped at an earlier size or font size may fit now.
+  restoreTopMargins(body);
   // scrollWidth is rounded to a whole pixel; the extra pixel covers the fraction it may lose.
-  const fullWidth = root.scrollWidth + 1;
+  let fullWidth = root.scrollWidth + 1;
+  if (dropMarginsAboveColumnStarts(root, body, pageWidth)) fullWidth = root.scrollWidth + 1;
   const bodySize = measuredBodySize(body);
   const overflowPageCount = columnCount(fullWidth, pageWidth, gap);
   const pageCount = pagesWithContent(root, body, pageWidth, overflowPageCount);

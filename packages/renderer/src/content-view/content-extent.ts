@@ -1,4 +1,4 @@
-// Where the content of a column layout ends. The scroll width of the multi-column root also counts
+// Where the content of a column layout begins and ends. The scroll width of the multi-column root also counts
 // columns that show nothing: the zero or sub-pixel fragment that a body or a wrapper leaves at the top of
 // one more column after a margin or a rounding, and whatever the reader draws outside the body
 // (highlight rectangles). Pages are counted up to the last column that holds text or media.
@@ -42,17 +42,32 @@ function lastContentRects(body: HTMLElement): DOMRect[] | undefined {
   let deepestLast: Node = body;
   while (deepestLast.lastChild) deepestLast = deepestLast.lastChild;
   walker.currentNode = deepestLast;
-  const range = document.createRange();
   for (let visited = 0, node: Node | null = deepestLast; node && node !== body && visited < QuickLookNodes; node = walker.previousNode(), visited++) {
-    let rects: DOMRect[] = [];
-    if (node.nodeType === Node.TEXT_NODE && /\S/.test(node.nodeValue ?? '')) {
-      range.selectNodeContents(node);
-      rects = [...range.getClientRects()];
-    } else if (node.nodeType === Node.ELEMENT_NODE && MEDIA.has((node as Element).localName)) {
-      rects = [...(node as Element).getClientRects()];
-    }
-    rects = rects.filter((rect) => rect.width > 0 && rect.height >= 1);
+    const rects = contentRects(node);
     if (rects.length > 0) return rects;
   }
   return undefined;
+}
+
+/** The first text or media in an element, in document order, that shows something, and its rectangles. */
+export function firstContent(container: HTMLElement): { node: Node; rects: DOMRect[] } | undefined {
+  const walker = container.ownerDocument.createTreeWalker(container, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const rects = contentRects(node);
+    if (rects.length > 0) return { node, rects };
+  }
+  return undefined;
+}
+
+/** The rectangles of a text node with more than spaces, or of a media element; none of any other node. */
+function contentRects(node: Node): DOMRect[] {
+  let rects: DOMRect[] = [];
+  if (node.nodeType === Node.TEXT_NODE && /\S/.test(node.nodeValue ?? '')) {
+    const range = node.ownerDocument!.createRange();
+    range.selectNodeContents(node);
+    rects = [...range.getClientRects()];
+  } else if (node.nodeType === Node.ELEMENT_NODE && MEDIA.has((node as Element).localName)) {
+    rects = [...(node as Element).getClientRects()];
+  }
+  return rects.filter((rect) => rect.width > 0 && rect.height >= 1);
 }

@@ -365,3 +365,38 @@ describe('MultiPageContentView: pages end where the content ends', () => {
     expect([view.spineItemPageCount(), frameWidth(view)]).toEqual([1, 301]);
   });
 });
+
+describe('MultiPageContentView: the first column is never blank', () => {
+  // A block kept whole (a heading with the room it keeps for the text after it, a figure) that fits in a
+  // 400 px column, but not below its top margin, at the start or after a forced break: with that margin
+  // counted, it moved on to the next column.
+  const first = async (id: string, height = 400) => {
+    const loaded = await loadView<MultiPageContentView>({ base: OWN, href: 'columns/tall-heading.xhtml', width: 300, height });
+    for (const section of loaded.doc.querySelectorAll<HTMLElement>('body > section')) section.style.display = section.id === id ? '' : 'none';
+    loaded.view.paginate();
+    const block = loaded.doc.querySelector(`#${id} :is(h1, svg)`)!.getBoundingClientRect();
+    return { ...loaded, block };
+  };
+
+  it.each([
+    { id: 'heading', column: 0, what: 'a heading at the start' },
+    { id: 'figure', column: 0, what: 'a figure at the start' },
+    { id: 'after-break', column: 1, what: 'a heading after a forced break' },
+  ])('puts $what at the top of the column that starts it', async ({ id, column }) => {
+    const { block } = await first(id);
+    expect([Math.floor(block.left / 300), Math.round(block.top)]).toEqual([column, 0]);
+  });
+
+  it('keeps the margin where the block fits below it, and gives it back when the page grows', async () => {
+    const { view, host, doc } = await first('heading', 500);
+    const title = doc.getElementById('title')!;
+    const place = () => [Math.floor(title.getBoundingClientRect().left / 300), Math.round(title.getBoundingClientRect().top)];
+    const places = [place()];
+    for (const height of [400, 500]) {
+      host.style.height = `${height}px`;
+      view.onResize();
+      places.push(place());
+    }
+    expect(places).toEqual([[0, 100], [0, 0], [0, 100]]);
+  });
+});

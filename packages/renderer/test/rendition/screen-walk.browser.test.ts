@@ -103,12 +103,7 @@ describe('a walk through every screen', () => {
   it.for(cases)(
     'of the reflowable sample on a %s (%d × %d) at font size %d',
     { timeout: 120_000 },
-    async ([name, width, height, fontSize], { skip }) => {
-      // PENDING until the reading-system sheet lets a heading break: in Chromium a chapter heading at 250 %
-      // is taller than what its top margin leaves of a phone's column, its avoid-break rules push it into
-      // the second column, and every chapter's first screen is blank (its heading spacer also drew lines
-      // above the column's top). Remove this line once the sheet's mend is in.
-      if (name === 'phone' && fontSize === 250 && /Chrome\//.test(navigator.userAgent)) skip();
+    async ([, width, height, fontSize]) => {
       const sample = await openSample(REFLOWABLE, width, height, { 'font-size': fontSize });
       const faults: string[] = [];
       const walked = await walk(sample, faults);

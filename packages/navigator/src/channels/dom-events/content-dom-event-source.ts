@@ -1,8 +1,8 @@
 // The DOM event channel in one frame.
 import { EventHandling, type EventHandlingOptions } from '@quorvel/glue-modules/callers';
 import type { MarshalledEvent } from '@quorvel/glue-shared';
+import { CallbackEventSource } from '../base/callback-event-source.ts';
 import type { ContentEventListener } from '../base/content-event-listener.ts';
-import { ContentEventSource } from '../base/content-event-source.ts';
 
 export type ContentDomEventCallback = (spineItemIndex: number, event: MarshalledEvent) => void;
 
@@ -12,19 +12,8 @@ export interface ContentDomEventListener extends ContentEventListener<ContentDom
   readonly opts: EventHandlingOptions | undefined;
 }
 
-export class ContentDomEventSource extends ContentEventSource<ContentDomEventListener> {
-  readonly eventSource: EventHandling;
-
+export class ContentDomEventSource extends CallbackEventSource<EventHandling, [event: MarshalledEvent], ContentDomEventListener> {
   constructor(contentWindow: Window) {
-    super();
-    this.eventSource = new EventHandling(contentWindow);
-  }
-
-  addListener(listener: ContentDomEventListener): Promise<number> {
-    return this.eventSource.addEventListener(listener.eventName, (event) => this.deliver(listener, this.spineItemIndex, event), listener.opts);
-  }
-
-  removeListener(_listener: ContentDomEventListener, listenerID: number | undefined): Promise<void> {
-    return this.eventSource.removeEventListener(listenerID);
+    super(new EventHandling(contentWindow), (caller, callback, listener) => caller.addEventListener(listener.eventName, callback, listener.opts));
   }
 }

@@ -1,24 +1,13 @@
 // The link channel in one frame.
+import { CallbackEventSource } from '../base/callback-event-source.ts';
 import type { ContentEventListener } from '../base/content-event-listener.ts';
-import { ContentEventSource } from '../base/content-event-source.ts';
 import { LinkHandling } from './link-handling.ts';
 
 export type LinkCallback = (spineItemIndex: number, href: string) => void;
 export type ContentLinkEventListener = ContentEventListener<LinkCallback>;
 
-export class ContentLinkEventSource extends ContentEventSource<ContentLinkEventListener> {
-  readonly eventSource: LinkHandling;
-
+export class ContentLinkEventSource extends CallbackEventSource<LinkHandling, [href: string], ContentLinkEventListener> {
   constructor(contentWindow: Window) {
-    super();
-    this.eventSource = new LinkHandling(contentWindow);
-  }
-
-  addListener(listener: ContentLinkEventListener): Promise<number> {
-    return this.eventSource.addLinkClickListener((href) => this.deliver(listener, this.spineItemIndex, href));
-  }
-
-  removeListener(_listener: ContentLinkEventListener, listenerID: number | undefined): Promise<void> {
-    return this.eventSource.removeEventListener(listenerID);
+    super(new LinkHandling(contentWindow), (caller, callback) => caller.addLinkClickListener(callback));
   }
 }

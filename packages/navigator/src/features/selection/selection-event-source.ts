@@ -1,27 +1,15 @@
 // The selection channels in one frame: finished selections (with clearing and reading), and every change.
 import type { SelectionData } from '@quorvel/content';
-import type { ContentEventListener } from '../../channels/index.ts';
-import { ContentEventSource } from '../../channels/index.ts';
+import { CallbackEventSource, type ContentEventListener } from '../../channels/index.ts';
 import { SelectionHandling as SelectionChangingHandling } from './selection-changing-handling.ts';
 import { SelectionHandling } from './selection-handling.ts';
 
 export type SelectionCallback = (spineItemIndex: number, data: SelectionData | null) => void;
 export type SelectionEventListener = ContentEventListener<SelectionCallback>;
 
-export class SelectionEventSource extends ContentEventSource<SelectionEventListener> {
-  readonly eventSource: SelectionHandling;
-
+export class SelectionEventSource extends CallbackEventSource<SelectionHandling, [data: SelectionData | null], SelectionEventListener> {
   constructor(contentWindow: Window) {
-    super();
-    this.eventSource = new SelectionHandling(contentWindow);
-  }
-
-  addListener(listener: SelectionEventListener): Promise<number> {
-    return this.eventSource.addSelectionChangeListener((data) => this.deliver(listener, this.spineItemIndex, data));
-  }
-
-  removeListener(_listener: SelectionEventListener, listenerID: number | undefined): Promise<void> {
-    return this.eventSource.removeEventListener(listenerID);
+    super(new SelectionHandling(contentWindow), (caller, callback) => caller.addSelectionChangeListener(callback));
   }
 
   clearSelection(): Promise<void> {
@@ -33,19 +21,8 @@ export class SelectionEventSource extends ContentEventSource<SelectionEventListe
   }
 }
 
-export class SelectionChangingEventSource extends ContentEventSource<SelectionEventListener> {
-  readonly eventSource: SelectionChangingHandling;
-
+export class SelectionChangingEventSource extends CallbackEventSource<SelectionChangingHandling, [data: SelectionData | null], SelectionEventListener> {
   constructor(contentWindow: Window) {
-    super();
-    this.eventSource = new SelectionChangingHandling(contentWindow);
-  }
-
-  addListener(listener: SelectionEventListener): Promise<number> {
-    return this.eventSource.addSelectionChangeListener((data) => this.deliver(listener, this.spineItemIndex, data));
-  }
-
-  removeListener(_listener: SelectionEventListener, listenerID: number | undefined): Promise<void> {
-    return this.eventSource.removeEventListener(listenerID);
+    super(new SelectionChangingHandling(contentWindow), (caller, callback) => caller.addSelectionChangeListener(callback));
   }
 }

@@ -1,9 +1,6 @@
 import { NavigatorErrorType, type AsyncTaskRejectionErrorFabric } from '../rejection-error.ts';
-import {
-  AsyncTaskStoreEventName,
-  type AsyncTaskStoreEventEmitterImpl,
-  type AsyncTaskStoreEventParameter,
-} from '../store-events.ts';
+import { AsyncTaskStoreEventName } from '../store-event-name.ts';
+import type { AsyncTaskStoreEventEmitterImpl, AsyncTaskStoreEventParameter } from '../store-events.ts';
 import type { AsyncTaskDescriptionWithId, AsyncTaskIdentifier } from '../task-description.ts';
 import type { AsyncTaskStoreImpl } from '../task-store.ts';
 
