@@ -3,14 +3,14 @@ import type { CancellationToken } from '../types/cancellation-token.ts';
 import { Location } from '../types/location.ts';
 import { render } from './rendering.ts';
 import { screenStartForJump } from './screen-grid.ts';
-import type { Viewport } from './viewport.ts';
+import type { ViewportState } from './viewport-state.ts';
 import { defaultViewOf } from '@quorvel/content';
 
 /** The watch of the latest jump of each viewport: a new jump ends the one before. */
-const watches = new WeakMap<Viewport, () => void>();
+const watches = new WeakMap<ViewportState, () => void>();
 
 /** Ends the watch of the viewport's latest jump: every navigation request starts with it. */
-export function endJumpWatch(viewport: Viewport): void {
+export function endJumpWatch(viewport: ViewportState): void {
   watches.get(viewport)?.();
 }
 
@@ -25,7 +25,7 @@ export function endJumpWatch(viewport: Viewport): void {
  * jump's token is cancelled, and with the item's document when the item unloads.
  */
 export function watchJumpTarget(
-  viewport: Viewport,
+  viewport: ViewportState,
   target: Location | { href: string; elementId?: string | undefined },
   token: CancellationToken | undefined,
 ): { engage(): void } {

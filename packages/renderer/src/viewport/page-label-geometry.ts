@@ -3,9 +3,9 @@ import type { PageLayoutParameters } from '../page-labels-contract/page-label-re
 import type { PageLabelVisibilityHandler } from '../page-labels-contract/page-labels-view.ts';
 import { getScrollTop, getWindowScrollLeft } from '../types/page-coordinates.ts';
 import { getEndOffset } from './screen-positions.ts';
-import type { Viewport } from './viewport.ts';
+import type { ViewportState } from './viewport-state.ts';
 
-export function getPageLabelRendererPageLayoutParameters(viewport: Viewport): PageLayoutParameters {
+export function getPageLabelRendererPageLayoutParameters(viewport: ViewportState): PageLayoutParameters {
   const layout = viewport.bookView;
   if (!layout) throw new Error('A book layout instance has not been initialized yet');
   const rect = viewport.contentContainer.getBoundingClientRect();
@@ -29,7 +29,7 @@ let warnedNoFactory = false;
  * Creates the reflowable page-label overlay with the installed factory and lets it join the containers
  * layer, so it moves with the strip. Without a factory the labels are not drawn (logged once).
  */
-export function initReflowablePageLabelsView(viewport: Viewport, pageLabelVisibilityHandler: PageLabelVisibilityHandler): void {
+export function initReflowablePageLabelsView(viewport: ViewportState, pageLabelVisibilityHandler: PageLabelVisibilityHandler): void {
   const factory = viewport.pageLabelsViewFactory;
   if (!factory) {
     if (!warnedNoFactory) console.warn('No page-labels view factory is installed on the viewport: page labels are not drawn');

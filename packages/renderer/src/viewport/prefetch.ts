@@ -2,22 +2,13 @@
 import { CancellationToken } from '../types/cancellation-token.ts';
 import { ScrollMode } from '../types/layout-enums.ts';
 import { updatePositions } from './screen-positions.ts';
-import type { Viewport } from './viewport.ts';
+import type { PrefetchTask } from './viewport-records.ts';
+import type { ViewportState } from './viewport-state.ts';
 
 /** The window from the prefetch margin before the view offset to one margin past one viewport size. */
-export function prefetchWindow(viewport: Viewport): [number, number] {
+export function prefetchWindow(viewport: ViewportState): [number, number] {
   const margin = viewport.getPrefetchSize();
   return [viewport.viewOffset - margin, viewport.viewOffset + viewport.getScaledViewportSize() + margin];
-}
-
-/**
- * The prefetch that the last navigation started: its own token, its end (which never rejects), and the
- * prefetch before it while that one has not ended.
- */
-export interface PrefetchTask {
-  token: CancellationToken;
-  done: Promise<void>;
-  previous: PrefetchTask | undefined;
 }
 
 /**
@@ -26,7 +17,7 @@ export interface PrefetchTask {
  * same end), under a token of its own that the next jump cancels; a failure of an uncancelled one is logged,
  * never passed on.
  */
-export function startPrefetch(viewport: Viewport): void {
+export function startPrefetch(viewport: ViewportState): void {
   const task: PrefetchTask = { token: new CancellationToken(), done: Promise.resolve(), previous: viewport.prefetchTask };
   const run = async (): Promise<void> => {
     await task.previous?.done;
@@ -46,7 +37,7 @@ export function startPrefetch(viewport: Viewport): void {
  * Stops the running prefetch, and those it waits behind, at their next check; a load in flight ends
  * without listing its item. An earlier one left running would list its item in the strip a jump cleared.
  */
-export function cancelPrefetch(viewport: Viewport): void {
+export function cancelPrefetch(viewport: ViewportState): void {
   for (let task = viewport.prefetchTask; task; task = task.previous) task.token.cancel();
 }
 
@@ -54,7 +45,7 @@ export function cancelPrefetch(viewport: Viewport): void {
  * Before a move loads what [start, end] lacks: a prefetch still running is likely loading that very item,
  * so the move waits for it instead of loading the item a second time. A cancelled one is not waited for.
  */
-export async function awaitPrefetchBeforeLoading(viewport: Viewport, start: number, end: number): Promise<void> {
+export async function awaitPrefetchBeforeLoading(viewport: ViewportState, start: number, end: number): Promise<void> {
   const task = viewport.prefetchTask;
   const layout = viewport.requireView();
   if (!task || task.token.isCancelled) return;
@@ -65,7 +56,7 @@ export async function awaitPrefetchBeforeLoading(viewport: Viewport, start: numb
  * Unloads the items wholly outside the window first, so that frames leave before new ones come, then
  * loads what the window lacks. A cancelled prefetch leaves the positions to the request that replaced it.
  */
-export async function updatePrefetch(viewport: Viewport, token?: CancellationToken): Promise<void> {
+export async function updatePrefetch(viewport: ViewportState, token?: CancellationToken): Promise<void> {
   const layout = viewport.requireView();
   const [start, end] = prefetchWindow(viewport);
   layout.removeOutOfRangeSpineItems(start, end);
@@ -84,7 +75,7 @@ export async function updatePrefetch(viewport: Viewport, token?: CancellationTok
  * Loads [start, end] for native scrolling under a scroll token of its own (a new scroll load cancels only
  * the previous one, never a navigation), then unloads what lies wholly outside it.
  */
-export async function ensureScrolledRangeLoaded(viewport: Viewport, start: number, end: number): Promise<void> {
+export async function ensureScrolledRangeLoaded(viewport: ViewportState, start: number, end: number): Promise<void> {
   const layout = viewport.requireView();
   viewport.scrollRequestToken?.cancel();
   const token = new CancellationToken();

@@ -13,7 +13,7 @@ import { watchJumpTarget } from './jump-target.ts';
 import { startPrefetch } from './prefetch.ts';
 import { recordScreenPhase, screenStartForJump } from './screen-grid.ts';
 import { hasPagesAt, updatePositions } from './screen-positions.ts';
-import type { Viewport } from './viewport.ts';
+import type { ViewportState } from './viewport-state.ts';
 
 const cancelled = (token: CancellationToken | undefined): boolean => token?.isCancelled === true;
 
@@ -24,7 +24,7 @@ const cancelled = (token: CancellationToken | undefined): boolean => token?.isCa
  * and callers waiting for the end of the move must not wait forever.
  */
 export async function renderAtOffset(
-  viewport: Viewport,
+  viewport: ViewportState,
   pos: number,
   token?: CancellationToken,
   transitionEndCallback?: () => void,
@@ -53,7 +53,7 @@ export async function renderAtOffset(
 }
 
 /** Moves to the start of a spine item (its spread's start for a right page); no transition wait. */
-export async function renderAtSpineItem(viewport: Viewport, spineItemIndex: number, token?: CancellationToken): Promise<void> {
+export async function renderAtSpineItem(viewport: ViewportState, spineItemIndex: number, token?: CancellationToken): Promise<void> {
   const layout = viewport.requireView();
   if (spineItemIndex < 0 || spineItemIndex >= layout.publication.spine.length) return;
   await ensureContentLoadedAtSpineItemRange(viewport, spineItemIndex, spineItemIndex, token);
@@ -66,7 +66,7 @@ export async function renderAtSpineItem(viewport: Viewport, spineItemIndex: numb
 }
 
 /** Moves to the page of a location (its CFI, else its character offset) and waits for the transition. */
-export async function renderAtLocation(viewport: Viewport, location: Location, token?: CancellationToken): Promise<void> {
+export async function renderAtLocation(viewport: ViewportState, location: Location, token?: CancellationToken): Promise<void> {
   const layout = viewport.requireView();
   const index = layout.findSpineItemIndexByHref(location.getHref());
   if (index < 0) return;
@@ -83,7 +83,7 @@ export async function renderAtLocation(viewport: Viewport, location: Location, t
 
 /** Moves to the page of an element (the item's start without an id); no transition wait. */
 export async function renderAtAnchorLocation(
-  viewport: Viewport,
+  viewport: ViewportState,
   href: string,
   elementId?: string,
   token?: CancellationToken,
@@ -110,7 +110,7 @@ export async function renderAtAnchorLocation(
  * Fills the screen at `offset` and shows the screen that holds it; false when cancelled. Only the screen:
  * its neighbours come with the prefetch, once the screen is shown and reported.
  */
-async function moveTo(viewport: Viewport, offset: number, token: CancellationToken | undefined): Promise<boolean> {
+async function moveTo(viewport: ViewportState, offset: number, token: CancellationToken | undefined): Promise<boolean> {
   const filled = await ensureViewportFilledAtPosition(viewport, offset, token, false);
   if (cancelled(token)) return false;
   const start = await screenStartForJump(viewport, filled, token);
@@ -124,7 +124,7 @@ async function moveTo(viewport: Viewport, offset: number, token: CancellationTok
  * Visible pages ready and location changed, each only while the token holds; the navigation ends there,
  * and the prefetch around the new screen runs on its own afterwards.
  */
-async function finishNavigation(viewport: Viewport, token: CancellationToken | undefined): Promise<void> {
+async function finishNavigation(viewport: ViewportState, token: CancellationToken | undefined): Promise<void> {
   if (cancelled(token)) return;
   recordScreenPhase(viewport);
   await onPagesReady(viewport, token);

@@ -3,7 +3,7 @@ import type { CancellationToken } from '../types/cancellation-token.ts';
 import { ScrollMode } from '../types/layout-enums.ts';
 import { awaitPrefetchBeforeLoading, cancelPrefetch } from './prefetch.ts';
 import { screenTransform, updatePositions } from './screen-positions.ts';
-import type { Viewport } from './viewport.ts';
+import type { ViewportState } from './viewport-state.ts';
 
 /** The longest a screen move waits for its transition to end. */
 export const MAX_TIMEOUT_FOR_VIEWPORT_TRANSITION_END_MS = 20000;
@@ -11,7 +11,7 @@ export const MAX_TIMEOUT_FOR_VIEWPORT_TRANSITION_END_MS = 20000;
 const cancelled = (token: CancellationToken | undefined): boolean => token?.isCancelled === true;
 
 /** One transform on every container, then the positions and the page-label overlay follow. */
-export function render(viewport: Viewport, transitionEndCallback?: () => void): void {
+export function render(viewport: ViewportState, transitionEndCallback?: () => void): void {
   viewport.renderTransitionsForTransitioningContainers(screenTransform(viewport));
   if (viewport.scrollMode !== ScrollMode.None) viewport.updateScrollFromViewOffset();
   if (transitionEndCallback) viewport.containersLayer.addTransitionEndOnceCallback(transitionEndCallback);
@@ -24,7 +24,7 @@ export function render(viewport: Viewport, transitionEndCallback?: () => void): 
  * the latest after 20000 ms, so that a transition that never reports its end cannot hold a navigation.
  * The caller's callback runs once, when the wait ends.
  */
-export function renderAndWaitForTransitionEnd(viewport: Viewport, transitionEndCallback?: () => void): Promise<void> {
+export function renderAndWaitForTransitionEnd(viewport: ViewportState, transitionEndCallback?: () => void): Promise<void> {
   return new Promise((resolve) => {
     let ended = false;
     const end = (): void => {
@@ -45,7 +45,7 @@ export function renderAndWaitForTransitionEnd(viewport: Viewport, transitionEndC
  * Resolves with the position to show.
  */
 export async function ensureViewportFilledAtPosition(
-  viewport: Viewport,
+  viewport: ViewportState,
   pos: number,
   token: CancellationToken | undefined,
   shouldPrefetch: boolean,
@@ -70,7 +70,7 @@ export async function ensureViewportFilledAtPosition(
 }
 
 /** Fixed layout in double or automatic spreads: a position inside a spread's right page moves to the spread's start. */
-export function adjustVisibleRange(viewport: Viewport, start: number): number {
+export function adjustVisibleRange(viewport: ViewportState, start: number): number {
   const layout = viewport.bookView;
   if (!layout?.isFixedLayout) return start;
   const pagesPerSpread = layout.numberOfPagesPerSpread();
@@ -86,7 +86,7 @@ export function adjustVisibleRange(viewport: Viewport, start: number): number {
  * screen. A range that can't be loaded rejects with the screen as it was, its pages reported ready again.
  */
 export async function ensureContentLoadedAtSpineItemRange(
-  viewport: Viewport,
+  viewport: ViewportState,
   startIndex: number,
   endIndex: number,
   token: CancellationToken | undefined,
@@ -109,7 +109,7 @@ export async function ensureContentLoadedAtSpineItemRange(
 }
 
 /** Once every loaded item's content has loaded, hands the content view at the screen's start to the ready callbacks. */
-export async function onPagesReady(viewport: Viewport, token: CancellationToken | undefined): Promise<void> {
+export async function onPagesReady(viewport: ViewportState, token: CancellationToken | undefined): Promise<void> {
   const layout = viewport.requireView();
   await layout.ensureLoaded(token);
   if (cancelled(token)) return;

@@ -7,20 +7,13 @@ import { sameOffset, SAME_OFFSET_TOLERANCE_PX } from '../layout/strip-offsets.ts
 import type { LayoutView } from '../layout/layout-view.ts';
 import type { CancellationToken } from '../types/cancellation-token.ts';
 import { ScrollMode } from '../types/layout-enums.ts';
-import type { Viewport } from './viewport.ts';
-
-/** The page of a spine item at which a screen of `pagesPerScreen` pages began. */
-export interface ScreenPhase {
-  spineItemIndex: number;
-  pageIndex: number;
-  pagesPerScreen: number;
-}
+import type { ViewportState } from './viewport-state.ts';
 
 /**
  * Remembers where the screen now shown begins, in pages of its item, so that a later jump keeps to it.
  * Screens of one page say nothing of where screens of two begin: they leave the last phase in place.
  */
-export function recordScreenPhase(viewport: Viewport): void {
+export function recordScreenPhase(viewport: ViewportState): void {
   const start = viewport.startPos;
   const pagesPerScreen = viewport.bookView?.numberOfPagesPerSpread() ?? 0;
   if (!start || !usesScreenGrid(viewport) || pagesPerScreen < 2) return;
@@ -31,7 +24,7 @@ export function recordScreenPhase(viewport: Viewport): void {
  * A paged horizontal reflowable strip, whose items are runs of whole pages: fixed-layout spreads have an
  * alignment of their own, and a vertical item is as long as its content.
  */
-function usesScreenGrid(viewport: Viewport): boolean {
+function usesScreenGrid(viewport: ViewportState): boolean {
   const layout = viewport.bookView;
   return !!layout && !layout.isFixedLayout && !layout.isVerticalLayout() && viewport.scrollMode === ScrollMode.None;
 }
@@ -41,7 +34,7 @@ function usesScreenGrid(viewport: Viewport): boolean {
  * counts of every item before the strip were measured in this page layout (always when item 0 is on the
  * strip); else the screen start of the last navigation, when its item is on the strip; else nothing.
  */
-function screenGridOrigin(viewport: Viewport, layout: LayoutView): number | undefined {
+function screenGridOrigin(viewport: ViewportState, layout: LayoutView): number | undefined {
   const items = layout.spineItemViewStatus;
   const first = items[0];
   if (!first) return undefined;
@@ -63,7 +56,7 @@ function screenGridOrigin(viewport: Viewport, layout: LayoutView): number | unde
  * `pos` itself everywhere else (fixed-layout spreads have their own alignment) and where nothing tells
  * where screens begin: the page at `pos` then begins one, as a location opened again shows its screen.
  */
-export function alignToScreenGrid(viewport: Viewport, pos: number): number {
+export function alignToScreenGrid(viewport: ViewportState, pos: number): number {
   const layout = viewport.bookView;
   const screen = viewport.visibleViewportSize;
   if (!layout || !usesScreenGrid(viewport) || layout.numberOfPagesPerSpread() < 2 || !(screen > 0)) return pos;
@@ -82,7 +75,7 @@ const MEASURING_LOADS = 4;
  * in this layout, are taken as they are; the others are measured a few at a time, so that a jump far into
  * a long book waits for a few loads at a time rather than for one after another. Stops at a cancelled token.
  */
-async function measurePagesBeforeStrip(viewport: Viewport, layout: LayoutView, token: CancellationToken | undefined): Promise<void> {
+async function measurePagesBeforeStrip(viewport: ViewportState, layout: LayoutView, token: CancellationToken | undefined): Promise<void> {
   if (!usesScreenGrid(viewport) || layout.numberOfPagesPerSpread() < 2) return;
   const first = layout.spineItemViewStatus[0];
   if (!first) return;
@@ -101,7 +94,7 @@ async function measurePagesBeforeStrip(viewport: Viewport, layout: LayoutView, t
  * The screen start for a jump to `pos`, with the pages that screen shows before the loaded range loaded
  * too (the screen may begin on the last page of the item before).
  */
-export async function screenStartForJump(viewport: Viewport, pos: number, token: CancellationToken | undefined): Promise<number> {
+export async function screenStartForJump(viewport: ViewportState, pos: number, token: CancellationToken | undefined): Promise<number> {
   const layout = viewport.requireView();
   await measurePagesBeforeStrip(viewport, layout, token);
   const start = alignToScreenGrid(viewport, pos);

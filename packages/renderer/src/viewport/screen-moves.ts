@@ -6,21 +6,21 @@ import { sameOffset } from '../layout/strip-offsets.ts';
 import { adjustVisibleRange, render } from './rendering.ts';
 import { alignToScreenGrid } from './screen-grid.ts';
 import { canGoNextScreen, canGoPrevScreen, hasScreenAfter, screenBefore } from './screen-positions.ts';
-import type { Viewport } from './viewport.ts';
+import type { ViewportState } from './viewport-state.ts';
 
 /** Renders at `offset` and resolves once both the render and its transition are over. */
-export async function waitForRenderAtOffset(viewport: Viewport, offset: number, token?: CancellationToken): Promise<void> {
+export async function waitForRenderAtOffset(viewport: ViewportState, offset: number, token?: CancellationToken): Promise<void> {
   let transitionEnded!: () => void;
   const transition = new Promise<void>((resolve) => (transitionEnded = resolve));
   await Promise.all([renderAtOffset(viewport, offset, token, transitionEnded), transition]);
 }
 
-export async function nextScreen(viewport: Viewport, token?: CancellationToken): Promise<void> {
+export async function nextScreen(viewport: ViewportState, token?: CancellationToken): Promise<void> {
   if (!canGoNextScreen(viewport, viewport.viewOffset)) return;
   await waitForRenderAtOffset(viewport, viewport.viewOffset + viewport.visibleViewportSize, token);
 }
 
-export async function prevScreen(viewport: Viewport, token?: CancellationToken): Promise<void> {
+export async function prevScreen(viewport: ViewportState, token?: CancellationToken): Promise<void> {
   const target: number[] = [];
   if (!canGoPrevScreen(viewport, viewport.viewOffset, target)) return;
   await waitForRenderAtOffset(viewport, target[0] ?? viewport.viewOffset, token);
@@ -31,7 +31,7 @@ export async function prevScreen(viewport: Viewport, token?: CancellationToken):
  * page of a double-page spread, or a reflowable item beginning on the screen's last page), the item after
  * it follows instead: the move would show the same screen again.
  */
-export function nextSpineItemIndex(viewport: Viewport, startIndex: number): number {
+export function nextSpineItemIndex(viewport: ViewportState, startIndex: number): number {
   const next = startIndex + 1;
   const offset = viewport.bookView?.getSpineItemViewOffset(next);
   if (viewport.scrollMode !== ScrollMode.None || offset === undefined) return next;
@@ -39,7 +39,7 @@ export function nextSpineItemIndex(viewport: Viewport, startIndex: number): numb
   return sameOffset(screenStart, viewport.viewOffset) ? next + 1 : next;
 }
 
-export async function nextSpineItem(viewport: Viewport, token?: CancellationToken): Promise<void> {
+export async function nextSpineItem(viewport: ViewportState, token?: CancellationToken): Promise<void> {
   const start = viewport.startPos;
   if (start) await renderAtSpineItem(viewport, nextSpineItemIndex(viewport, start.spineItemIndex), token);
 }
@@ -48,13 +48,13 @@ export async function nextSpineItem(viewport: Viewport, token?: CancellationToke
  * The spine item before the one at the screen's start, passing over the items listed as gaps (their
  * documents could not be loaded): a jump to one of those shows the item after it, where the move began.
  */
-export function previousSpineItemIndex(viewport: Viewport, startIndex: number): number {
+export function previousSpineItemIndex(viewport: ViewportState, startIndex: number): number {
   let previous = startIndex - 1;
   while (previous >= 0 && viewport.bookView?.getSpineItemView(previous)?.hasFailed()) previous--;
   return previous;
 }
 
-export async function prevSpineItem(viewport: Viewport, token?: CancellationToken): Promise<void> {
+export async function prevSpineItem(viewport: ViewportState, token?: CancellationToken): Promise<void> {
   const start = viewport.startPos;
   if (start) await renderAtSpineItem(viewport, previousSpineItemIndex(viewport, start.spineItemIndex), token);
 }
@@ -63,7 +63,7 @@ export async function prevSpineItem(viewport: Viewport, token?: CancellationToke
  * The direction a pan ends in: forward when it went past `threshold` of a screen, back when it went past
  * `threshold` of the viewport (the two differ when the visible pages are narrower than the viewport).
  */
-export function snapDirection(viewport: Viewport, refOffset: number, threshold: number): SnapDirection {
+export function snapDirection(viewport: ViewportState, refOffset: number, threshold: number): SnapDirection {
   const { viewOffset } = viewport;
   if (viewOffset > refOffset) {
     return (viewOffset - refOffset) / viewport.visibleViewportSize > threshold ? SnapDirection.Next : SnapDirection.Auto;
@@ -73,7 +73,7 @@ export function snapDirection(viewport: Viewport, refOffset: number, threshold: 
 
 /** Settles a pan that began at `refOffset` on that screen or on the next or previous one. */
 export async function snapToScreenBoundary(
-  viewport: Viewport,
+  viewport: ViewportState,
   refOffset: number,
   dir: SnapDirection = SnapDirection.Auto,
   threshold = 0.5,
@@ -90,7 +90,7 @@ export async function snapToScreenBoundary(
 }
 
 /** Moves the strip with a dragging finger: no loading, no waiting, no callbacks. */
-export function translate(viewport: Viewport, delta: number): void {
+export function translate(viewport: ViewportState, delta: number): void {
   viewport.viewOffset += delta;
   render(viewport);
 }

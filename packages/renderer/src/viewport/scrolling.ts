@@ -2,10 +2,10 @@
 import { ScrollMode } from '../types/layout-enums.ts';
 import { ensureScrolledRangeLoaded } from './prefetch.ts';
 import { onPagesReady, render } from './rendering.ts';
-import type { Viewport } from './viewport.ts';
+import type { ViewportState } from './viewport-state.ts';
 
 /** Paged or scrolled; scrolling is not offered for right-to-left horizontal strips. */
-export function setScrollMode(viewport: Viewport, mode: ScrollMode): void {
+export function setScrollMode(viewport: ViewportState, mode: ScrollMode): void {
   const root = viewport.root.style as CSSStyleDeclaration & { webkitOverflowScrolling?: string };
   root.overflowX = 'auto';
   root.overflowY = 'auto';
@@ -20,11 +20,11 @@ export function setScrollMode(viewport: Viewport, mode: ScrollMode): void {
   root.webkitOverflowScrolling = 'touch';
 }
 
-export function scrollOffset(viewport: Viewport): number {
+export function scrollOffset(viewport: ViewportState): number {
   return viewport.bookView?.isVerticalLayout() ? viewport.root.scrollTop : viewport.root.scrollLeft;
 }
 
-export function updateScrollFromViewOffset(viewport: Viewport): void {
+export function updateScrollFromViewOffset(viewport: ViewportState): void {
   if (viewport.bookView?.isVerticalLayout()) viewport.root.scrollTop = viewport.viewOffset;
   else viewport.root.scrollLeft = viewport.viewOffset;
 }
@@ -34,7 +34,7 @@ export function updateScrollFromViewOffset(viewport: Viewport): void {
  * start at 0 and move the view offset with it, so the same content stays in view. The shift is our own
  * move, which the scroll listener must not follow.
  */
-export function adjustScrollPosition(viewport: Viewport): void {
+export function adjustScrollPosition(viewport: ViewportState): void {
   if (viewport.scrollMode !== ScrollMode.Publication) return;
   viewport.scrollFromInternal = true;
   const shift = viewport.requireView().adjustLoadedConentRangeToPositive();
@@ -43,7 +43,7 @@ export function adjustScrollPosition(viewport: Viewport): void {
 }
 
 /** The root's scroll listener: our own moves are ignored; a user's scroll moves the view offset and loads around it. */
-export async function onRootScroll(viewport: Viewport): Promise<void> {
+export async function onRootScroll(viewport: ViewportState): Promise<void> {
   if (viewport.scrollMode === ScrollMode.None || viewport.scrollFromInternal) return;
   const layout = viewport.bookView;
   if (!layout) return;
@@ -64,7 +64,7 @@ export async function onRootScroll(viewport: Viewport): Promise<void> {
 }
 
 /** Scrolling inside one spine item: the item of the screen's start alone, at offset 0. */
-export function showOnlyCurrentSpineItemRange(viewport: Viewport): void {
+export function showOnlyCurrentSpineItemRange(viewport: ViewportState): void {
   const start = viewport.startPos;
   if (start) viewport.requireView().showOnlySpineItemRange(start.spineItemIndex);
 }

@@ -1,5 +1,5 @@
 // The viewport's page elements and their sizes.
-import type { Viewport } from './viewport.ts';
+import type { ViewportState } from './viewport-state.ts';
 
 export const ViewportContentElementId = 'viewport-content';
 export const ViewportClipperElementId = 'viewport-clipper';
@@ -24,7 +24,7 @@ export function createViewportElements(root: HTMLElement): { contentContainer: H
  * containers, the pages centred across the strip. The root itself is never sized: sizing it makes
  * zooming misbehave in some web views.
  */
-export function setViewportSize(viewport: Viewport, size: number, size2nd: number, verticalPadding: number): void {
+export function setViewportSize(viewport: ViewportState, size: number, size2nd: number, verticalPadding: number): void {
   viewport.viewportSize = size;
   viewport.viewportSize2nd = size2nd;
   viewport.visibleViewportSize = size;
@@ -33,7 +33,7 @@ export function setViewportSize(viewport: Viewport, size: number, size2nd: numbe
 }
 
 /** Sizes both containers for the stored sizes, which hold no padding yet. */
-export function sizeElements(viewport: Viewport): void {
+export function sizeElements(viewport: ViewportState): void {
   const vertical = viewport.requireView().isVerticalLayout();
   const { viewportSize: size, viewportSize2nd: size2nd, verticalPadding } = viewport;
   const [width, height] = vertical ? [size2nd, size] : [size, size2nd];
@@ -51,7 +51,7 @@ export function sizeElements(viewport: Viewport): void {
  * on both sides of both clip containers. Freeform and automatic fixed-layout spreads (n <= 0) only let the
  * content container follow the root.
  */
-export function onPageSizeChanged(viewport: Viewport, pageWidth: number, pagesPerSpread: number, columnGap: number): void {
+export function onPageSizeChanged(viewport: ViewportState, pageWidth: number, pagesPerSpread: number, columnGap: number): void {
   const content = viewport.contentContainer;
   if (pagesPerSpread <= 0) {
     content.style.width = viewport.root.style.width;
@@ -67,7 +67,7 @@ export function onPageSizeChanged(viewport: Viewport, pageWidth: number, pagesPe
   viewport.updateLayoutParametersForPageLabelsView();
 }
 
-function updateClippersStyle(viewport: Viewport, width: number, padding: number): void {
+function updateClippersStyle(viewport: ViewportState, width: number, padding: number): void {
   const style = { width: `${width}px`, paddingLeft: `${padding}px`, paddingRight: `${padding}px` };
   Object.assign(viewport.clipContainer.style, style);
   viewport.containersLayer.applyCssPropsToClipper(style);

@@ -23,7 +23,8 @@ import * as moves from './screen-moves.ts';
 import * as scrolling from './scrolling.ts';
 import * as elements from './viewport-elements.ts';
 import * as queries from './viewport-queries.ts';
-import type { ScreenPhase } from './screen-grid.ts';
+import type { PrefetchTask, ScreenPhase } from './viewport-records.ts';
+import type { ViewportState } from './viewport-state.ts';
 import { setZoomScale } from './zoom.ts';
 
 /**
@@ -32,7 +33,7 @@ import { setZoomScale } from './zoom.ts';
  * each navigation it knows where the screen begins and ends and calls its loading, ready and
  * location-changed callbacks; it keeps the strip loaded around the screen and unloads what leaves it.
  */
-export class Viewport {
+export class Viewport implements ViewportState {
   readonly contentContainer: HTMLDivElement;
   readonly clipContainer: HTMLDivElement;
   readonly containersLayer: ContainersLayer;
@@ -61,7 +62,7 @@ export class Viewport {
   /** Where the screen of the last navigation began, which a jump keeps screens aligned to. */
   screenPhase: ScreenPhase | undefined;
   /** The prefetch that the last navigation started, running on its own. */
-  prefetchTask: prefetch.PrefetchTask | undefined;
+  prefetchTask: PrefetchTask | undefined;
   /** Ends the listeners the viewport put on its root. */
   readonly #lifetime = new AbortController();
 

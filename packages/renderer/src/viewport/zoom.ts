@@ -1,5 +1,5 @@
 // The CSS zoom of the clip container.
-import type { Viewport } from './viewport.ts';
+import type { ViewportState } from './viewport-state.ts';
 
 /**
  * The transform of a zoom: the scale, then shifts of half the growth (beyond the content container's
@@ -19,7 +19,7 @@ export function zoomTransform(scale: number, currentScale: number, clip: { width
  * lets the web view recompute the scroll bars that the zoomed content left: the content container's
  * overflow is hidden for one frame, then restored unless something set it meanwhile.
  */
-export function setZoomScale(viewport: Viewport, scale: number): void {
+export function setZoomScale(viewport: ViewportState, scale: number): void {
   const clip = viewport.clipContainer;
   // The fill re-applies the zoom after every load: at 1 with nothing to undo there is nothing to read or write.
   if (scale === 1 && viewport.zoomScale === 1 && clip.style.transform === '') return;
