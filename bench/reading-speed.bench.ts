@@ -1,6 +1,7 @@
 // What a reader waits for, in Chromium at 800 × 1000 with one page per screen, with the screen transition
 // off and on (0.25 s): opening to the first screen, turns inside a chapter and into the next one (to the
-// location report and to the settled promise), a jump to a CFI in a middle chapter that is not loaded, and
+// location report and to the settled promise), turns from a chapter's last screen into the prefetched next
+// one, jumps to a CFI in a middle chapter that is not loaded, and
 // a font-size change to its settled screen. On the reflowable sample, a generated 300-item book and a book
 // whose middle item is one long chapter (≥ 1 MB). Prints figures; asserts none.
 import { it } from 'vitest';
@@ -13,6 +14,9 @@ import { sampleChapterBodies } from './sample-chapters.ts';
 const WIDTH = 800;
 const HEIGHT = 1000;
 const TURNS = 60;
+/** Turns into a prefetched next chapter, and jumps into the unloaded middle one. */
+const CHAPTER_TURNS = 20;
+const JUMPS = 5;
 const TRANSITION_ON = { transitionProperty: 'transform', transitionDuration: '0.25s', transitionTimingFunction: 'ease', transitionDelay: '0s' };
 const TRANSITION_OFF = { transitionProperty: '', transitionDuration: '', transitionTimingFunction: '', transitionDelay: '' };
 
@@ -57,23 +61,51 @@ async function timed(opened: Opened, move: () => Promise<void>): Promise<{ repor
 const prefetched = (opened: Opened): Promise<void> =>
   (opened.viewport as { prefetchSettled?: () => Promise<void> }).prefetchSettled?.() ?? Promise.resolve();
 
+/** The times of a repeated move, to its location report and to its settled promise. */
+interface Timings {
+  reported: number[];
+  settled: number[];
+}
+const timings = (): Timings => ({ reported: [], settled: [] });
+const record = (into: Timings, time: { reported: number; settled: number }) => {
+  into.reported.push(time.reported);
+  into.settled.push(time.settled);
+};
+const reportedSettled = ({ reported, settled }: Timings) => `reported ${p50p95(reported)}, settled ${p50p95(settled)}`;
+
 async function turns(opened: Opened) {
-  const inside = { reported: [] as number[], settled: [] as number[] };
-  const into = { reported: [] as number[], settled: [] as number[] };
+  const inside = timings();
+  const into = timings();
   for (let i = 0; i < TURNS && !opened.navigator.isLastScreen(); i++) {
     await prefetched(opened);
     await nextFrame();
     const before = opened.navigator.getScreenBeginPaginationInfo()?.spineItemIndex;
     const time = await timed(opened, () => opened.navigator.nextScreen());
-    const bucket = opened.navigator.getScreenBeginPaginationInfo()?.spineItemIndex === before ? inside : into;
-    bucket.reported.push(time.reported);
-    bucket.settled.push(time.settled);
+    record(opened.navigator.getScreenBeginPaginationInfo()?.spineItemIndex === before ? inside : into, time);
   }
   return { inside, into };
 }
 
-/** A CFI some pages into the middle spine item, then a jump to it from the beginning, once it is unloaded. */
-async function jumpToMiddle(opened: Opened, book: Book) {
+/** Turns from the last screen of a chapter into the next one once the prefetch is done, over the chapters in turn. */
+async function chapterTurns(opened: Opened, book: Book) {
+  const { navigator, viewport } = opened;
+  const spine = book.publication.spine;
+  const times = timings();
+  let prefetchedCount = 0;
+  for (let i = 0; i < CHAPTER_TURNS; i++) {
+    const next = 1 + ((Math.floor(spine.length / 3) + i) % (spine.length - 1));
+    await navigator.gotoAnchorLocation(spine[next]?.href ?? '', '');
+    await navigator.previousScreen();
+    await prefetched(opened);
+    await nextFrame();
+    if (viewport.getSpineItemView(next) !== undefined) prefetchedCount++;
+    record(times, await timed(opened, () => navigator.nextScreen()));
+  }
+  return { ...times, prefetchedCount };
+}
+
+/** A CFI some pages into the middle spine item, then jumps to it from the beginning, each once it is unloaded. */
+async function jumpsToMiddle(opened: Opened, book: Book) {
   const { navigator, viewport } = opened;
   const spine = book.publication.spine;
   const middle = Math.floor(spine.length / 2);
@@ -82,12 +114,16 @@ async function jumpToMiddle(opened: Opened, book: Book) {
   await prefetched(opened);
   for (let i = 0; i < 3 && !navigator.isLastScreen(); i++) await navigator.nextScreen();
   const cfi = navigator.getScreenBegin()?.getLocation() ?? '';
-  await navigator.gotoBegin();
-  await prefetched(opened);
-  const unloaded = viewport.getSpineItemView(middle) === undefined;
-  await nextFrame();
-  const time = await timed(opened, () => navigator.gotoLocation(new Location(cfi, 'application/xhtml+xml', href)));
-  return { ...time, unloaded };
+  const times = timings();
+  let unloadedCount = 0;
+  for (let i = 0; i < JUMPS; i++) {
+    await navigator.gotoBegin();
+    await prefetched(opened);
+    if (viewport.getSpineItemView(middle) === undefined) unloadedCount++;
+    await nextFrame();
+    record(times, await timed(opened, () => navigator.gotoLocation(new Location(cfi, 'application/xhtml+xml', href))));
+  }
+  return { ...times, unloadedCount };
 }
 
 /** Font size 150 %, then back to the location, as the facade applies a setting. */
@@ -107,14 +143,16 @@ it('times opening, turns, a jump and a font-size change', async () => {
     for (const [label, animation] of [['animation off', TRANSITION_OFF], ['animation 0.25 s', TRANSITION_ON]] as const) {
       const opened = await open(book, animation);
       const turned = await turns(opened);
-      const jump = await jumpToMiddle(opened, book);
+      const chapters = await chapterTurns(opened, book);
+      const jumps = await jumpsToMiddle(opened, book);
       const font = await fontSize(opened, opened.navigator);
       lines.push(
         `${book.name}, ${label}:`,
         `  open -> first screen ${ms(opened.opening.reported)} / ${ms(opened.opening.settled)}`,
-        `  turn inside a chapter (${turned.inside.settled.length}): reported ${p50p95(turned.inside.reported)}, settled ${p50p95(turned.inside.settled)}`,
-        `  turn into the next chapter (${turned.into.settled.length}): reported ${p50p95(turned.into.reported)}, settled ${p50p95(turned.into.settled)}`,
-        `  jump to a CFI in the middle chapter${jump.unloaded ? ' (unloaded)' : ' (was loaded)'}: ${ms(jump.reported)} / ${ms(jump.settled)}`,
+        `  turn inside a chapter (${turned.inside.settled.length}): ${reportedSettled(turned.inside)}`,
+        `  turn into the next chapter (${turned.into.settled.length}): ${reportedSettled(turned.into)}`,
+        `  turn from a chapter's last screen into the next, prefetched (${chapters.prefetchedCount} of ${CHAPTER_TURNS} were): ${reportedSettled(chapters)}`,
+        `  jump to a CFI in the middle chapter (${jumps.unloadedCount} of ${JUMPS} unloaded before): ${reportedSettled(jumps)}`,
         `  font size 150 % -> settled screen: ${ms(font.reported)} / ${ms(font.settled)}`,
       );
       await prefetched(opened);

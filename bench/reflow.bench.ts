@@ -2,12 +2,10 @@
 // the window: a font-size change (the queued "setViewSettings", back at the anchor), a resize the host asks
 // for (`handleResizeManual` after the window changed size) and a window resize handled by itself (its burst
 // ends 1000 ms after the resize, then the queued handling), each timed to the location report and to the
-// settled screen, p50 / p95. On a book whose middle item is one long chapter (≥ 1 MB) and on a generated
+// settled screen, p50 / p95. On books whose middle item is one long chapter (≥ 1 MB, ≥ 5 MB) and on a generated
 // 300-item book, the reader in the middle of it. Prints figures; asserts none.
 import { it } from 'vitest';
-import { page } from 'vitest/browser';
-import { Navigator } from '@quorvel/navigator';
-import { RUNTIME_BASE, RUNTIME_FILE, STYLES_BASE } from '../test-support/json-host.ts';
+import { facadePrefetched, openFacade, resizeWindow as resizeTo } from './facade-setup.ts';
 import { nextFrame, p50p95 } from './figures.ts';
 import { generatedBook, longChapterBook, type Book } from './sample-books.ts';
 import { sampleChapterBodies } from './sample-chapters.ts';
@@ -15,32 +13,20 @@ import { sampleChapterBodies } from './sample-chapters.ts';
 const WIDTH = 800;
 const NARROW = 640;
 const HEIGHT = 1000;
-/** Changes of each kind, alternating between the two values. */
+/** Changes of each kind, alternating between the two values; fewer on the 5 MB chapter, where each takes seconds. */
 const CHANGES = 12;
+const CHANGES_5MB = 4;
 
 interface Timings {
   reported: number[];
   settled: number[];
 }
 
-/** Resizes the window; the page has taken the size once its resize event has come. */
-async function resizeWindow(width: number): Promise<void> {
-  await page.viewport(width, HEIGHT);
-  while (window.innerWidth !== width) await new Promise((resolve) => setTimeout(resolve, 5));
-}
+const resizeWindow = (width: number) => resizeTo(width, HEIGHT);
 
 /** A facade as a host configures it, the book open and the reader at `href`, a few screens in. */
 async function openAt(book: Book, href: string, screensIn: number) {
-  await resizeWindow(WIDTH);
-  const root = document.createElement('div');
-  Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: '100%', height: '100%', overflow: 'hidden' });
-  document.body.append(root);
-  const facade = new Navigator(root);
-  facade.setContentModuleBase(RUNTIME_BASE, RUNTIME_FILE);
-  facade.setVedevodCssBase(STYLES_BASE);
-  const { markup } = book;
-  if (markup) facade.spineDocumentLoadingInterceptor = { fetch: async ({ spineXHTMLUrl }) => markup(spineXHTMLUrl) };
-  await facade.openPublication(book.publication);
+  const { root, facade } = await openFacade(book, WIDTH, HEIGHT);
   await facade.gotoAnchorLocation(href, '');
   for (let i = 0; i < screensIn; i++) await facade.nextScreen();
   let reported = 0;
@@ -54,9 +40,7 @@ async function openAt(book: Book, href: string, screensIn: number) {
 
 type Opened = Awaited<ReturnType<typeof openAt>>;
 
-/** The prefetch after the last move, when this build runs one of its own (waited for outside the figures). */
-const prefetched = (opened: Opened): Promise<void> =>
-  (opened.facade.rendition?.viewport as { prefetchSettled?: () => Promise<void> } | undefined)?.prefetchSettled?.() ?? Promise.resolve();
+const prefetched = (opened: Opened): Promise<void> => facadePrefetched(opened.facade);
 
 /** A timed move, after an untimed preparation. */
 interface Move {
@@ -79,33 +63,34 @@ async function timeEach(opened: Opened, moves: Move[]): Promise<Timings> {
   return timings;
 }
 
-const alternating = <T>(first: T, second: T): T[] => Array.from({ length: CHANGES }, (_, i) => (i % 2 ? second : first));
+const alternating = <T>(first: T, second: T, count: number): T[] => Array.from({ length: count }, (_, i) => (i % 2 ? second : first));
 
 it('times font-size changes and viewport resizes back to the anchor', async () => {
   const bodies = await sampleChapterBodies();
   const cases = [
-    { book: await longChapterBook(bodies), href: 'long.xhtml', screensIn: 40 },
-    { book: await generatedBook(bodies), href: 'item-150.xhtml', screensIn: 2 },
+    { book: await longChapterBook(bodies), href: 'long.xhtml', screensIn: 40, changes: CHANGES },
+    { book: await longChapterBook(bodies, 5_000_000), href: 'long.xhtml', screensIn: 40, changes: CHANGES_5MB },
+    { book: await generatedBook(bodies), href: 'item-150.xhtml', screensIn: 2, changes: CHANGES },
   ];
   const lines = [`reflows at ${WIDTH} x ${HEIGHT} px (resizes to ${NARROW} px wide and back); ms from the call to the location report / to the settled screen, p50 / p95`];
-  for (const { book, href, screensIn } of cases) {
+  for (const { book, href, screensIn, changes } of cases) {
     const opened = await openAt(book, href, screensIn);
     const { facade, root } = opened;
     const anchor = facade.navigator?.getCurrentLocation()?.getLocation();
     const font = await timeEach(
       opened,
-      alternating('150', '100').map((size) => ({ run: () => facade.setViewSettings({ 'font-size': size }) })),
+      alternating('150', '100', changes).map((size) => ({ run: () => facade.setViewSettings({ 'font-size': size }) })),
     );
     // The window's resizes do nothing by themselves while the host resizes.
     facade.setShouldAllowResize(false);
     const manual = await timeEach(
       opened,
-      alternating(NARROW, WIDTH).map((width) => ({ prepare: () => resizeWindow(width), run: () => facade.handleResizeManual() })),
+      alternating(NARROW, WIDTH, changes).map((width) => ({ prepare: () => resizeWindow(width), run: () => facade.handleResizeManual() })),
     );
     facade.setShouldAllowResize(true);
     const windowResize = await timeEach(
       opened,
-      alternating(NARROW, WIDTH).map((width) => ({
+      alternating(NARROW, WIDTH, changes).map((width) => ({
         run: async () => {
           const resized = opened.nextResized();
           await resizeWindow(width);
@@ -115,10 +100,10 @@ it('times font-size changes and viewport resizes back to the anchor', async () =
     );
     const held = facade.lastLocation?.getLocation() === anchor ? 'held' : `moved to ${facade.lastLocation?.getLocation()}`;
     lines.push(
-      `${book.name}, at ${href} + ${screensIn} screens (anchor ${anchor}, ${held} after ${2 * CHANGES} reflows):`,
-      `  font size 150 % / 100 % -> settled screen (${CHANGES}): reported ${p50p95(font.reported)}, settled ${p50p95(font.settled)}`,
-      `  window ${NARROW} px / ${WIDTH} px, then handleResizeManual alone -> settled screen (${CHANGES}): reported ${p50p95(manual.reported)}, settled ${p50p95(manual.settled)}`,
-      `  window ${NARROW} px / ${WIDTH} px, handled by itself -> onViewportResized (${CHANGES}): reported ${p50p95(windowResize.reported)}, settled ${p50p95(windowResize.settled)}`,
+      `${book.name}, at ${href} + ${screensIn} screens (anchor ${anchor}, ${held} after ${3 * changes} reflows):`,
+      `  font size 150 % / 100 % -> settled screen (${changes}): reported ${p50p95(font.reported)}, settled ${p50p95(font.settled)}`,
+      `  window ${NARROW} px / ${WIDTH} px, then handleResizeManual alone -> settled screen (${changes}): reported ${p50p95(manual.reported)}, settled ${p50p95(manual.settled)}`,
+      `  window ${NARROW} px / ${WIDTH} px, handled by itself -> onViewportResized (${changes}): reported ${p50p95(windowResize.reported)}, settled ${p50p95(windowResize.settled)}`,
     );
     await prefetched(opened);
     facade.close();

@@ -35,3 +35,9 @@ export async function longChapterBook(bodies: string[], bytes = 1_000_000): Prom
     markup,
   };
 }
+
+/** A book of one spine item, "chapter.xhtml", of the given markup. */
+export async function oneChapterBook(name: string, chapter: string): Promise<Book> {
+  const readingOrder = [{ href: 'chapter.xhtml', type: 'application/xhtml+xml' }];
+  return { name, publication: await parse(manifest(name, readingOrder), `${SAMPLE_BASE}one-chapter.json`), markup: () => chapter };
+}

@@ -44,18 +44,28 @@ export function drawRectList(doc: Document, rects: readonly Rect[], color: strin
   return elements;
 }
 
+/** The shift measured in the running task, for its document: drawing highlights one after another reads it once. */
+let taskShift: { doc: Document; dx: number; dy: number } | undefined;
+
 /**
  * The rectangles were measured in the frame's client coordinates, but the elements are placed from
  * their containing block, which a publication can move (a positioned or offset root element). All
  * elements share that block, so one measurement gives the shift that puts every one where it belongs.
+ * Appending them, out of the flow, moves no block, so the shift holds for the whole task: the highlights
+ * a turn brings on screen force one layout between them, not one each.
  */
 function alignWithMeasurement(elements: readonly HTMLElement[], rects: readonly Rect[]): void {
   const first = elements[0];
   const wanted = rects[0];
   if (!first || !wanted) return;
-  const placed = first.getBoundingClientRect();
-  const dx = wanted.x - placed.left;
-  const dy = wanted.y - placed.top;
+  const doc = first.ownerDocument;
+  if (taskShift?.doc !== doc) {
+    const placed = first.getBoundingClientRect();
+    taskShift = { doc, dx: wanted.x - placed.left, dy: wanted.y - placed.top };
+    const view = defaultViewOf(doc) ?? window;
+    view.queueMicrotask(() => (taskShift = undefined));
+  }
+  const { dx, dy } = taskShift;
   if (Math.abs(dx) < 0.01 && Math.abs(dy) < 0.01) return;
   elements.forEach((element, i) => {
     const rect = rects[i]!;
