@@ -1,6 +1,6 @@
 // Loading spine items into the strip: one item, an item at either end, and ranges of offsets or indices.
 import type { CancellationToken } from '../types/cancellation-token.ts';
-import type { LayoutView } from './layout-view.ts';
+import type { LayoutViewState } from './layout-view-state.ts';
 import type { SpineItemView } from './spine-item-view.ts';
 import type { SpineItemViewStatus } from './spine-item-view-status.ts';
 
@@ -13,7 +13,7 @@ const cancelled = (token: CancellationToken | undefined): boolean => token?.isCa
  * whose document the loader could not load comes back as a gap instead (see `asGap`).
  */
 export async function loadNewSpineItem(
-  layout: LayoutView,
+  layout: LayoutViewState,
   index: number,
   token?: CancellationToken,
 ): Promise<SpineItemViewStatus | undefined> {
@@ -22,7 +22,7 @@ export async function loadNewSpineItem(
 }
 
 /** A new hidden view of the item in a container of its own at the end of the layout root, not listed. */
-export function newItemStatus(layout: LayoutView, index: number): SpineItemViewStatus {
+export function newItemStatus(layout: LayoutViewState, index: number): SpineItemViewStatus {
   const [view, container] = layout.spineItemViewFactory.createSpineItemView(layout.pageWidth, layout.pageHeight);
   view.hide();
   container.id = `spine-item-view-${index}`;
@@ -32,7 +32,7 @@ export function newItemStatus(layout: LayoutView, index: number): SpineItemViewS
 
 /** Loads, fits and measures the new view of `status` (see `loadNewSpineItem`). */
 export async function loadIntoStatus(
-  layout: LayoutView,
+  layout: LayoutViewState,
   status: SpineItemViewStatus,
   token?: CancellationToken,
 ): Promise<SpineItemViewStatus | undefined> {
@@ -76,7 +76,7 @@ export async function loadIntoStatus(
  * describes the strip, keeps what it held. An item whose document cannot be loaded counts no pages. Whether
  * a count was learnt: false when the token was cancelled first.
  */
-export async function measureUnlistedPageCount(layout: LayoutView, index: number, token?: CancellationToken): Promise<boolean> {
+export async function measureUnlistedPageCount(layout: LayoutViewState, index: number, token?: CancellationToken): Promise<boolean> {
   const spineItem = layout.publication.spine[index];
   if (cancelled(token) || !spineItem) return false;
   const [view, container] = layout.spineItemViewFactory.createSpineItemView(layout.pageWidth, layout.pageHeight);
@@ -110,7 +110,7 @@ export async function measureUnlistedPageCount(layout: LayoutView, index: number
  * past it: the item before it ends where the item after it begins, and no screen shows it. It stays until
  * it leaves the prefetch window or the strip is cleared; loading it again is tried only after that.
  */
-function asGap(layout: LayoutView, status: SpineItemViewStatus): SpineItemViewStatus {
+function asGap(layout: LayoutViewState, status: SpineItemViewStatus): SpineItemViewStatus {
   const href = layout.publication.spine[status.spineItemIndex]?.href;
   // An item whose container left the page while it loaded (the root was taken away) failed for that alone.
   if (status.viewContainer.isConnected) console.error(`Spine item ${status.spineItemIndex} (${href}) could not be loaded: reading goes on past it`);
@@ -120,14 +120,14 @@ function asGap(layout: LayoutView, status: SpineItemViewStatus): SpineItemViewSt
 }
 
 /** Waits for the item's first fit, then lays the strip out again. */
-async function waitViewGetAdjustedFirstTimeAndRepaginate(layout: LayoutView, view: SpineItemView): Promise<void> {
+async function waitViewGetAdjustedFirstTimeAndRepaginate(layout: LayoutViewState, view: SpineItemView): Promise<void> {
   await layout.waitContentViewFitInIframeWindow(view);
   // The new item is not listed yet: this places only the items already on the strip.
   layout.rePaginate();
 }
 
 /** Fits a fixed-layout page into the visual page box at once; reflowable items are measured as they are. */
-function onSpineItemLoaded(layout: LayoutView, view: SpineItemView): void {
+function onSpineItemLoaded(layout: LayoutViewState, view: SpineItemView): void {
   if (view.fixedLayout()) view.resizeFixedLayoutPage(layout.zoomOption, layout.visualPageWidth(), layout.visualPageHeight());
 }
 
@@ -138,7 +138,7 @@ function discard(status: SpineItemViewStatus): undefined {
 }
 
 /** Loads the item at `index` and lists it after the last listed item; whether it was listed. */
-export async function loadNewSpineItemIndexAtEnd(layout: LayoutView, index: number, token?: CancellationToken): Promise<boolean> {
+export async function loadNewSpineItemIndexAtEnd(layout: LayoutViewState, index: number, token?: CancellationToken): Promise<boolean> {
   const status = await loadNewSpineItem(layout, index, token);
   if (!status) return false;
   listAtEnd(layout, status);
@@ -146,7 +146,7 @@ export async function loadNewSpineItemIndexAtEnd(layout: LayoutView, index: numb
 }
 
 /** Lists a loaded item after the last listed item. */
-function listAtEnd(layout: LayoutView, status: SpineItemViewStatus): void {
+function listAtEnd(layout: LayoutViewState, status: SpineItemViewStatus): void {
   // Taken now, not before the load: another load may have changed the strip meanwhile.
   const items = layout.spineItemViewStatus;
   status.offset = (items[0]?.offset ?? 0) + items.reduce((sum, item) => sum + item.viewSize, 0);
@@ -161,7 +161,7 @@ function listAtEnd(layout: LayoutView, status: SpineItemViewStatus): void {
  * first item's failure rejects, so that a strip in place stays as it was. Undefined when cancelled.
  */
 async function loadFirstShowableFrom(
-  layout: LayoutView,
+  layout: LayoutViewState,
   index: number,
   token: CancellationToken | undefined,
 ): Promise<SpineItemViewStatus[] | undefined> {
@@ -184,7 +184,7 @@ async function loadFirstShowableFrom(
 }
 
 /** Loads the item at `index` and lists it before the first listed item; whether it was listed. */
-export async function loadNewSpineItemIndexAtStart(layout: LayoutView, index: number, token?: CancellationToken): Promise<boolean> {
+export async function loadNewSpineItemIndexAtStart(layout: LayoutViewState, index: number, token?: CancellationToken): Promise<boolean> {
   const status = await loadNewSpineItem(layout, index, token);
   if (!status) return false;
   status.offset = (layout.spineItemViewStatus[0]?.offset ?? 0) - status.viewSize;
@@ -194,7 +194,7 @@ export async function loadNewSpineItemIndexAtStart(layout: LayoutView, index: nu
   return true;
 }
 
-function addItem(layout: LayoutView, status: SpineItemViewStatus): void {
+function addItem(layout: LayoutViewState, status: SpineItemViewStatus): void {
   layout.spineItemViewStatus.push(status);
   // Items of zero length share an offset with a neighbour; the spine order keeps them in reading order.
   layout.spineItemViewStatus.sort((a, b) => a.offset - b.offset || a.spineItemIndex - b.spineItemIndex);
@@ -207,7 +207,7 @@ function addItem(layout: LayoutView, status: SpineItemViewStatus): void {
  * are where the strip says they are. The count is current by then: the item's own listener, registered
  * before the load, has taken it. Inside a batch the batch's end lays the strip out.
  */
-function followPageCount(layout: LayoutView, status: SpineItemViewStatus): void {
+function followPageCount(layout: LayoutViewState, status: SpineItemViewStatus): void {
   status.view.onSelfResize(() => {
     if (layout.inViewUpdate || !layout.spineItemViewStatus.includes(status)) return;
     if (status.view.getTotalPageCount() !== layout.spineItemViewPageCounts[status.spineItemIndex]) layout.rePaginate();
@@ -220,7 +220,7 @@ function followPageCount(layout: LayoutView, status: SpineItemViewStatus): void 
  * paginated range is still brought up to date.
  */
 export async function ensureConentLoadedAtRange(
-  layout: LayoutView,
+  layout: LayoutViewState,
   start: number,
   end: number,
   token?: CancellationToken,
@@ -243,7 +243,7 @@ export async function ensureConentLoadedAtRange(
  * <href>" of the first item, the strip untouched, when neither it nor any item after it can be loaded.
  */
 export async function ensureContentLoadedAtSpineItemRange(
-  layout: LayoutView,
+  layout: LayoutViewState,
   startIndex: number,
   endIndex: number,
   token?: CancellationToken,

@@ -1,11 +1,11 @@
 // Measuring, placing and re-laying out the items of the strip for the current page size and spreads.
-import type { LayoutView } from './layout-view.ts';
+import type { LayoutViewState } from './layout-view-state.ts';
 import { fittingWidth, placeItem, type PlacementContext } from './item-placement.ts';
 import type { SpineItemViewStatus } from './spine-item-view-status.ts';
 import { anchorIndex, layOutAroundAnchor } from './strip-layout.ts';
 
 /** Measures one item (sets its `viewSize` and both cache entries) and styles its container; never waits. */
-export function paginateView(layout: LayoutView, status: SpineItemViewStatus): void {
+export function paginateView(layout: LayoutViewState, status: SpineItemViewStatus): void {
   const { view, viewContainer: container, spineItemIndex } = status;
   const style = container.style;
   if (view.hasFailed()) {
@@ -46,7 +46,7 @@ export function paginateView(layout: LayoutView, status: SpineItemViewStatus): v
 }
 
 /** The viewport's size along the reading axis; the host's client width when the viewport installed no getter. */
-function viewportSize(layout: LayoutView): number {
+function viewportSize(layout: LayoutViewState): number {
   return layout.getViewportSize ? layout.getViewportSize() : (layout.host?.clientWidth ?? 0);
 }
 
@@ -54,7 +54,7 @@ function viewportSize(layout: LayoutView): number {
  * Forgets every measured size, then measures the listed items again and lays them out around the item under
  * the view offset, which stays where it is; ends with the repagination handler.
  */
-export function rePaginate(layout: LayoutView): void {
+export function rePaginate(layout: LayoutViewState): void {
   layout.spineItemViewSizes.fill(-1);
   const items = layout.spineItemViewStatus;
   if (items.length === 0) return;
@@ -71,7 +71,7 @@ export function rePaginate(layout: LayoutView): void {
 }
 
 /** Widens the paginated range to the loaded range and gives the layout root that length. */
-export function updatePaginatedRange(layout: LayoutView): void {
+export function updatePaginatedRange(layout: LayoutViewState): void {
   const paginated = layout.paginatedRange;
   paginated.start = Math.min(paginated.start, layout.loadedContentRange.start);
   paginated.end = Math.max(paginated.end, layout.loadedContentRange.end);
@@ -84,7 +84,7 @@ export function updatePaginatedRange(layout: LayoutView): void {
  * Moves an item's container to its offset and shows it. Offsets grow in reading order on every strip; a
  * right-to-left strip mirrors them here, so its items extend leftwards from the root's origin.
  */
-export function postionSpineItemView(layout: LayoutView, status: SpineItemViewStatus): void {
+export function postionSpineItemView(layout: LayoutViewState, status: SpineItemViewStatus): void {
   const { offset, viewSize } = status;
   let transform: string;
   if (layout.isVertical) transform = `translateY(${offset}px)`;

@@ -8,6 +8,7 @@ import type { ContentViewFactory } from '../content-view/content-view-factory.ts
 import * as loading from './item-loading.ts';
 import * as measuring from './item-measuring.ts';
 import { LayoutViewDependenciesDefaults, type LayoutViewDependencies } from './layout-view-dependencies.ts';
+import type { LayoutViewState } from './layout-view-state.ts';
 import * as locations from './location-offsets.ts';
 import { reloadLostFrames, watchLostFrames } from './lost-frames.ts';
 import { arrangeSpreads, indexSpreads, tryDoublePageSpread, type PageSpread, type SpreadPlace } from './page-spreads.ts';
@@ -25,7 +26,7 @@ import { View } from './view.ts';
  * between strip offsets, pagination records, locations and anchors. Offsets are CSS px along the reading
  * axis and grow in reading order, also on right-to-left strips.
  */
-export class LayoutView extends View {
+export class LayoutView extends View implements LayoutViewState {
   readonly spineItemViewFactory: SpineItemViewFactory;
   readonly waitContentViewFitInIframeWindow: (view: SpineItemView) => Promise<unknown>;
   readonly layoutRoot: HTMLElement;

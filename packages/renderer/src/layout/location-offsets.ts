@@ -1,11 +1,11 @@
 // Strip offsets of locations and anchors inside loaded items.
 import type { Location } from '../types/location.ts';
-import type { LayoutView } from './layout-view.ts';
+import type { LayoutViewState } from './layout-view-state.ts';
 import type { SpineItemViewStatus } from './spine-item-view-status.ts';
 
 /** The last listed item of the href, once its content has loaded; nothing when none is listed. */
 export async function getSpineItemViewStatusFromHref(
-  layout: LayoutView,
+  layout: LayoutViewState,
   href: string,
 ): Promise<SpineItemViewStatus | undefined> {
   const index = layout.findSpineItemIndexByHref(href);
@@ -18,7 +18,7 @@ export async function getSpineItemViewStatusFromHref(
 }
 
 /** Synchronous form: the listed item of the href only while its content has loaded. */
-export function getLoadedSpineItemViewStatusFromHref(layout: LayoutView, href: string): SpineItemViewStatus | undefined {
+export function getLoadedSpineItemViewStatusFromHref(layout: LayoutViewState, href: string): SpineItemViewStatus | undefined {
   const index = layout.findSpineItemIndexByHref(href);
   let found: SpineItemViewStatus | undefined;
   for (const status of layout.spineItemViewStatus) {
@@ -33,7 +33,7 @@ export function getLoadedSpineItemViewStatusFromHref(layout: LayoutView, href: s
  * Strip offset of a location: on a horizontal strip the start of its page (a target that cannot be found
  * gives the item's start), on a vertical strip the target itself (nothing when it cannot be found).
  */
-export async function getOffsetFromLocation(layout: LayoutView, location: Location): Promise<number | undefined> {
+export async function getOffsetFromLocation(layout: LayoutViewState, location: Location): Promise<number | undefined> {
   const status = await getSpineItemViewStatusFromHref(layout, location.getHref());
   if (!status) return undefined;
   // An item that could not be loaded has nothing to search: its place is where the next item begins.
@@ -50,7 +50,7 @@ export async function getOffsetFromLocation(layout: LayoutView, location: Locati
 
 /** Strip offset of an element of an item, alike; no id gives the item's start. */
 export async function getOffsetFromAnchor(
-  layout: LayoutView,
+  layout: LayoutViewState,
   href: string,
   elementId?: string,
 ): Promise<number | undefined> {

@@ -1,11 +1,11 @@
 // Frames that something other than the strip took out of the page (the host page, say): their item is
 // unloaded as at any other unload, and loaded again in its place on the strip, since it is listed there.
 import { loadIntoStatus, newItemStatus } from './item-loading.ts';
-import type { LayoutView } from './layout-view.ts';
+import type { LayoutViewState } from './layout-view-state.ts';
 import type { SpineItemViewStatus } from './spine-item-view-status.ts';
 
 /** Watches the layout root for listed items whose loaded frame left the page, and loads those again. */
-export function watchLostFrames(layout: LayoutView): void {
+export function watchLostFrames(layout: LayoutViewState): void {
   if (typeof MutationObserver === 'undefined') return;
   new MutationObserver(() => reloadLostFrames(layout)).observe(layout.layoutRoot, { childList: true, subtree: true });
 }
@@ -15,7 +15,7 @@ export function watchLostFrames(layout: LayoutView): void {
  * put aside by its owner, which is no loss to mend. The watch calls it after each change of the strip's
  * elements; readers of the screen call it first, since a change just made is reported only after them.
  */
-export function reloadLostFrames(layout: LayoutView): void {
+export function reloadLostFrames(layout: LayoutViewState): void {
   if (!layout.layoutRoot.isConnected) return;
   for (const status of layout.spineItemViewStatus) if (hasLostFrame(status)) reloadInPlace(layout, status);
 }
@@ -30,7 +30,7 @@ function hasLostFrame({ view }: SpineItemViewStatus): boolean {
  * Unloads the item and gives its place on the strip a new view at once, so that whoever asks the item in
  * the meantime waits for the new load instead of reading the lost frame; a load that fails leaves a gap.
  */
-function reloadInPlace(layout: LayoutView, status: SpineItemViewStatus): void {
+function reloadInPlace(layout: LayoutViewState, status: SpineItemViewStatus): void {
   status.view.unloadSpineItem();
   status.viewContainer.remove();
   const fresh = newItemStatus(layout, status.spineItemIndex);
