@@ -9,6 +9,9 @@ import type { OffsetPair } from '../location/element-visibility-checker.ts';
 import { Rect } from '../location/rect.ts';
 import { defaultViewOf, fontsOf, listen } from '@quorvel/content';
 
+/** The pages are turned by the view's own pan handling: the browser pans and zooms nothing in the document. */
+const DOCUMENT_TOUCH_ACTION = { touchAction: 'none' } as const;
+
 /** Longest wait for a document's fonts before it is laid out anyway. */
 export const FontsReadyTimeoutMSDefault = 3000;
 
@@ -49,8 +52,8 @@ export class MultiPageContentView extends ContentView {
     const styles = columnStyles(pageWidth, pageHeight, gap, false);
     const [root, body] = [document.createElement('div'), document.createElement('div')];
     this.vs?.updateView(root);
-    Object.assign(root.style, styles.root);
-    Object.assign(body.style, styles.body);
+    Object.assign(root.style, styles.root, DOCUMENT_TOUCH_ACTION);
+    Object.assign(body.style, styles.body, DOCUMENT_TOUCH_ACTION);
     return { rootStyle: root.style.cssText, bodyStyle: body.style.cssText };
   }
 
@@ -148,9 +151,11 @@ export class MultiPageContentView extends ContentView {
       const root = document.documentElement;
       if (root?.localName === 'html') {
         this.ePubHtml = root;
-        root.style.touchAction = 'none';
         this.ePubBody = document.body;
-        if (this.ePubBody) this.ePubBody.style.touchAction = 'none';
+        // Written with the initial styles already; a write of the same value would restyle the whole document.
+        for (const element of [root, this.ePubBody]) {
+          if (element && element.style.touchAction !== DOCUMENT_TOUCH_ACTION.touchAction) element.style.touchAction = DOCUMENT_TOUCH_ACTION.touchAction;
+        }
       }
       await fontsReadyOrTimeout(document);
     }

@@ -45,12 +45,14 @@ describe('MultiPageContentView: columns', () => {
     const loader = loaderFor(REFLOWABLE, {
       iframeDocumentPostProcessor: ({ document }) => {
         const style = getComputedStyle(document.documentElement);
-        before = [String(document.defaultView?.innerWidth), style.columnWidth, style.height, getComputedStyle(document.body).fontSize];
+        const body = getComputedStyle(document.body);
+        before = [String(document.defaultView?.innerWidth), style.columnWidth, style.height, body.fontSize, style.touchAction, body.touchAction];
       },
     });
     const settings = { 'column-gap': 20, 'font-size': 150 };
     const { view } = await loadView({ base: REFLOWABLE, href: 'chapter-1.xhtml', width: 500, height: 400, loader, settings });
-    expect(before).toEqual(['500', '480px', '400px', '24px']);
+    // The touch action too: written only after the load, it cost a second style pass over a long document.
+    expect(before).toEqual(['500', '480px', '400px', '24px', 'none', 'none']);
     expect(view.spineItemPageCount()).toBeGreaterThan(1);
   });
 
