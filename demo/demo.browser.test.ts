@@ -152,12 +152,14 @@ it('on a phone the reader takes the width, the hook calls go below it and wrap, 
 
 /**
  * Waits until every loaded frame holds the facade's DOM event records (the tap listener among them), which a
- * frame receives in a registration after its first screen: only the page side sees that, through the debug
- * global of a demo opened with "?debug".
+ * frame receives in registration tasks after its first screen, and no such task runs: a task renews each
+ * record (removes it, then adds it again), and a press between the two reaches no listener. Only the page
+ * side sees that, through the debug global of a demo opened with "?debug".
  */
 async function framesListening(doc: Document): Promise<void> {
   const manager = (doc.defaultView as any).quorvel_debug_navigator.contentDomEventManager;
   const ready = () =>
+    manager.runningTaskOrNull === null &&
     manager.eventSources.length > 0 &&
     manager.eventSources.every(({ source }: any) => manager.eventListeners.every((record: any) => record.listenerIDs.has(source.spineItemIndex)));
   await until(ready);
