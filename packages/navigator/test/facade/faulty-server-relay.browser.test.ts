@@ -33,6 +33,15 @@ async function openThrough(scene: FaultScene, ownFiles = false): Promise<{ host:
   return { host, port };
 }
 
+/** A scene without faults yet, the sample opened through it and chapter 2 on screen. */
+async function openAtChapter2(): Promise<{ scene: FaultScene; host: JsonHost; port: string }> {
+  const scene = faultScene();
+  await scene.setRules([]);
+  const { host, port } = await openThrough(scene);
+  await host.apply(['gotoAnchorLocation'], ['chapter-2.xhtml'], port);
+  return { scene, host, port };
+}
+
 describe('a chapter that is not well-formed', () => {
   it('is a gap named in the console with its first error, passed over by turns and by a jump to it', { timeout: 60_000 }, async () => {
     const errors = vi.spyOn(console, 'error');
@@ -58,10 +67,7 @@ describe('a chapter that is not well-formed', () => {
 
 describe('files that vanish from the server mid-read', () => {
   it('a jump into them rejects with the load error; the screen, its frames and the location stay', { timeout: 60_000 }, async () => {
-    const scene = faultScene();
-    await scene.setRules([]);
-    const { host, port } = await openThrough(scene);
-    await host.apply(['gotoAnchorLocation'], ['chapter-2.xhtml'], port);
+    const { scene, host, port } = await openAtChapter2();
     const shown = await host.apply(['getCurrentLocation'], [], port);
     expect(shownHrefs(shown)).toEqual(['chapter-2.xhtml', 'chapter-2.xhtml']);
     const framesBefore = frames();
@@ -92,10 +98,7 @@ describe('files that vanish from the server mid-read', () => {
 
 describe('frames that the host page takes away', () => {
   it('the item on screen and one beside it are loaded again: the location stays, jumps show them', { timeout: 60_000 }, async () => {
-    const scene = faultScene();
-    await scene.setRules([]);
-    const { host, port } = await openThrough(scene);
-    await host.apply(['gotoAnchorLocation'], ['chapter-2.xhtml'], port);
+    const { host, port } = await openAtChapter2();
     const shown = await host.apply(['getCurrentLocation'], [], port);
     const frameOf = (index: number) => root.querySelector<HTMLIFrameElement>(`#spine-item-view-${index} iframe`);
     const removed = frameOf(1);
@@ -118,10 +121,7 @@ describe('frames that the host page takes away', () => {
 
 describe('a frame taken away while it loads', () => {
   it('leaves a gap that a jump to it loads again and shows', { timeout: 60_000 }, async () => {
-    const scene = faultScene();
-    await scene.setRules([]);
-    const { host, port } = await openThrough(scene);
-    await host.apply(['gotoAnchorLocation'], ['chapter-2.xhtml'], port);
+    const { host, port } = await openAtChapter2();
     let taken = 0;
     const taker = new MutationObserver(() => {
       const frame = root.querySelector('#spine-item-view-2 iframe');
