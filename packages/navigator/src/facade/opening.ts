@@ -15,7 +15,7 @@ import {
   type ViewSettingEntry,
 } from '@quorvel/renderer';
 import { blobHandlerOrNone, type BlobHandler } from '../blobs/blob-handler.ts';
-import type { ContentDomEventCallback, LinkCallback } from '../channels/index.ts';
+import { RegistrationGate, setRegistrationGate, type ContentDomEventCallback, type LinkCallback } from '../channels/index.ts';
 import type { EventHandlingOptions } from '@quorvel/glue-modules/callers';
 import { AssistiveSelection } from '../features/assistive-selection/assistive-selection.ts';
 import { locatorToRendererLocation } from '../locators/renderer-location.ts';
@@ -221,6 +221,11 @@ async function open(
     for (const callback of facade.visiblePagesReadyCallbacks) callback();
     callHostHook('onContentIsLoading', facade.onContentIsLoading, false);
   });
+  // The frames that load for a screen take their channel registrations once that screen is shown.
+  const registrationGate = new RegistrationGate();
+  setRegistrationGate(loader, registrationGate);
+  viewport.onVisiblePagesLoading(() => registrationGate.close());
+  viewport.onVisiblePagesReady(() => registrationGate.open());
   if (options.viewSettings) facade.updateInitialSettings(options.viewSettings);
   rendition.updateViewSettings(columnSettingsForWidth(facade.viewportWidth, facade.initialViewSettings));
   viewport.setViewportSize(facade.viewportWidth, facade.viewportHeight, facade.verticalPadding);
