@@ -217,15 +217,14 @@ async function open(
   rendition.viewportRoot = facade.viewportRoot;
   rendition.setViewAsVertical(false);
   const { viewport } = rendition;
-  viewport.onVisiblePagesReady(() => {
-    for (const callback of facade.visiblePagesReadyCallbacks) callback();
-    callHostHook('onContentIsLoading', facade.onContentIsLoading, false);
-  });
   // The frames that load for a screen take their channel registrations once that screen is shown.
   const registrationGate = new RegistrationGate();
   setRegistrationGate(loader, registrationGate);
-  viewport.onVisiblePagesLoading(() => registrationGate.close());
-  viewport.onVisiblePagesReady(() => registrationGate.open());
+  viewport.onVisiblePagesReady(() => {
+    for (const callback of facade.visiblePagesReadyCallbacks) callback();
+    callHostHook('onContentIsLoading', facade.onContentIsLoading, false);
+    registrationGate.open();
+  });
   if (options.viewSettings) facade.updateInitialSettings(options.viewSettings);
   rendition.updateViewSettings(columnSettingsForWidth(facade.viewportWidth, facade.initialViewSettings));
   viewport.setViewportSize(facade.viewportWidth, facade.viewportHeight, facade.verticalPadding);
@@ -247,6 +246,7 @@ async function open(
   facade.rendition = rendition;
   rendition.onRepagination(() => facade.onRepagination());
   viewport.onVisiblePagesLoading(() => {
+    registrationGate.close();
     for (const callback of facade.contentLoadingStartCallbacks) callback();
     callHostHook('onContentIsLoading', facade.onContentIsLoading, true);
   });
