@@ -242,6 +242,21 @@ describe('frames that go or never answer', () => {
     expect(console.error).not.toHaveBeenCalled();
   });
 
+  it('ends an update without failing when a frame it serves is unloaded meanwhile, the other frames served', async () => {
+    const { loader, manager, callback } = setUp('click');
+    const going = loader.load(1, new FakeFrame());
+    const staying = loader.load(2, new FakeFrame());
+    await settle();
+    going.delayMs = null;
+    manager.addContentDomEventListener('keyup', callback);
+    const update = manager.updateContentEvents();
+    await settle(10);
+    loader.unload(1, going);
+    await expect(update).resolves.toBeUndefined();
+    expect(staying.liveIds(NS).length).toBe(2);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
   it('takes a document that goes before its frame is announced unloaded as no fault; later updates skip it', async () => {
     const { loader, manager } = setUp('click');
     const going = new FakeFrame();

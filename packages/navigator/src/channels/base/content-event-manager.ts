@@ -68,10 +68,23 @@ export abstract class ContentEventManager<L extends ContentEventListener = Conte
       await this.runUnderLock(() => {
         marked = this.eventListeners.filter((listener) => listener.removed);
         const sources = this.eventSources.map((entry) => entry.source).filter((source) => !source.silent);
-        return Promise.all(sources.map((source) => this.updateContentEventsInternal(source))).then(() => undefined);
+        return Promise.all(sources.map((source) => this.updateUnlessUnloaded(source))).then(() => undefined);
       });
     } finally {
       if (marked.length) this.eventListeners = this.eventListeners.filter((listener) => !marked.includes(listener));
+    }
+  }
+
+  /**
+   * A frame unloaded while the update served it (its calls fail once it is dropped, or once its document
+   * went) needs the records no more: that ends its part of the update, and no failure of the update.
+   */
+  private async updateUnlessUnloaded(source: S): Promise<void> {
+    try {
+      await this.updateContentEventsInternal(source);
+    } catch (error) {
+      if (error instanceof FrameUnloadedError) source.silent = true;
+      else if (source.listed) throw error;
     }
   }
 
