@@ -1,8 +1,8 @@
 // What a reader waits for, in Chromium at 800 × 1000 with one page per screen, with the screen transition
 // off and on (0.25 s): opening to the first screen, turns inside a chapter and into the next one (to the
 // location report and to the settled promise), turns from a chapter's last screen into the prefetched next
-// one, jumps to a CFI in a middle chapter that is not loaded, and
-// a font-size change to its settled screen. On the reflowable sample, a generated 300-item book and a book
+// one, turns back to back into chapters the prefetch is still loading, jumps to a CFI in a middle chapter
+// that is not loaded, and a font-size change to its settled screen. On the reflowable sample, a generated 300-item book and a book
 // whose middle item is one long chapter (≥ 1 MB). Prints figures; asserts none.
 import { it } from 'vitest';
 import { IFrameLoader, Location, RenditionContext, type Navigator } from '@quorvel/renderer';
@@ -86,6 +86,23 @@ async function turns(opened: Opened) {
   return { inside, into };
 }
 
+/**
+ * Turns made back to back from the start, none waiting for the prefetch: a turn into a chapter that the
+ * prefetch is still loading waits for that load, which should cost no more than the chapter's first screen.
+ */
+async function backToBackTurns(opened: Opened) {
+  const { navigator } = opened;
+  await navigator.gotoBegin();
+  await prefetched(opened);
+  const into = timings();
+  for (let i = 0; i < TURNS && !navigator.isLastScreen(); i++) {
+    const before = navigator.getScreenBeginPaginationInfo()?.spineItemIndex;
+    const time = await timed(opened, () => navigator.nextScreen());
+    if (navigator.getScreenBeginPaginationInfo()?.spineItemIndex !== before) record(into, time);
+  }
+  return into;
+}
+
 /** Turns from the last screen of a chapter into the next one once the prefetch is done, over the chapters in turn. */
 async function chapterTurns(opened: Opened, book: Book) {
   const { navigator, viewport } = opened;
@@ -145,6 +162,7 @@ it('times opening, turns, a jump and a font-size change', async () => {
       const turned = await turns(opened);
       const chapters = await chapterTurns(opened, book);
       const jumps = await jumpsToMiddle(opened, book);
+      const backToBack = await backToBackTurns(opened);
       const font = await fontSize(opened, opened.navigator);
       lines.push(
         `${book.name}, ${label}:`,
@@ -153,6 +171,7 @@ it('times opening, turns, a jump and a font-size change', async () => {
         `  turn into the next chapter (${turned.into.settled.length}): ${reportedSettled(turned.into)}`,
         `  turn from a chapter's last screen into the next, prefetched (${chapters.prefetchedCount} of ${CHAPTER_TURNS} were): ${reportedSettled(chapters)}`,
         `  jump to a CFI in the middle chapter (${jumps.unloadedCount} of ${JUMPS} unloaded before): ${reportedSettled(jumps)}`,
+        `  turns back to back from the start, those into the next chapter (${backToBack.settled.length}): ${reportedSettled(backToBack)}`,
         `  font size 150 % -> settled screen: ${ms(font.reported)} / ${ms(font.settled)}`,
       );
       await prefetched(opened);
