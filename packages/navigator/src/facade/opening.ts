@@ -217,13 +217,12 @@ async function open(
   rendition.viewportRoot = facade.viewportRoot;
   rendition.setViewAsVertical(false);
   const { viewport } = rendition;
-  // The frames that load for a screen take their channel registrations once that screen is shown.
+  // The frames that load for a screen take their channel registrations once that screen is reported.
   const registrationGate = new RegistrationGate();
   setRegistrationGate(loader, registrationGate);
   viewport.onVisiblePagesReady(() => {
     for (const callback of facade.visiblePagesReadyCallbacks) callback();
     callHostHook('onContentIsLoading', facade.onContentIsLoading, false);
-    registrationGate.open();
   });
   if (options.viewSettings) facade.updateInitialSettings(options.viewSettings);
   rendition.updateViewSettings(columnSettingsForWidth(facade.viewportWidth, facade.initialViewSettings));
@@ -250,7 +249,10 @@ async function open(
     for (const callback of facade.contentLoadingStartCallbacks) callback();
     callHostHook('onContentIsLoading', facade.onContentIsLoading, true);
   });
-  viewport.addLocationChangedListener(() => reportLocationChanged(facade, rendCtx.navigator));
+  viewport.addLocationChangedListener(() => {
+    reportLocationChanged(facade, rendCtx.navigator);
+    registrationGate.open();
+  });
   viewport.addLocationChangedListener(() => facade.applyReflowHighlight());
   facade.addViewportResizedListener(
     () => {

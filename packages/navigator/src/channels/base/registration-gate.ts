@@ -2,7 +2,7 @@
 // requests and answers would share the window's thread with that screen's layout and drawing; the screen
 // needs none of them, so they start once it is shown. A loader without a gate registers at once.
 
-/** Longest time a frame's registrations wait for the screen (a navigation that never shows one). */
+/** Longest time a frame's registrations wait for the screen (a navigation that fails or reports none). */
 export const RegistrationDeferralLimitMs = 1000;
 
 export class RegistrationGate {
@@ -14,7 +14,7 @@ export class RegistrationGate {
     this.#open = false;
   }
 
-  /** The screen is shown: the registrations held back start in a task of their own, after its report. */
+  /** The screen is shown and reported: the registrations held back start in a task of their own. */
   open(): void {
     this.#open = true;
     if (!this.#waiting.size) return;
