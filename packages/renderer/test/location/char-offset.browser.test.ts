@@ -2,7 +2,8 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { blacklistOptions, degausser, getOffsetFromRange } from '@quorvel/content';
-import { CharOffsetNavigationLogic, ElementVisibilityChecker } from '@quorvel/renderer';
+import { ElementVisibilityChecker } from '@quorvel/renderer';
+import { CharOffsetNavigationLogic } from '../../src/location/char-offset-navigation-logic.ts';
 import { checker, openColumnFrame, pageOf, type ColumnFrame } from './column-frame.ts';
 
 let open: ColumnFrame | undefined;
