@@ -7,7 +7,7 @@ export { degausser } from './text/degausser.ts';
 export { getStringFromRange } from './text/offsets.ts';
 export type { TextMap } from './text/text-map.ts';
 export { isBlankText } from './geometry/blank-text.ts';
-export { HighlightType, PageLabelLocationType, SelectionDirectionKey } from './runtime/enumerations.ts';
+export { HighlightType, PageLabelLocationType, SelectionDirectionKey, type TabDirection } from './runtime/enumerations.ts';
 export { hasContentFrameRuntime } from './runtime/runtime-key.ts';
 export {
   createNodeIteratorIn,
