@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Bundles every entry of every workspace package with esbuild, twice:
+// Bundles every entry of every workspace package with esbuild (from the script source the package names
+// for it in quorvel.scriptSources, else from its import source), twice:
 //   dist/<entry>.iife.js  a classic <script> that registers one global (quorvel_publication, ...)
 //   dist/<entry>.mjs      an ES module
 // Workspace packages are never bundled into each other: an IIFE reads the globals of the packages it
