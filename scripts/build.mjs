@@ -118,9 +118,11 @@ for (const pkg of packages) {
 // packages are bundled in and no global is read. The content-frame runtime runs under the documents'
 // script policy, which blocks code made from text at run time, so no bundle may hold any. A script with a
 // global name registers it, and is run alone in a sandbox to check that it does so without any other.
+// A script declared `minify` (the content-frame runtime, which every loaded document parses again before
+// its load ends) is written minified; its source map still leads to the sources.
 for (const pkg of packages) {
   for (const [file, declared] of Object.entries(pkg.standaloneScripts)) {
-    const { source, globalName } = typeof declared === 'string' ? { source: declared } : declared;
+    const { source, globalName, minify = false } = typeof declared === 'string' ? { source: declared } : declared;
     const outfile = join(pkg.dir, 'dist', `${file}.js`);
     const t0 = performance.now();
     await build({
@@ -132,6 +134,7 @@ for (const pkg of packages) {
       target,
       conditions: ['source'],
       sourcemap: true,
+      minify,
       legalComments: 'eof',
       logLevel: 'warning',
       outfile,
