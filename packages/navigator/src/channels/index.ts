@@ -10,7 +10,6 @@ export {
   type ContentEventLoader,
   type EventSourceEntry,
 } from './base/content-event-manager.ts';
-export { RegistrationGate, setRegistrationGate } from './base/registration-gate.ts';
 export { ContentDomEventManager } from './dom-events/content-dom-event-manager.ts';
 export { ContentDomEventSource, type ContentDomEventCallback, type ContentDomEventListener } from './dom-events/content-dom-event-source.ts';
 export { LinkHandling } from './links/link-handling.ts';

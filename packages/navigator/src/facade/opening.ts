@@ -15,7 +15,7 @@ import {
   type ViewSettingEntry,
 } from '@quorvel/renderer';
 import { blobHandlerOrNone, type BlobHandler } from '../blobs/blob-handler.ts';
-import { RegistrationGate, setRegistrationGate, type ContentDomEventCallback, type LinkCallback } from '../channels/index.ts';
+import type { ContentDomEventCallback, LinkCallback } from '../channels/index.ts';
 import type { EventHandlingOptions } from '@quorvel/glue-modules/callers';
 import { AssistiveSelection } from '../features/assistive-selection/assistive-selection.ts';
 import { locatorToRendererLocation } from '../locators/renderer-location.ts';
@@ -217,9 +217,6 @@ async function open(
   rendition.viewportRoot = facade.viewportRoot;
   rendition.setViewAsVertical(false);
   const { viewport } = rendition;
-  // The frames that load for a screen take their channel registrations once that screen is reported.
-  const registrationGate = new RegistrationGate();
-  setRegistrationGate(loader, registrationGate);
   viewport.onVisiblePagesReady(() => {
     for (const callback of facade.visiblePagesReadyCallbacks) callback();
     callHostHook('onContentIsLoading', facade.onContentIsLoading, false);
@@ -245,14 +242,10 @@ async function open(
   facade.rendition = rendition;
   rendition.onRepagination(() => facade.onRepagination());
   viewport.onVisiblePagesLoading(() => {
-    registrationGate.close();
     for (const callback of facade.contentLoadingStartCallbacks) callback();
     callHostHook('onContentIsLoading', facade.onContentIsLoading, true);
   });
-  viewport.addLocationChangedListener(() => {
-    reportLocationChanged(facade, rendCtx.navigator);
-    registrationGate.open();
-  });
+  viewport.addLocationChangedListener(() => reportLocationChanged(facade, rendCtx.navigator));
   viewport.addLocationChangedListener(() => facade.applyReflowHighlight());
   facade.addViewportResizedListener(
     () => {

@@ -60,23 +60,6 @@ describe('the frames of an opening', () => {
   });
 });
 
-describe('the frame a jump loads', () => {
-  it('takes its channel registrations after the screen is reported, and then holds every record', { timeout: 30_000 }, async () => {
-    const { facade, call } = await openedReader();
-    const channel = facade.contentDomEventManager;
-    const target = facade.publication.readingOrder.findIndex((link: { href: string }) => link.href.endsWith('chapter-3.xhtml'));
-    let registeringAtReport: boolean | undefined;
-    facade.rendition.viewport.addLocationChangedListener(() => {
-      const source = channel.eventSources.find((entry: any) => entry.source.spineItemIndex === target)?.source;
-      registeringAtReport ??= source ? source.registrations.size > 0 : undefined;
-    });
-    await call('goToLocationWithLink', JSON.stringify({ href: 'chapter-3.xhtml' }));
-    expect(registeringAtReport).toBe(false);
-    const registeredThere = () => channel.eventListeners.every((record: any) => record.listenerIDs.has(target));
-    await expect.poll(registeredThere, { timeout: 5000 }).toBe(true);
-  });
-});
-
 describe('the content container', () => {
   it('hands every scroll event to the listeners added for it', async () => {
     const { facade, root } = await openedReader();

@@ -5,7 +5,6 @@ import { hasContentFrameRuntime } from '@quorvel/content';
 import { FrameUnloadedError } from '@quorvel/glue-rpc';
 import type { ContentEventListener } from './content-event-listener.ts';
 import type { ContentEventSource } from './content-event-source.ts';
-import { registrationGateOf } from './registration-gate.ts';
 import { renewRegistration } from './registration.ts';
 
 /** Longest time a registration task holds the manager's lock. */
@@ -44,8 +43,6 @@ export abstract class ContentEventManager<L extends ContentEventListener = Conte
   eventSources: readonly EventSourceEntry<S>[] = [];
   runningTaskOrNull: Promise<void> | null = null;
   private lockWaiters: (() => void)[] = [];
-  /** Frames whose registration waits for the screen being loaded, each with its start. */
-  readonly #heldBack = new Map<S, () => void>();
 
   constructor(readonly contentLoader: ContentEventLoader) {
     contentLoader.addContentLoadedListener((spineItemIndex, iframe) => this.onContentLoaded(spineItemIndex, iframe));
@@ -61,8 +58,6 @@ export abstract class ContentEventManager<L extends ContentEventListener = Conte
    * record reports nothing whatever its frames still hold. Fails with the task's failure.
    */
   async updateContentEvents(): Promise<void> {
-    // Frames held back register first, as they would have at their load: the update comes after them.
-    for (const start of [...this.#heldBack.values()]) start();
     let marked: L[] = [];
     try {
       await this.runUnderLock(() => {
@@ -138,20 +133,7 @@ export abstract class ContentEventManager<L extends ContentEventListener = Conte
       source.silent = true;
       return;
     }
-    this.#registerAfterScreen(source, iframe);
-  }
-
-  /** Registers in the frame once the screen being loaded is shown (at once when none is, or without a gate). */
-  #registerAfterScreen(source: S, frame: HTMLIFrameElement): void {
-    const gate = registrationGateOf(this.contentLoader);
-    if (!gate) return this.startRegistration(source, frame);
-    let started = false;
-    const start = gate.defer(() => {
-      started = true;
-      this.#heldBack.delete(source);
-      this.startRegistration(source, frame);
-    });
-    if (!started) this.#heldBack.set(source, start);
+    this.startRegistration(source, iframe);
   }
 
   /** Registers the records in a listed frame; a failure other than its unloading is logged. */
@@ -192,7 +174,6 @@ export abstract class ContentEventManager<L extends ContentEventListener = Conte
     const dropped = this.eventSources.filter((entry) => entry.source.spineItemIndex === spineItemIndex);
     if (!dropped.length) return;
     this.eventSources = this.eventSources.filter((entry) => !dropped.includes(entry));
-    for (const { source } of dropped) this.#heldBack.delete(source);
     // Calls still waiting on those frames fail now, so a task working on them ends at once.
     for (const { source } of dropped) source.destroy();
   }
