@@ -143,6 +143,23 @@ describe('IFrameLoader: one load', () => {
     expect(sizes[1]).toBe(1);
   });
 
+  it('parses XHTML once on its way to a frame that parses it alike, and again where the frame may parse it otherwise', async () => {
+    const parses = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const parsesOfOneLoad = async (loader: IFrameLoader, href: string, type: string): Promise<string[]> => {
+      parses.mockClear();
+      expect((await loadFrame(loader, href, type)).ok).toBe(true);
+      return parses.mock.calls.map(([, parsedAs]) => parsedAs);
+    };
+    const XHTML = 'application/xhtml+xml';
+    expect(await parsesOfOneLoad(new IFrameLoader(REFLOWABLE), 'chapter-1.xhtml', XHTML)).toEqual([XHTML]);
+    const srcdoc = new IFrameLoader(REFLOWABLE);
+    srcdoc.enableUseSrcdoc();
+    expect(await parsesOfOneLoad(srcdoc, 'chapter-1.xhtml', XHTML)).toEqual([XHTML, 'text/html']);
+    const hostParser = new IFrameLoader(REFLOWABLE, { xhtmlParser: { parseFromString: (text, type) => new DOMParser().parseFromString(text, type as DOMParserSupportedType) } });
+    expect(await parsesOfOneLoad(hostParser, 'chapter-1.xhtml', XHTML)).toEqual([XHTML, XHTML]);
+    expect(await parsesOfOneLoad(new IFrameLoader(OWN), 'plain.htm', 'text/html')).toEqual(['text/html', 'text/html']);
+  });
+
   it('writes HTML without its doctype and XHTML with it', async () => {
     const html = await fetchWritten(new IFrameLoader(OWN), 'plain.htm', 'text/html');
     const xhtml = await fetchWritten(new IFrameLoader(REFLOWABLE), 'chapter-1.xhtml', 'application/xhtml+xml');
