@@ -76,7 +76,7 @@ export async function inject(preparation: MarkupPreparation): Promise<PreparedMa
     const withOverride = config.useVedevodCssOverride === true;
     if (async) await injectVedevodCssAsync(head, base, basePath, withOverride, preparation.onBlobUrl);
     else {
-      injectVedevodCssSync(head, base, hostUrl(basePath), withOverride);
+      await injectVedevodCssSync(head, base, hostUrl(basePath), withOverride);
       hostFiles.push(hostUrl(basePath));
     }
   }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { IFrameLoader } from '../../src/loader/iframe-loader.ts';
 import type { IFrameContentInjectorArgument } from '../../src/loader/loader-types.ts';
 import { xhtmlToHTMLDocumentParser } from '../../src/loader/xhtml-parser.ts';
@@ -10,9 +10,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The head's children as short names: tag, or the sheet's file name; preload hints left out. */
+const SHEET_FILES = ['before', 'default', 'after', 'override'].map((name) => `VedevodCSS-${name}.css`);
+let sheetTexts: [file: string, text: string][] = [];
+
+beforeAll(async () => {
+  const read = async (file: string) => (await fetch(`${STYLES_BASE}/${file}`, { headers: { Accept: 'text/css' } })).text();
+  sheetTexts = await Promise.all(SHEET_FILES.map(async (file) => [file, await read(file)] as [string, string]));
+});
+
+/** The head's children as short names: tag, or the sheet's file name (linked or written in); preload hints left out. */
 function headOutline(doc: Document): string[] {
   return [...(doc.head?.children ?? [])].filter((element) => element.getAttribute('rel') !== 'preload').map((element) => {
+    const inlineSheet = element.localName === 'style' && sheetTexts.find(([, text]) => element.textContent?.includes(text));
+    if (inlineSheet) return inlineSheet[0];
     const href = element.getAttribute('href') ?? element.getAttribute('src');
     if (element.localName === 'meta' && element.getAttribute('http-equiv')) return 'policy';
     if (element.localName === 'base') return 'base';
@@ -44,19 +54,23 @@ describe('IFrameLoader: one load', () => {
     expect(doc.contentType).toBe('application/xhtml+xml');
     expect(doc.styleSheets.length).toBe(4);
     expect(getComputedStyle(doc.documentElement).getPropertyValue('--RS__sansTf')).not.toBe('');
+    // The sheets are written in: the frame asks for none of them, so its parser never waits for one.
+    const requested = (iframe.contentWindow as Window).performance.getEntriesByType('resource').map((entry) => entry.name);
+    expect(requested.filter((url) => url.includes('VedevodCSS'))).toEqual([]);
+    expect(requested.some((url) => url.endsWith('book.css'))).toBe(true);
   });
 
-  it('hints every sheet, injected script and image for loading at once, right after the policy; no publication script', async () => {
+  it('hints every linked sheet, injected script and image for loading at once, right after the policy; no publication script', async () => {
     const loader = loaderFor(REFLOWABLE);
     loader.setConfig({ useVedevodCss: true, useVedevodCssOverride: false });
     loader.registerInjectableResources([{ href: `${OWN}runtime-probe.js`, type: 'text/javascript', target: 'head', insertion: 'append' }]);
     const chapter = (await loadFrame(loader, 'chapter-2.xhtml', 'application/xhtml+xml')).iframe.contentDocument as Document;
     const hints = [...chapter.head.querySelectorAll('link[rel="preload"]')];
     expect(hints.map((hint) => `${hint.getAttribute('as')} ${hint.getAttribute('href')!.split('/').pop()}`)).toEqual([
-      'style VedevodCSS-before.css', 'style VedevodCSS-default.css', 'style book.css', 'style VedevodCSS-after.css', 'script runtime-probe.js', 'image compass.svg',
+      'style book.css', 'script runtime-probe.js', 'image compass.svg',
     ]);
     expect(hints[0]?.previousElementSibling?.getAttribute('http-equiv')).toBe('Content-Security-Policy');
-    expect(hints[4]?.getAttribute('nonce')).toBe(chapter.querySelector('script')?.getAttribute('nonce'));
+    expect(hints[1]?.getAttribute('nonce')).toBe(chapter.querySelector('script')?.getAttribute('nonce'));
     const ownLoader = new IFrameLoader(OWN);
     ownLoader.setSpineDocumentLoadingInterceptor({
       fetch: async () => '<html><head><script src="publication-script.js" nonce="guessed"></script></head><body>x</body></html>',
@@ -274,7 +288,7 @@ describe('IFrameLoader: hooks, unloading and blob URLs', () => {
       iframe.srcdoc = documentContent;
     },
   });
-    loader.setConfig({ useVedevodCss: true });
+    loader.registerInjectableResources([{ href: `${STYLES_BASE}/VedevodCSS-after.css`, type: 'text/css', target: 'head', insertion: 'append' }]);
     const unloaded = vi.fn();
     loader.addContentUnloadedListener(unloaded);
     const { iframe } = await loadFrame(loader, 'chapter-1.xhtml', 'application/xhtml+xml', 2);
