@@ -7,6 +7,8 @@ export interface SheetText {
   text: string;
   /** The response's media type: a document ignores a linked sheet served as anything but CSS. */
   type: string;
+  /** The response's body as it came, for a copy linked in its place. */
+  body: Blob;
 }
 
 /** The sheets read so far, by absolute URL; a failed read is forgotten, so a later load asks again. */
@@ -18,7 +20,8 @@ export function readSheetText(url: string): Promise<SheetText> {
   if (known) return known;
   const sheet = fetch(url, { headers: { Accept: 'text/css,*/*;q=0.1' } }).then(async (response) => {
     if (!response.ok) throw new Error(`Could not load ${url}: HTTP ${response.status}`);
-    return { text: await response.text(), type: response.headers.get('Content-Type') ?? '' };
+    const body = await response.blob();
+    return { text: await body.text(), type: response.headers.get('Content-Type') ?? '', body };
   });
   sheetTexts.set(url, sheet);
   sheet.catch(() => sheetTexts.delete(url));
@@ -40,7 +43,7 @@ const ESCAPED_IN_XML = /[<>&]/;
  * serialised markup is parsed as XML or as HTML (srcdoc, or a host's injector).
  */
 export function createInlineSheet(document: Document, { text, type }: SheetText): HTMLStyleElement | undefined {
-  if (!isCss(type) || LINKED_ONLY.test(text)) return undefined;
+  if (!isCssInUtf8(type, text) || LINKED_ONLY.test(text)) return undefined;
   const style = createHtmlElement(document, 'style');
   if (document.contentType !== 'text/html') {
     style.append('/*', document.createCDATASection(`*/${text}/*`), '*/');
@@ -51,4 +54,17 @@ export function createInlineSheet(document: Document, { text, type }: SheetText)
   return style;
 }
 
-const isCss = (type: string): boolean => type.split(';')[0]?.trim().toLowerCase() === 'text/css';
+const UTF_8 = new Set(['utf-8', 'utf8']);
+
+/**
+ * Served as CSS, and read as the text it is: the text is decoded as UTF-8, while a linked sheet follows
+ * the charset its response or its first rule names.
+ */
+function isCssInUtf8(type: string, text: string): boolean {
+  const [mediaType, ...parameters] = type.toLowerCase().split(';').map((part) => part.trim());
+  if (mediaType !== 'text/css') return false;
+  const charset = parameters.find((parameter) => parameter.startsWith('charset='))?.slice('charset='.length).replace(/"/g, '');
+  if (charset !== undefined && !UTF_8.has(charset)) return false;
+  const declared = /^\uFEFF?@charset\s+"([^"]*)"/i.exec(text)?.[1];
+  return declared === undefined || UTF_8.has(declared.toLowerCase());
+}

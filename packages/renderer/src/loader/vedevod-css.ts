@@ -78,9 +78,9 @@ export async function injectVedevodCssAsync(
   placeVedevodCss(head, base, sheets);
 }
 
-/** A blob URL of the copy, of the type it was served as. */
-function blobUrlOf({ text, type }: SheetText, onBlobUrl: (url: string) => void): string {
-  const url = URL.createObjectURL(new Blob([text], { type }));
+/** A blob URL of the copy as it was served. */
+function blobUrlOf({ body }: SheetText, onBlobUrl: (url: string) => void): string {
+  const url = URL.createObjectURL(body);
   onBlobUrl(url);
   return url;
 }

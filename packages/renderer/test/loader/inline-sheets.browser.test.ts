@@ -18,7 +18,7 @@ let basePaths = 0;
  * A base path of its own (so no earlier read is reused) whose sheets the host page reads as `before`
  * (the other three empty), answered by `serve`; returns the path and the URLs asked for.
  */
-function sheetsServedBy(serve: (url: string) => Response | undefined, before: string) {
+function sheetsServedBy(serve: (url: string) => Response | undefined, before: string, type = 'text/css') {
   const basePath = `/virtual-sheets-${++basePaths}`;
   const asked: string[] = [];
   const realFetch = globalThis.fetch.bind(globalThis);
@@ -26,7 +26,7 @@ function sheetsServedBy(serve: (url: string) => Response | undefined, before: st
     const url = input instanceof Request ? input.url : String(input);
     if (!url.includes(basePath)) return realFetch(input, init);
     asked.push(url.slice(url.lastIndexOf('/') + 1));
-    return serve(url) ?? new Response(url.endsWith('before.css') ? before : '', { headers: { 'Content-Type': 'text/css' } });
+    return serve(url) ?? new Response(url.endsWith('before.css') ? before : '', { headers: { 'Content-Type': url.endsWith('before.css') ? type : 'text/css' } });
   });
   return { basePath, asked };
 }
@@ -42,8 +42,12 @@ describe.each(WRITING_PATHS)('reading-system sheets written by %s', (_name, path
     ['an imported sheet', XHTML, 'application/xhtml+xml', `@import "more.css"; p { color: ${RED} }`, false],
     ['an end tag in a string', XHTML, 'application/xhtml+xml', `p::after { content: "</style><p>" } p { color: ${RED} }`, false],
     ['an escape', XHTML, 'application/xhtml+xml', `p { color: r\\67 b(1, 2, 3) }`, false],
-  ])('with %s', async (_case, markup, type, before, inline) => {
-    const { basePath } = sheetsServedBy(() => undefined, before);
+    ['a UTF-8 charset', XHTML, 'application/xhtml+xml', `@charset "UTF-8"; p { color: ${RED} }`, true, 'text/css; charset=utf-8'],
+    ['another charset named by its first rule', XHTML, 'application/xhtml+xml', `@charset "iso-8859-1"; p { color: ${RED} }`, false],
+    ['another charset named by its response', XHTML, 'application/xhtml+xml', `p { color: ${RED} }`, false, 'text/css; charset=iso-8859-1'],
+    ['a response that is not CSS', XHTML, 'application/xhtml+xml', `p { color: ${RED} }`, false, 'text/plain'],
+  ])('with %s', async (_case, markup, type, before, inline, servedAs?: string) => {
+    const { basePath } = sheetsServedBy(() => undefined, before, servedAs);
     const loader = path.loader(location.href);
     loader.setVedevodCssBasePath(basePath);
     loader.setConfig({ useVedevodCss: true });
@@ -56,7 +60,7 @@ describe.each(WRITING_PATHS)('reading-system sheets written by %s', (_name, path
     expect([linked, doc.querySelectorAll('style').length]).toEqual(inline ? [0, 3] : [1, 2]);
     const paragraph = doc.getElementById('p') as Element;
     if (inline) expect(getComputedStyle(paragraph).color).toBe(RED);
-    if (inline && type !== 'text/html') expect(getComputedStyle(paragraph, '::after').content).toBe('"a & b < c"');
+    if (inline && before.includes('::after')) expect(getComputedStyle(paragraph, '::after').content).toBe('"a & b < c"');
   });
 });
 
