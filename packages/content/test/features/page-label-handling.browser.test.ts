@@ -166,6 +166,28 @@ describe('PageLabelHandlingService', () => {
     expect(JSON.parse((await request(UPDATE)) as string)).toHaveLength(1);
   });
 
+  it.each([
+    ['an inline style', () => void (document.getElementById('p1')!.style.marginTop = '40px')],
+    ['text before the break', () => void document.getElementById('p1')!.prepend('A longer heading that takes more than one line of the page, and then some. '.repeat(8))],
+    ['a class', () => void document.getElementById('para')!.classList.add('wide')],
+  ])('answers its last measurement again while nothing moved, and measures again after %s changed', async (_case, change) => {
+    const { first: text } = fixture();
+    const sheet = document.head.appendChild(document.createElement('style'));
+    sheet.textContent = '.wide { padding-top: 50px }';
+    const { request } = serve(PageLabelHandlingService);
+    await request(ADD, undefined, JSON.stringify([{ type: 0, location: 'p2', label: '1' }, { type: 1, location: cfiAt(text, 6), label: '2' }]), '');
+    const measure = vi.spyOn(PageLabelView.prototype, 'calculateAndUpdatePageLabelPosition');
+    const first = (await request(UPDATE)) as string;
+    expect(measure).not.toHaveBeenCalled();
+    expect(await request(UPDATE)).toBe(first);
+    expect(measure).not.toHaveBeenCalled();
+    change();
+    const moved = JSON.parse((await request(UPDATE)) as string) as Answer[];
+    expect(measure).toHaveBeenCalledTimes(2);
+    expect(moved.map((a) => a.position.y)).not.toEqual((JSON.parse(first) as Answer[]).map((a) => a.position.y));
+    sheet.remove();
+  });
+
   it('measures again after each resize while a marker lies below the window, and answers even when no resize comes', async () => {
     document.body.innerHTML = `<p id="low" style="position:absolute;top:${window.innerHeight + 40}px">low</p>`;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

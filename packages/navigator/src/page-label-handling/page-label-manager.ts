@@ -44,6 +44,12 @@ export class PageLabelManager extends ContentEventManager<ContentEventListener, 
   isFixedLayout = false;
   /** The latest request per spine item; an entry goes once its answer is taken or dropped. */
   readonly actualPageLabelsInfoWithPositionsStringifiedResponsePending = new Map<number, Promise<string>>();
+  /**
+   * The last answer taken per spine item from its current frame. A frame answers its previous measurement
+   * again while its layout is unchanged: the overlay holds those records already, so the answer is not
+   * read again and the overlay only redraws.
+   */
+  readonly lastPageLabelsAnswerBySpineItem = new Map<number, string>();
   readonly pageLabelsPositionsUpdateListeners: ((labels: PageLabelInfoWithPosition[]) => void)[] = [];
   readonly pageLabelsVisibleRangeUpdatedListeners: ((update: VisibleRangeUpdate) => void)[] = [];
   readonly pageLabelsVisibilityFlagListeners: ((visible: boolean) => void)[] = [];
@@ -263,6 +269,7 @@ export class PageLabelManager extends ContentEventManager<ContentEventListener, 
   /** Reflowable frames get their item's labels; one without labels makes the overlay redraw at once. */
   handleEventSourceHasCreated(source: PageLabelEventSource, spineItemIndex: number): void {
     if (this.isFixedLayout) return;
+    this.lastPageLabelsAnswerBySpineItem.delete(spineItemIndex);
     const labels = this.pageLabelStringMap.get(spineItemIndex);
     if (labels === undefined) {
       this.emitPageLabelsPositionsUpdate([]);
@@ -296,9 +303,13 @@ export class PageLabelManager extends ContentEventManager<ContentEventListener, 
     this.actualPageLabelsInfoWithPositionsStringifiedResponsePending.set(spineItemIndex, bounded);
     try {
       const text = await bounded;
-      if (this.actualPageLabelsInfoWithPositionsStringifiedResponsePending.get(spineItemIndex) === bounded) {
-        this.handleResponseWithUpdatedPageLabelsInfoWithPositionsStringified(text);
+      if (this.actualPageLabelsInfoWithPositionsStringifiedResponsePending.get(spineItemIndex) !== bounded) return;
+      if (this.lastPageLabelsAnswerBySpineItem.get(spineItemIndex) === text) {
+        this.emitPageLabelsPositionsUpdate([]);
+        return;
       }
+      this.handleResponseWithUpdatedPageLabelsInfoWithPositionsStringified(text);
+      this.lastPageLabelsAnswerBySpineItem.set(spineItemIndex, text);
     } finally {
       if (this.actualPageLabelsInfoWithPositionsStringifiedResponsePending.get(spineItemIndex) === bounded) {
         this.actualPageLabelsInfoWithPositionsStringifiedResponsePending.delete(spineItemIndex);

@@ -148,6 +148,24 @@ describe('PageLabelManager answers', () => {
     expect(m.actualPageLabelsInfoWithPositionsStringifiedResponsePending.size).toBe(0);
   });
 
+  it('reads an answer that repeats the last one of its item no more, but still has the overlay redraw; another item or a new frame is read', async () => {
+    const m = manager();
+    const heard: string[] = [];
+    m.addListenerPageLabelsPositionsUpdate((labels) => heard.push(labels.map((l) => l.label).join() || '(redraw)'));
+    const parse = vi.spyOn(JSON, 'parse');
+    await m.handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(1, Promise.resolve(answer('a')));
+    await m.handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(1, Promise.resolve(answer('a')));
+    await m.handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(2, Promise.resolve(answer('a')));
+    await m.handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(1, Promise.resolve(answer('b')));
+    expect(heard).toEqual(['a', '(redraw)', 'a', 'b']);
+    expect(parse).toHaveBeenCalledTimes(3);
+    // The item's frame loaded again (an item without labels redraws at once): its first answer is read.
+    m.handleEventSourceHasCreated({} as never, 1);
+    await m.handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(1, Promise.resolve(answer('b')));
+    expect(heard.slice(4)).toEqual(['(redraw)', 'b']);
+    expect(parse).toHaveBeenCalledTimes(4);
+  });
+
   it('stops waiting for a frame that never answers, so a pass over the frames ends', async () => {
     vi.useFakeTimers();
     const m = manager();

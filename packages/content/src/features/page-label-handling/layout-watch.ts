@@ -1,0 +1,37 @@
+// Whether a document may be laid out differently than at the last look, so that measurements taken then
+// can be answered again without measuring. Anything that can move the text counts: a change of its nodes,
+// attributes (inline styles and classes among them) or text, a resize of the window, a font or a resource
+// that finished loading, a running animation or transition, or a different size of the window or of the
+// document's scroll area (which also catches what the events miss, such as a style sheet's rules changed
+// through the object model).
+export class LayoutWatch {
+  #changed = true;
+  #size = '';
+  readonly #observer: MutationObserver;
+
+  constructor(private readonly doc: Document) {
+    const view = doc.defaultView ?? window;
+    const mark = () => {
+      this.#changed = true;
+    };
+    this.#observer = new view.MutationObserver(mark);
+    this.#observer.observe(doc, { subtree: true, childList: true, characterData: true, attributes: true });
+    view.addEventListener('resize', mark);
+    // Load events do not bubble: an image or a sheet that finished loading reaches a capturing listener.
+    doc.addEventListener('load', mark, true);
+    doc.fonts?.addEventListener('loadingdone', mark);
+  }
+
+  /** Whether the layout may have changed since the last call (the first call says yes); the next call starts from now. */
+  takeChange(): boolean {
+    if (this.#observer.takeRecords().length > 0) this.#changed = true;
+    const view = this.doc.defaultView ?? window;
+    const root = this.doc.documentElement;
+    const size = `${view.innerWidth} ${view.innerHeight} ${root?.scrollWidth} ${root?.scrollHeight}`;
+    if (size !== this.#size || (this.doc.getAnimations?.().length ?? 0) > 0) this.#changed = true;
+    this.#size = size;
+    const changed = this.#changed;
+    this.#changed = false;
+    return changed;
+  }
+}
