@@ -50,6 +50,8 @@ export class PageLabelManager extends ContentEventManager<ContentEventListener, 
    * read again and the overlay only redraws.
    */
   readonly lastPageLabelsAnswerBySpineItem = new Map<number, string>();
+  /** How many requests each spine item has had: an answer counts while its request is the latest. */
+  readonly #pageLabelsRequestsBySpineItem = new Map<number, number>();
   readonly pageLabelsPositionsUpdateListeners: ((labels: PageLabelInfoWithPosition[]) => void)[] = [];
   readonly pageLabelsVisibleRangeUpdatedListeners: ((update: VisibleRangeUpdate) => void)[] = [];
   readonly pageLabelsVisibilityFlagListeners: ((visible: boolean) => void)[] = [];
@@ -296,25 +298,39 @@ export class PageLabelManager extends ContentEventManager<ContentEventListener, 
 
   /**
    * Only the answer to the latest request of a spine item is used, whenever it arrives; the wait is
-   * bounded, and the entry goes once that request has settled.
+   * bounded, and the entry goes once that request has settled. The bound ends the wait of a pass over the
+   * frames, not the request: an answer that comes later is still taken while no newer request was made.
    */
   async handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(spineItemIndex: number, pending: Promise<string>): Promise<void> {
     const bounded = withinTime(pending, `The page labels of spine item ${spineItemIndex}`);
+    const request = (this.#pageLabelsRequestsBySpineItem.get(spineItemIndex) ?? 0) + 1;
+    this.#pageLabelsRequestsBySpineItem.set(spineItemIndex, request);
     this.actualPageLabelsInfoWithPositionsStringifiedResponsePending.set(spineItemIndex, bounded);
+    const isLatest = () => this.#pageLabelsRequestsBySpineItem.get(spineItemIndex) === request;
     try {
       const text = await bounded;
-      if (this.actualPageLabelsInfoWithPositionsStringifiedResponsePending.get(spineItemIndex) !== bounded) return;
-      if (this.lastPageLabelsAnswerBySpineItem.get(spineItemIndex) === text) {
-        this.emitPageLabelsPositionsUpdate([]);
-        return;
-      }
-      this.handleResponseWithUpdatedPageLabelsInfoWithPositionsStringified(text);
-      this.lastPageLabelsAnswerBySpineItem.set(spineItemIndex, text);
+      if (this.actualPageLabelsInfoWithPositionsStringifiedResponsePending.get(spineItemIndex) === bounded) this.takePageLabelsAnswer(spineItemIndex, text);
+    } catch (error) {
+      pending
+        .then((text) => {
+          if (isLatest()) this.takePageLabelsAnswer(spineItemIndex, text);
+        }, () => undefined)
+        .catch((late: unknown) => console.warn(`The late page labels of spine item ${spineItemIndex}:`, late instanceof Error ? late.message : late));
+      throw error;
     } finally {
       if (this.actualPageLabelsInfoWithPositionsStringifiedResponsePending.get(spineItemIndex) === bounded) {
         this.actualPageLabelsInfoWithPositionsStringifiedResponsePending.delete(spineItemIndex);
       }
     }
+  }
+
+  private takePageLabelsAnswer(spineItemIndex: number, text: string): void {
+    if (this.lastPageLabelsAnswerBySpineItem.get(spineItemIndex) === text) {
+      this.emitPageLabelsPositionsUpdate([]);
+      return;
+    }
+    this.handleResponseWithUpdatedPageLabelsInfoWithPositionsStringified(text);
+    this.lastPageLabelsAnswerBySpineItem.set(spineItemIndex, text);
   }
 
   notifyVisibleRangeUpdate(actualStartOffset: number, actualEndOffset: number, isFirstVisible: boolean, spineItemIndex: number): void {

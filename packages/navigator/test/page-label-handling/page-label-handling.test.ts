@@ -177,6 +177,31 @@ describe('PageLabelManager answers', () => {
     expect(m.actualPageLabelsInfoWithPositionsStringifiedResponsePending.size).toBe(0);
   });
 
+  it('still takes an answer that comes after the wait ended, unless a newer request of its item was made', async () => {
+    vi.useFakeTimers();
+    const m = manager();
+    const heard: string[] = [];
+    m.addListenerPageLabelsPositionsUpdate((labels) => heard.push(labels.map((l) => l.label).join()));
+    const [slow, older, newer] = [deferred(), deferred(), deferred()];
+    const waiting = m.handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(1, slow.promise);
+    const failed = expect(waiting).rejects.toThrow('got no answer within');
+    await vi.advanceTimersByTimeAsync(PageLabelFrameAnswerTimeoutMs);
+    await failed;
+    slow.resolve(answer('late'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual(['late']);
+    // A late answer of a request that a newer one replaced is not taken, even when the newer one is answered last.
+    const first = m.handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(1, older.promise).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(PageLabelFrameAnswerTimeoutMs);
+    await first;
+    const second = m.handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(1, newer.promise);
+    older.resolve(answer('older'));
+    await vi.advanceTimersByTimeAsync(0);
+    newer.resolve(answer('newer'));
+    await second;
+    expect(heard).toEqual(['late', 'newer']);
+  });
+
   it('passes by quietly a frame whose document goes before answering; another failure is logged', async () => {
     installNavigatorWindow();
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
