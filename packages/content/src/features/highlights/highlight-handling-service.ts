@@ -20,6 +20,9 @@ import { installHighlightTapGuards, makeHighlightTapListener } from './highlight
 
 type SelectedListener = (info: SelectedHighlightInfo) => void;
 
+/** The arguments of one addition: id, type, start, end, color, duration. */
+type HighlightEntry = [string, HighlightType, string | number, string | number, string, number?];
+
 export class HighlightHandlingService extends EventListenerService {
   fadeInDuration = 300;
   fadeOutDuration = 225;
@@ -36,8 +39,10 @@ export class HighlightHandlingService extends EventListenerService {
     super(source);
     source.bind({
       [HighlightHandlingMessage.HighlightAdd]: this.addHighlight,
+      [HighlightHandlingMessage.HighlightAddList]: this.addHighlightList,
       [HighlightHandlingMessage.HighlightRedraw]: this.redrawHighlights,
       [HighlightHandlingMessage.HighlightDeletion]: this.deleteHighlight,
+      [HighlightHandlingMessage.HighlightDeletionList]: this.deleteHighlightList,
       [HighlightHandlingMessage.HighlightUpdate]: this.updateHighlight,
       [HighlightHandlingMessage.HighlightVisibleRangeUpdate]: this.visibleRangeUpdate,
       [HighlightHandlingMessage.AddHighlightSelectedListener]: this.addHighlightSelectedListener,
@@ -96,11 +101,12 @@ export class HighlightHandlingService extends EventListenerService {
   }
 
   async deleteHighlight(_callback: unknown, id: string): Promise<void> {
-    const highlight = this.highlightIdMap.get(id);
-    if (!highlight) return;
-    this.removeHighlightRendering(highlight);
-    this.highlightIdMap.delete(id);
-    this.rectIdMap.delete(id);
+    this.dropHighlight(id);
+  }
+
+  /** Deletes each in order; one that fails is logged and the others are deleted all the same. */
+  async deleteHighlightList(_callback: unknown, ids: string[]): Promise<void> {
+    forEachOf(ids, 'deleted', (id) => this.dropHighlight(id));
   }
 
   async updateHighlight(_callback: unknown, id: string, color: string): Promise<void> {
@@ -133,9 +139,29 @@ export class HighlightHandlingService extends EventListenerService {
 
   /** Holds the highlight (replacing one of the same id) and draws it when it meets the visible range. */
   async addHighlight(_callback: unknown, id: string, type: HighlightType, start: string | number, end: string | number, color: string, duration = 0): Promise<void> {
-    if (this.highlightIdMap.has(id)) await this.deleteHighlight(undefined, id);
+    this.holdHighlight(id, type, start, end, color, duration);
+  }
+
+  /**
+   * Adds each entry (the arguments of one addition) in order, in this one task, as one message each would:
+   * an entry that fails is logged and the others are added all the same.
+   */
+  async addHighlightList(_callback: unknown, entries: HighlightEntry[]): Promise<void> {
+    forEachOf(entries, 'added', (entry) => this.holdHighlight(...entry));
+  }
+
+  private holdHighlight(id: string, type: HighlightType, start: string | number, end: string | number, color: string, duration = 0): void {
+    if (this.highlightIdMap.has(id)) this.dropHighlight(id);
     const highlight: FrameHighlight = { elements: [], rectGroups: [], rectMinMax: [0, 0], id, type, start, end, color, duration: duration || 0 };
     this.addOrRedrawHighlightInternal(highlight);
+  }
+
+  private dropHighlight(id: string): void {
+    const highlight = this.highlightIdMap.get(id);
+    if (!highlight) return;
+    this.removeHighlightRendering(highlight);
+    this.highlightIdMap.delete(id);
+    this.rectIdMap.delete(id);
   }
 
   addOrRedrawHighlightInternal(highlight: FrameHighlight): void {
@@ -222,6 +248,18 @@ export class HighlightHandlingService extends EventListenerService {
       return null;
     }
   }
+}
+
+/** Runs `step` on each item of a list message; a failing item is logged, naming it, and the rest still run. */
+function forEachOf<T>(items: readonly T[], done: string, step: (item: T) => void): void {
+  if (!Array.isArray(items)) throw new Error(`A highlight list must be a list, got ${typeof items}`);
+  items.forEach((item, index) => {
+    try {
+      step(item);
+    } catch (error) {
+      console.error(`Highlight ${index} of the list was not ${done}:`, error);
+    }
+  });
 }
 
 function compareOrNull(rangeCfi: string, partialCfi: string): number[] {
