@@ -34,6 +34,11 @@ export class HighlightHandlingService extends EventListenerService {
   listenerId: number | undefined;
   /** Ephemeral highlights whose fade-out has begun: the first timer ends their life, later ones do nothing. */
   private readonly expiring = new WeakSet<FrameHighlight>();
+  /**
+   * While a list is added, the highlights measured so far, drawn once all are measured: a drawing changes
+   * the document, and each measurement after it would wait for a new layout of the whole document first.
+   */
+  private drawnLater: FrameHighlight[] | undefined;
 
   constructor(source: MessageSource) {
     super(source);
@@ -147,7 +152,7 @@ export class HighlightHandlingService extends EventListenerService {
    * an entry that fails is logged and the others are added all the same.
    */
   async addHighlightList(_callback: unknown, entries: HighlightEntry[]): Promise<void> {
-    forEachOf(entries, 'added', (entry) => this.holdHighlight(...entry));
+    this.measureAllThenDraw(() => forEachOf(entries, 'added', (entry) => this.holdHighlight(...entry)));
   }
 
   private holdHighlight(id: string, type: HighlightType, start: string | number, end: string | number, color: string, duration = 0): void {
@@ -179,14 +184,30 @@ export class HighlightHandlingService extends EventListenerService {
     this.removeHighlightRendering(highlight);
     highlight.rectGroups = groups;
     highlight.rectMinMax = minMax;
-    this.realizeHighlightIfVisible(highlight);
+    if (this.drawnLater) this.drawnLater.push(highlight);
+    else this.realizeHighlightIfVisible(highlight);
     this.highlightIdMap.set(highlight.id, highlight);
     this.rectIdMap.set(highlight.id, rects);
   }
 
   /** Measures again after a repagination; only highlights that moved are drawn anew. */
   async redrawHighlights(): Promise<void> {
-    for (const highlight of [...this.highlightIdMap.values()]) this.addOrRedrawHighlightInternal(highlight);
+    this.measureAllThenDraw(() => {
+      for (const highlight of [...this.highlightIdMap.values()]) this.addOrRedrawHighlightInternal(highlight);
+    });
+  }
+
+  /** Runs `measure`, then draws the highlights it measured, in the same order, as far as they meet the visible range. */
+  private measureAllThenDraw(measure: () => void): void {
+    this.drawnLater = [];
+    try {
+      measure();
+    } finally {
+      const measured = this.drawnLater;
+      this.drawnLater = undefined;
+      // One deleted or replaced meanwhile has no groups left to draw, as if drawn and removed at once.
+      for (const highlight of measured) this.realizeHighlightIfVisible(highlight);
+    }
   }
 
   /** [start, end] in the frame's CSS pixels along x; every held highlight that meets it is drawn. */
