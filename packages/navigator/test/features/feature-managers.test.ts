@@ -36,10 +36,15 @@ describe('highlight store', () => {
     manager.addHighlight('a', { relativePosition: 1 }, { relativePosition: 5 }, 2, '#444444');
     const frame = loader.load(2, new FakeFrame());
     await settle();
-    expect(frame.sent(HL).slice(0, 3)).toEqual([
+    expect(frame.sent(HL).slice(0, 2)).toEqual([
       ['SET_EPHEMERAL_HIGHLIGHT_DELETE_CALLBACK'],
-      ['HIGHLIGHT_ADD', 'b', 0, '/4/2/1:0', '/4/2/1:9', '#333333', 500],
-      ['HIGHLIGHT_ADD', 'a', 1, 1, 5, '#444444', 0],
+      [
+        'HIGHLIGHT_ADD_LIST',
+        [
+          ['b', 0, '/4/2/1:0', '/4/2/1:9', '#333333', 500],
+          ['a', 1, 1, 5, '#444444', 0],
+        ],
+      ],
     ]);
     // Changes go to the loaded frame at once; ids not stored go nowhere.
     manager.updateHighlight('a', '#555555');
@@ -106,7 +111,7 @@ describe('highlight store', () => {
     loader.unload(1, frame);
     const again = loader.load(1, new FakeFrame());
     await settle();
-    expect(again.sent(HL).filter(([name]) => name === 'HIGHLIGHT_ADD')).toEqual([]);
+    expect(again.sent(HL).filter(([name]) => name === 'HIGHLIGHT_ADD' || name === 'HIGHLIGHT_ADD_LIST')).toEqual([]);
   });
 
   it.each([

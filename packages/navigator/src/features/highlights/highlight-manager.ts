@@ -64,14 +64,14 @@ export function highlightRange(start: HighlightLocations | null | undefined, end
 export class HighlightManager extends ContentEventManager<HighlightEventListener, HighlightEventSource> {
   readonly highlights = new Map<string, Highlight>();
 
-  /** The new frame gets the expiry callback and its stored highlights at once, in store order. */
+  /** The new frame gets the expiry callback and its stored highlights at once, in store order, in list messages. */
   makeEventSource(contentWindow: Window, spineItemIndex: number): HighlightEventSource {
     const source = new HighlightEventSource(contentWindow);
     source.spineItemIndex = spineItemIndex;
     send(source.setEphemeralHighlightDeletedCallback((id) => this.deleteHighlight(id)), source);
-    for (const h of this.highlights.values()) {
-      if (h.spineIndex === spineItemIndex) send(source.addHighlight(h.id, h.type, h.start, h.end, h.color, h.duration), source);
-    }
+    const replay = new Outgoing<HighlightEntry>();
+    for (const h of this.highlights.values()) if (h.spineIndex === spineItemIndex) replay.add(source, entryOf(h));
+    replay.send((to, entries) => to.addHighlightList(entries));
     return source;
   }
 
