@@ -9,6 +9,7 @@ import { classBlacklist, elementBlacklist, idBlacklist } from '../../text/blackl
 import { getDocumentText } from '../../text/document-text-map.ts';
 import { getCharacterRangeFromOffset } from '../../text/character-range.ts';
 import { getOffsetFromRange } from '../../text/offsets.ts';
+import { reusedRangePerDocument } from '../../geometry/reused-range.ts';
 import type { TextMap } from '../../text/text-map.ts';
 import type { Rect } from '../../geometry/rects.ts';
 import { Comparison, HighlightType } from '../../runtime/enumerations.ts';
@@ -19,6 +20,8 @@ import { drawRectList, fadeOutRect, setRectColor } from './highlight-drawing.ts'
 import { installHighlightTapGuards, makeHighlightTapListener } from './highlight-taps.ts';
 
 type SelectedListener = (info: SelectedHighlightInfo) => void;
+
+const resolvingRange = reusedRangePerDocument();
 
 /** The arguments of one addition: id, type, start, end, color, duration. */
 type HighlightEntry = [string, HighlightType, string | number, string | number, string, number?];
@@ -250,11 +253,15 @@ export class HighlightHandlingService extends EventListenerService {
     }, this.fadeOutDuration);
   }
 
-  /** A range between the highlight's positions, or null; an offset the text map cannot place never fails the frame. */
+  /**
+   * A range between the highlight's positions, or null; an offset the text map cannot place never fails
+   * the frame. It is only measured, at once: one range serves every highlight.
+   */
   private resolveRange(highlight: FrameHighlight): Range | null {
     try {
-      if (highlight.type === HighlightType.CFI) return getRangeFromCfi(String(highlight.start), String(highlight.end), document);
-      return getCharacterRangeFromOffset(Number(highlight.start), Number(highlight.end), document, this.degaussedMap);
+      const range = resolvingRange(document);
+      if (highlight.type === HighlightType.CFI) return getRangeFromCfi(String(highlight.start), String(highlight.end), document, range);
+      return getCharacterRangeFromOffset(Number(highlight.start), Number(highlight.end), document, this.degaussedMap, range);
     } catch (error) {
       console.warn(`Highlight ${JSON.stringify(highlight.id)} has no range in this document:`, error);
       return null;
