@@ -55,6 +55,11 @@ export abstract class ContentView {
   charOffsetNavLogic: CharOffsetNavigationLogic | undefined;
   /** False where the document's input guards sit on the container (see document-input-guards.ts). */
   protected frameTakesPointerInput = true;
+  /**
+   * Set before the load of a view made only to measure its document: the frame is never shown, gets no
+   * injected script, and no listener of the loader learns of its load or its unloading.
+   */
+  measuringOnly = false;
   /** Ends every listener the view put on its document. */
   protected readonly documentLifetime = new AbortController();
   protected isUnloaded = false;
@@ -88,6 +93,7 @@ export abstract class ContentView {
       useVedevodCss: this.useVedevodCss,
       useVedevodCssOverride: this.useVedevodCssOverride,
       ...this.initialDocumentStyles(),
+      ...(this.measuringOnly && { measuringOnly: true }),
     });
     try {
       this.contentLoader.loadContent(
@@ -128,7 +134,7 @@ export abstract class ContentView {
     this.resizeSensor?.detach();
     this.documentLifetime.abort();
     this.iframeContainer?.remove();
-    this.contentLoader.unloadContent(this.spineItemIndex);
+    this.contentLoader.unloadContent(this.spineItemIndex, { measuringOnly: this.measuringOnly });
   }
 
   attachToHost(host: HTMLElement): void {

@@ -163,8 +163,10 @@ export class MultiPageContentView extends ContentView {
     if (this.isUnloaded) return super.onIframeLoaded(success);
     if (this.ePubBody) makeClippingBoxesFragmentable(this.ePubBody);
     if (this.vs) this.setViewSettings(this.vs);
-    if (document) this.#watchColumnCount(document);
-    this.showIFrame();
+    if (!this.measuringOnly) {
+      if (document) this.#watchColumnCount(document);
+      this.showIFrame();
+    }
     super.onIframeLoaded(success);
     // The layout above ran before the new location logic existed.
     if (this.hostWidth !== undefined && this.hostHeight !== undefined)

@@ -87,7 +87,7 @@ export async function measureUnlistedPageCount(layout: LayoutViewState, index: n
   const stripSize = layout.spineItemViewSizes[index] ?? -1;
   try {
     try {
-      await view.loadSpineItem(spineItem, layout.vs, token);
+      await view.loadForMeasuring(spineItem, layout.vs, token);
       if (cancelled(token)) return false;
       onSpineItemLoaded(layout, view);
       await layout.waitContentViewFitInIframeWindow(view);

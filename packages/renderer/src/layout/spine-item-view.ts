@@ -26,6 +26,8 @@ export class SpineItemView extends View {
   scale = 1;
   contentHeight = 0;
   pageLabel: HTMLElement | undefined;
+  /** Whether the view is loaded only to measure its item, never to be shown (see `loadForMeasuring`). */
+  #measuringOnly = false;
   /** Settles when the one load ends; kept here so that asking after completion answers at once. */
   #loaded: Promise<void> | undefined;
   #neverStarted = false;
@@ -85,12 +87,19 @@ export class SpineItemView extends View {
   loadSpineItem(spineItem: Link, viewSettings: ViewSettings, token?: CancellationToken): Promise<void> {
     if (this.#loaded) return Promise.reject(new Error(`The spine item view of ${spineItem.href} was loaded before`));
     const contentView = this.cvFactory.createContentView(this.isFixedLayout, this.isVertical);
+    if (this.#measuringOnly) contentView.measuringOnly = true;
     if (this.host) contentView.attachToHost(this.host);
     contentView.onSelfResize(() => this.onViewChanged());
     this.contentView = contentView;
     this.contentStatus = ContentLoadingStatus.Loading;
     this.#loaded = this.#load(contentView, spineItem, viewSettings, token);
     return this.#loaded;
+  }
+
+  /** As `loadSpineItem`, for a view that only measures its item: see `measuringOnly` of the content view. */
+  loadForMeasuring(spineItem: Link, viewSettings: ViewSettings, token?: CancellationToken): Promise<void> {
+    this.#measuringOnly = true;
+    return this.loadSpineItem(spineItem, viewSettings, token);
   }
 
   async #load(
