@@ -1,6 +1,7 @@
 // Loading spine items into the strip: one item, an item at either end, and ranges of offsets or indices.
 import type { CancellationToken } from '../types/cancellation-token.ts';
 import type { LayoutViewState } from './layout-view-state.ts';
+import type { ReusableFrame } from '../content-view/content-view.ts';
 import type { SpineItemView } from './spine-item-view.ts';
 import type { SpineItemViewStatus } from './spine-item-view-status.ts';
 
@@ -71,23 +72,69 @@ export async function loadIntoStatus(
 }
 
 /**
- * Loads an item that is not on the strip only to learn its page count in the current page layout, and
- * unloads it again: its frame is neither shown nor reached by the pointer, and the size cache, which
- * describes the strip, keeps what it held. An item whose document cannot be loaded counts no pages. Whether
- * a count was learnt: false when the token was cancelled first.
+ * Where measuring loads run one after another: one hidden container at the end of the layout root, whose
+ * frame each load hands to the next, which writes its own document into it. `end` removes it all.
  */
-export async function measureUnlistedPageCount(layout: LayoutViewState, index: number, token?: CancellationToken): Promise<boolean> {
+export class MeasuringLane {
+  #container: HTMLElement | undefined;
+  #last: SpineItemView | undefined;
+
+  /**
+   * The lane's container, styled as `fresh` (a new view's container, of one page) is: the last item's
+   * measuring left it as long as that item, and a load lays its document out at its container's size.
+   */
+  container(layout: LayoutViewState, fresh: HTMLElement): HTMLElement {
+    const container = (this.#container ??= layout.layoutRoot.appendChild(fresh));
+    container.style.cssText = fresh.style.cssText;
+    Object.assign(container.style, { visibility: 'hidden', pointerEvents: 'none' });
+    return container;
+  }
+
+  /** Keeps the view that measured last, until the next load takes its frame or the lane ends. */
+  keep(view: SpineItemView): void {
+    this.#last = view;
+  }
+
+  /** The frame the last load left, taken from its view; undefined when there is none to take. */
+  takeFrame(): ReusableFrame | undefined {
+    const last = this.#last;
+    this.#last = undefined;
+    const frame = last?.handOverFrame();
+    if (last && !frame) this.#dropView(last);
+    return frame;
+  }
+
+  end(): void {
+    if (this.#last) this.#dropView(this.#last);
+    this.#last = undefined;
+    this.#container?.remove();
+    this.#container = undefined;
+  }
+
+  #dropView(view: SpineItemView): void {
+    view.unloadSpineItem();
+    this.#container?.replaceChildren();
+  }
+}
+
+/**
+ * Loads an item that is not on the strip only to learn its page count in the current page layout, in the
+ * lane's frame: it is neither shown nor reached by the pointer, and the size cache, which describes the
+ * strip, keeps what it held. An item whose document cannot be loaded counts no pages. Whether a count was
+ * learnt: false when the token was cancelled first.
+ */
+export async function measureUnlistedPageCount(layout: LayoutViewState, index: number, lane: MeasuringLane, token?: CancellationToken): Promise<boolean> {
   const spineItem = layout.publication.spine[index];
   if (cancelled(token) || !spineItem) return false;
-  const [view, container] = layout.spineItemViewFactory.createSpineItemView(layout.pageWidth, layout.pageHeight);
+  const [view, ownContainer] = layout.spineItemViewFactory.createSpineItemView(layout.pageWidth, layout.pageHeight);
+  const container = lane.container(layout, ownContainer);
+  view.attachToHost(container);
   view.hide();
-  Object.assign(container.style, { visibility: 'hidden', pointerEvents: 'none' });
-  layout.layoutRoot.append(container);
   const status: SpineItemViewStatus = { offset: 0, viewSize: 0, spineItemIndex: index, view, viewContainer: container };
   const stripSize = layout.spineItemViewSizes[index] ?? -1;
   try {
     try {
-      await view.loadForMeasuring(spineItem, layout.vs, token);
+      await view.loadForMeasuring(spineItem, layout.vs, lane.takeFrame(), token);
       if (cancelled(token)) return false;
       onSpineItemLoaded(layout, view);
       await layout.waitContentViewFitInIframeWindow(view);
@@ -100,8 +147,7 @@ export async function measureUnlistedPageCount(layout: LayoutViewState, index: n
     layout.spineItemViewSizes[index] = stripSize;
     return true;
   } finally {
-    view.unloadSpineItem();
-    container.remove();
+    lane.keep(view);
   }
 }
 

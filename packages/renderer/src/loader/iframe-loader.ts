@@ -173,6 +173,9 @@ export class IFrameLoader {
   /** Runs one load to its end; the result is the success flag, never a rejection. */
   private async loadIframeWithDocument(load: OneLoad): Promise<boolean> {
     const { iframe, spineItemIndex } = load;
+    // A frame loaded again (a measuring load takes over the frame of the one before it) no longer needs
+    // what its last document was made of.
+    this.#blobUrls.release(iframe);
     const onBlobUrl = (url: string): void => this.#blobUrls.add(iframe, spineItemIndex, url);
     try {
       const data = await this.fetchContentDocument(load.contentUrl);
