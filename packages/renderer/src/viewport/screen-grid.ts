@@ -2,7 +2,7 @@
 // runs of pages laid end to end, so an item may begin on any page of a screen; the screens themselves
 // must begin at the same pages whatever navigation came before, so that the same settings and window
 // give the same screens.
-import { MeasuringLane, measureUnlistedPageCount } from '../layout/item-loading.ts';
+import { MeasuringLane, measureUnlistedPageCount } from '../layout/page-count-measuring.ts';
 import { sameOffset, SAME_OFFSET_TOLERANCE_PX } from '../layout/strip-offsets.ts';
 import type { LayoutView } from '../layout/layout-view.ts';
 import type { CancellationToken } from '../types/cancellation-token.ts';
