@@ -62,8 +62,9 @@ export abstract class ContentView {
   /** False where the document's input guards sit on the container (see document-input-guards.ts). */
   protected frameTakesPointerInput = true;
   /**
-   * Set before the load of a view made only to measure its document: the frame is never shown, gets no
-   * injected script, and no listener of the loader learns of its load or its unloading.
+   * Set before the load of a view made only to measure its document: the frame gets no injected script,
+   * and no listener of the loader learns of its load or its unloading. Only the column view is measured
+   * so (the pages of a screen grid are columns): it also never shows the frame, and honours `reusedFrame`.
    */
   measuringOnly = false;
   /** Set before a measuring load that writes its document into the frame the load before it left (see `handOverFrame`). */
