@@ -62,6 +62,11 @@ export class MultiPageContentView extends ContentView {
     this.paginate();
   }
 
+  /** Only the frame's height: its width is that of all its columns, which no sheet can mean by a viewport width. */
+  protected override frameSizeForFontSize(): string {
+    return this.iframe?.style.height ?? '';
+  }
+
   override getOffsetFromCfi(cfi: string): number {
     return this.leftOrNotFound(this.cfiNavLogic?.getOffsetByCfi(cfi));
   }
