@@ -1,7 +1,8 @@
 // Loading and laying out one long reflowable spine item in Chromium: the time from the start of the load to
 // a measured, visible view, and the page count and time of a font-size change. Prints figures; asserts none.
 import { it } from 'vitest';
-import { ContentViewFactory, IFrameLoader, ViewSettings, type MultiPageContentView } from '@quorvel/renderer';
+import { ContentViewFactory, IFrameLoader, ViewSettings } from '@quorvel/renderer';
+import type { MultiPageContentView } from '../packages/renderer/src/content-view/multi-page-content-view.ts';
 import { longChapter, median, SAMPLE_BASE } from './sample-chapters.ts';
 
 const RUNS = 7;

@@ -1,6 +1,7 @@
 // Host relay throughput: requests from a JSON-speaking host, and calls from the page to a host hook.
 import { it } from 'vitest';
-import { EXPORTS, exposeWebviewRelayModules, IMPORTS, makeRelayProxy } from '@quorvel/core';
+import { exposeWebviewRelayModules, makeRelayProxy } from '@quorvel/core';
+import { EXPORTS, IMPORTS } from '../packages/core/src/globals.ts';
 
 const globals = globalThis as unknown as Record<string, any>;
 const N = 20_000;

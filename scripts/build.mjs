@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Bundles every entry of every workspace package with esbuild, twice:
+// Bundles every entry of every workspace package with esbuild (from the script source the package names
+// for it in quorvel.scriptSources, else from its import source), twice:
 //   dist/<entry>.iife.js  a classic <script> that registers one global (quorvel_publication, ...)
 //   dist/<entry>.mjs      an ES module
 // Workspace packages are never bundled into each other: an IIFE reads the globals of the packages it
@@ -67,12 +68,12 @@ for (const pkg of packages) {
   for (const f of existsSync(outdir) ? await readdir(outdir) : [])
     if (/\.(iife\.js|mjs)(\.map)?$/.test(f)) await rm(join(outdir, f));
   for (const entry of pkg.entries) {
-    if (!existsSync(join(pkg.dir, entry.source))) {
+    if (!existsSync(join(pkg.dir, entry.scriptSource))) {
       console.log(`skip ${entry.specifier}: no sources yet`);
       continue;
     }
     const common = {
-      entryPoints: [join(pkg.dir, entry.source)],
+      entryPoints: [join(pkg.dir, entry.scriptSource)],
       bundle: true,
       platform: 'browser',
       target,
@@ -155,7 +156,7 @@ for (const pkg of packages) {
     console.log(problem ? `FAIL ${summary}: ${problem}` : `ok   ${summary}`);
   }
 }
-if (!packages.some((pkg) => pkg.entries.some((entry) => existsSync(join(pkg.dir, entry.source))))) {
+if (!packages.some((pkg) => pkg.entries.some((entry) => existsSync(join(pkg.dir, entry.scriptSource))))) {
   console.error('no package with sources found');
   process.exit(1);
 }

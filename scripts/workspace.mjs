@@ -27,9 +27,12 @@ export async function readWorkspace(root) {
     const manifest = JSON.parse(await readFile(join(dir, 'package.json'), 'utf8'));
     const short = manifest.name.replace(/^@[^/]+\//, '');
     const overrides = manifest.quorvel?.globals ?? {};
+    // An entry whose browser scripts export more than its public list is built from a source of its own.
+    const scriptSources = manifest.quorvel?.scriptSources ?? {};
     const entries = Object.entries(manifest.exports ?? {}).map(([subpath, conditions]) => ({
       specifier: subpath === '.' ? manifest.name : `${manifest.name}/${subpath.slice(2)}`,
       source: conditions.source,
+      scriptSource: scriptSources[subpath] ?? conditions.source,
       file: conditions.default.replace(/^\.\/dist\//, '').replace(/\.mjs$/, ''),
       globalName: globalNameOf(short, subpath, overrides),
     }));

@@ -6,8 +6,11 @@ import { expect, it } from 'vitest';
 
 const root = new URL('../..', import.meta.url).pathname;
 
-/** A checkout of its own with the build scripts and one package per entry of `packages`, built once. */
-function buildCheckout(packages: Record<string, string>) {
+/**
+ * A checkout of its own with the build scripts and one package per entry of `packages`, built once: the
+ * package's index, or its index and the source its browser scripts are built from.
+ */
+function buildCheckout(packages: Record<string, string | { index: string; script: string }>) {
   const checkout = mkdtempSync(join(tmpdir(), 'quorvel-build-'));
   try {
     mkdirSync(join(checkout, 'scripts'));
@@ -17,8 +20,11 @@ function buildCheckout(packages: Record<string, string>) {
       const dir = join(checkout, 'packages', name);
       mkdirSync(join(dir, 'src'), { recursive: true });
       const exports = { '.': { source: './src/index.ts', default: `./dist/${name}.mjs` } };
-      writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: `@quorvel/${name}`, type: 'module', exports }));
-      writeFileSync(join(dir, 'src', 'index.ts'), source);
+      const { index, script } = typeof source === 'string' ? { index: source, script: null } : source;
+      const quorvel = script === null ? {} : { scriptSources: { '.': './src/browser-script.ts' } };
+      writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: `@quorvel/${name}`, type: 'module', exports, quorvel }));
+      writeFileSync(join(dir, 'src', 'index.ts'), index);
+      if (script !== null) writeFileSync(join(dir, 'src', 'browser-script.ts'), script);
     }
     return spawnSync(process.execPath, [join(checkout, 'scripts', 'build.mjs')], { encoding: 'utf8', timeout: 60_000 });
   } finally {
@@ -39,4 +45,12 @@ it('prints one short line per bundle, counting its exports instead of listing th
     expect.stringMatching(/^ok {3}@quorvel\/many -> quorvel_many: 120 exports, \d+\.\d KiB, \d+ ms$/),
   ]);
   expect(run.stdout).not.toContain(names[0]);
+}, 60_000);
+
+it("builds an entry's scripts from its own source where the package names one, leaving the index as it is", () => {
+  const run = buildCheckout({
+    split: { index: 'export const one = 1;\n', script: "export * from './index.ts';\nexport const two = 2;\n" },
+  });
+  expect(run.status).toBe(0);
+  expect(run.stdout).toMatch(/^ok {3}@quorvel\/split -> quorvel_split: 2 exports, /m);
 }, 60_000);

@@ -1,46 +1,22 @@
-// The content-frame runtime: text extraction with its offset map, the range and rectangle utilities, and the
-// enumerations, constants and text functions of the frame services (the services themselves run only in
-// the frames, from the runtime script).
+// The content package's public list: what the renderer and the navigator take from it (text extraction
+// with its offset map, the blacklists, document members publication markup can't shadow, and the
+// enumerations and records of the frame messages). Tests reach the rest by their own paths; the package's
+// browser scripts export more (browser-script.ts).
 export { classBlacklist, elementBlacklist, idBlacklist, blacklistOptions } from './text/blacklists.ts';
 export { degausser } from './text/degausser.ts';
-export { getOffsetFromRange, getRangeFromOffset, getStringFromRange } from './text/offsets.ts';
-export { elementCanHaveAltText, getAltText } from './text/alt-text.ts';
-export type { DegausserOptions, TextMap, TextMapEntry, WhitespaceSkip } from './text/text-map.ts';
+export { getStringFromRange } from './text/offsets.ts';
+export type { TextMap } from './text/text-map.ts';
 export { isBlankText } from './geometry/blank-text.ts';
-export { calculateRectsMinMax, getRectsFromDomRects, type Rect } from './geometry/rects.ts';
+export { HighlightType, PageLabelLocationType, SelectionDirectionKey, type TabDirection } from './runtime/enumerations.ts';
+export { hasContentFrameRuntime } from './runtime/runtime-key.ts';
 export {
-  collectNodesWithinRange,
-  getHrefFromElement,
-  getNodeRects,
-  getSelfNodeOrFirstParentOfTypeOrNull,
-  getTextNodesRectsInRange,
-  getWholeNodeRects,
-  isTextNode,
-} from './geometry/range-nodes.ts';
-export { Comparison, HighlightType, PageLabelLocationType, SelectionDirectionKey } from './runtime/enumerations.ts';
-export { HighlightIDAttribute, IframeWindowResizeMaxAttemptsCount, IframeWindowResizeTimeoutMs } from './runtime/constants.ts';
-export { clampOffsetToNode, getNodeMaxLength, isCharSeparator, isTrimmedTextNodeNotEmpty } from './runtime/text-functions.ts';
-export { ContentFrameRuntimeKey, hasContentFrameRuntime } from './runtime/runtime-key.ts';
-export {
-  bodyOf,
-  createElementIn,
-  createElementNSIn,
   createNodeIteratorIn,
   createRangeIn,
-  createTreeWalkerIn,
   defaultViewOf,
-  documentElementOf,
-  firstChildOf,
   fontsOf,
   getElementByIdIn,
-  getSelectionOf,
-  headOf,
   listen,
-  nextSiblingOf,
-  nodeTypeOf,
-  parentNodeOf,
-  tagNameOf,
   unlisten,
 } from './dom/dom-members.ts';
 export { generateCfi } from './features/selection/selection-range.ts';
-export type { SelectedHighlight, SelectedHighlightInfo, SelectionBoundary, SelectionData } from './features/selection/selection-data.ts';
+export type { SelectedHighlightInfo, SelectionBoundary, SelectionData } from './features/selection/selection-data.ts';

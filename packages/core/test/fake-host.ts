@@ -1,6 +1,6 @@
 // A stand-in for the native host: it installs the imports global, records every JSON text the relay
 // sends, and hands messages in through the exports global, as a native host does.
-import { EXPORTS, IMPORTS, type WebviewRelayExports, type WebviewRelayImports } from '@quorvel/core';
+import { EXPORTS, IMPORTS, type WebviewRelayExports, type WebviewRelayImports } from '../src/globals.ts';
 
 export interface SentMessage {
   json: string;

@@ -1,5 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
-import { exposeWebviewRelayModules, RelayMessageType } from '@quorvel/core';
+import { exposeWebviewRelayModules } from '@quorvel/core';
+import { RelayMessageType } from '../src/wire.ts';
 import { installFakeHost, removeRelayGlobals, settle } from './fake-host.ts';
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getModuleGlobalVariableName, getModuleMap, getWebviewRelayModules } from '@quorvel/core';
+import { getModuleMap, getWebviewRelayModules } from '@quorvel/core';
+import { getModuleGlobalVariableName } from '../src/module-map.ts';
 
 interface WorkspaceEntry {
   specifier: string;

@@ -1,5 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
-import { EXPORTS, exposeWebviewRelayModules, getWebviewRelayModules, IMPORTS } from '@quorvel/core';
+import { exposeWebviewRelayModules, getWebviewRelayModules } from '@quorvel/core';
+import { EXPORTS, IMPORTS } from '../src/globals.ts';
 
 /** A page-level module as the host would drive it: a class whose hook the host replaces. */
 class ReaderSession {

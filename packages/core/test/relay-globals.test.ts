@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  EndpointFactory,
-  EXPORTS,
-  exposeWebviewRelayModules,
-  IMPORTS,
-  RelayMessageType,
-  WebviewRelay,
-  type WebviewRelayExports,
-} from '@quorvel/core';
+import { exposeWebviewRelayModules, WebviewRelay } from '@quorvel/core';
+import { EndpointFactory } from '../src/endpoint.ts';
+import { EXPORTS, IMPORTS, type WebviewRelayExports } from '../src/globals.ts';
+import { RelayMessageType } from '../src/wire.ts';
 import { installFakeHost, removeRelayGlobals, settle } from './fake-host.ts';
 
 const { GET, CONSTRUCT, RELEASE } = RelayMessageType;

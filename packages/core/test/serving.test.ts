@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { exposeWebviewRelayModules, RelayMessageType } from '@quorvel/core';
+import { exposeWebviewRelayModules } from '@quorvel/core';
+import { RelayMessageType } from '../src/wire.ts';
 import { installFakeHost, RELAY_ID, removeRelayGlobals, settle } from './fake-host.ts';
 
 const { GET, SET, APPLY, CONSTRUCT, ENDPOINT, RELEASE } = RelayMessageType;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CallHandler, MessageSource } from '@quorvel/glue-rpc';
+import type { MessageSource } from '@quorvel/glue-rpc';
+import type { CallHandler } from '../../glue-rpc/src/host.ts';
 import { EventHandlingService, KeyHandlingService } from '@quorvel/glue-modules/services';
 
 /** Builds a service over a message source that only records what it binds, and calls its handlers. */

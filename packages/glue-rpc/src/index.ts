@@ -1,9 +1,8 @@
-// Frame messaging: requests, responds and callbacks between the navigator window and content frames.
-export { Caller, FrameUnloadedError, type MessageCorrelation } from './caller.ts';
-export { Controller, type Reply } from './controller.ts';
-export { Host, type CallHandler, type MessageSource, type ServiceClass } from './host.ts';
-export { Message, MessageType, type MessageFields, type ReceivedMessage } from './message.ts';
-export { uuid } from './uuid.ts';
+// Frame messaging's public list: the callers and hosts that request, respond and call back between the
+// navigator window and content frames, and the message vocabulary of every channel. Tests reach the rest
+// by their own paths; the package's browser scripts export more (browser-script.ts).
+export { Caller, FrameUnloadedError } from './caller.ts';
+export { Host, type MessageSource } from './host.ts';
 export {
   AssistiveSelectionHandlingMessage,
   EventHandlingMessage,

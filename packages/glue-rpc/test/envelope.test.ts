@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Message, MessageType, uuid } from '@quorvel/glue-rpc';
+import { Message, MessageType } from '../src/message.ts';
+import { uuid } from '../src/uuid.ts';
 
 describe('uuid', () => {
   const ids = Array.from({ length: 2000 }, uuid);

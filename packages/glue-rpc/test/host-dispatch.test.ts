@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { type CallHandler, Host, type MessageSource, MessageType } from '@quorvel/glue-rpc';
+import { Host, type MessageSource } from '@quorvel/glue-rpc';
+import type { CallHandler } from '../src/host.ts';
+import { MessageType } from '../src/message.ts';
 
 /** A service that binds what each test gives it, through the Host's MessageSource. */
 function hostWith(setUp: (source: MessageSource) => void) {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Caller, FrameUnloadedError, MessageType } from '@quorvel/glue-rpc';
+import { Caller, FrameUnloadedError } from '@quorvel/glue-rpc';
+import { MessageType } from '../src/message.ts';
 import { contentDocument, type FrameKind, type FrameWindow, NAMESPACE, openFrame, removeFrames, roundTrip, waitForHost } from './frames.ts';
 
 afterEach(removeFrames);

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MessageSource } from '@quorvel/glue-rpc';
-import { EVENT_PROPERTIES, EventListenerService, generateEventTargetSelector, marshalEvent, resolveEventTargetSelector, UI_EVENT_PROPERTIES } from '@quorvel/glue-shared';
+import { EventListenerService, marshalEvent } from '@quorvel/glue-shared';
+import { generateEventTargetSelector, resolveEventTargetSelector } from '../src/event-targets.ts';
+import { EVENT_PROPERTIES, UI_EVENT_PROPERTIES } from '../src/marshal.ts';
 
 const source: MessageSource = { bind() {}, unbind() {} };
 

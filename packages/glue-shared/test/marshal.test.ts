@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { marshalObject } from '@quorvel/glue-shared';
+import { marshalObject } from '../src/marshal.ts';
 
 describe('marshalObject', () => {
   it('gives the values a JSON text conversion gives', () => {

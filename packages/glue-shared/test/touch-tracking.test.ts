@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { getEventTargetPoint, TouchTracker } from '@quorvel/glue-shared';
+import { TouchTracker } from '@quorvel/glue-shared';
+import { getEventTargetPoint } from '../src/touch/event-target-point.ts';
 
 const pointer = (type: string, clientX: number, clientY: number, timeStamp: number) => ({ type, clientX, clientY, timeStamp });
 

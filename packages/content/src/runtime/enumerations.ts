@@ -10,6 +10,12 @@ export const PageLabelLocationType = Object.freeze({
 } as const);
 export type PageLabelLocationType = (typeof PageLabelLocationType)[keyof typeof PageLabelLocationType];
 
+/**
+ * Where a Tab hand-over between frames goes. The Tab-focus messages carry only `backward`: a forward end
+ * is reported with no value, and FOCUS without an argument focuses the first visible element.
+ */
+export type TabDirection = 'forward' | 'backward';
+
 /** Position a compared with position b: before, equal, after. */
 export const Comparison = {
   Forward: -1,

@@ -6,15 +6,11 @@ import { EventListenerService } from '@quorvel/glue-shared';
 import { tabbable } from 'tabbable';
 import { calculateRectsMinMax, getRectsFromDomRects } from '../geometry/rects.ts';
 import { listen, unlisten } from '../dom/dom-members.ts';
+import type { TabDirection } from '../runtime/enumerations.ts';
 
-/**
- * The direction of a hand-over. A forward end is reported with no value and FOCUS without argument puts
- * focus on the first visible element, as before; a backward end carries `Backward`, and FOCUS with it
- * puts focus on the last visible element.
- */
-export const TabDirection = { Backward: 'backward' } as const;
-
-type EndCallback = (direction?: typeof TabDirection.Backward) => void;
+/** A backward end carries its direction; a forward end is reported with no value. */
+type EndCallback = (direction?: Extract<TabDirection, 'backward'>) => void;
+const BACKWARD = 'backward' satisfies TabDirection;
 
 export class TabFocusHandlingService extends EventListenerService {
   isEnabled = false;
@@ -52,7 +48,7 @@ export class TabFocusHandlingService extends EventListenerService {
   async focus(_callback: unknown, direction?: string): Promise<boolean> {
     const count = this.visibleFocusableElements.length;
     if (count === 0) return false;
-    this.focusAt(direction === TabDirection.Backward ? count - 1 : 0);
+    this.focusAt(direction === BACKWARD ? count - 1 : 0);
     return true;
   }
 
@@ -102,7 +98,7 @@ export class TabFocusHandlingService extends EventListenerService {
     const previous = this.currFocusedIndex === -1 ? count - 1 : Math.min(this.currFocusedIndex, count) - 1;
     if (previous < 0) {
       this.currFocusedIndex = -1;
-      this.elementEndCallback?.(TabDirection.Backward);
+      this.elementEndCallback?.(BACKWARD);
     } else {
       this.focusAt(previous);
     }

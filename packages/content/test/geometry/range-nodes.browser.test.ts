@@ -5,7 +5,7 @@ import {
   getSelfNodeOrFirstParentOfTypeOrNull,
   getTextNodesRectsInRange,
   getWholeNodeRects,
-} from '@quorvel/content';
+} from '../../src/geometry/range-nodes.ts';
 
 let host: HTMLElement | undefined;
 afterEach(() => host?.remove());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calculateRectsMinMax, getRectsFromDomRects } from '@quorvel/content';
+import { calculateRectsMinMax, getRectsFromDomRects } from '../../src/geometry/rects.ts';
 
 const box = (left: number, top: number, width: number, height: number) => ({ left, top, width, height });
 const xy = (r: { left: number; top: number; width: number; height: number }) => ({ x: r.left, y: r.top, width: r.width, height: r.height });

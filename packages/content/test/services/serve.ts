@@ -1,6 +1,7 @@
 // Runs a frame service in the test page over a message source that records its handlers, so that tests
 // call the handlers as a Host would and dispatch real events at the page's document.
-import type { CallHandler, MessageSource } from '@quorvel/glue-rpc';
+import type { MessageSource } from '@quorvel/glue-rpc';
+import type { CallHandler } from '../../../glue-rpc/src/host.ts';
 
 export function serve<S>(serviceClass: new (source: MessageSource) => S) {
   const handlers = new Map<string, CallHandler>();

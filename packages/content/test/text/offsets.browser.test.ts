@@ -2,7 +2,8 @@
 // rules are the engine's own).
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { blacklistOptions, degausser, getOffsetFromRange, getRangeFromOffset } from '@quorvel/content';
+import { blacklistOptions, degausser } from '@quorvel/content';
+import { getOffsetFromRange, getRangeFromOffset } from '../../src/text/offsets.ts';
 
 const doc = (body: string) =>
   new DOMParser().parseFromString(`<html><head><title>Title text</title></head><body>${body}</body></html>`, 'text/html');

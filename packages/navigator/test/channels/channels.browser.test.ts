@@ -1,7 +1,7 @@
 // The four channels end to end: real frames loaded by the real loader, the runtime injected under the
 // script policy, real clicks and keys where the browser can make them.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ContentFrameRuntimeKey } from '@quorvel/content';
+import { ContentFrameRuntimeKey } from '../../../content/src/runtime/runtime-key.ts';
 import type { Host } from '@quorvel/glue-rpc';
 import type { IFrameLoader } from '@quorvel/renderer';
 import { ContentDomEventManager, ContentLinkEventManager, TabFocusManager, WheelEventManager } from '../../src/channels/index.ts';

@@ -2,7 +2,7 @@
 // real Callers post to it and answers them like the frame services would, after a delay of its own (or
 // never), through the "message" listeners the Callers installed on the navigator window (this global).
 import { afterEach, beforeEach, vi } from 'vitest';
-import { ContentFrameRuntimeKey } from '@quorvel/content';
+import { ContentFrameRuntimeKey } from '../../../content/src/runtime/runtime-key.ts';
 import type { ContentEventLoader } from '../../src/channels/index.ts';
 
 const ORIGIN = 'https://reader.test';

@@ -1,7 +1,8 @@
 // Real content frames for the channel tests: loaded by the real frame loader, with the content-frame
 // runtime injected as the built script under the documents' script policy.
 import { commands, page, server, userEvent } from 'vitest/browser';
-import { IFrameLoader, type IFrameLoaderDependencies } from '@quorvel/renderer';
+import { IFrameLoader } from '@quorvel/renderer';
+import type { IFrameLoaderDependencies } from '../../../renderer/src/loader/loader-types.ts';
 
 export const FIXTURES = new URL('/packages/navigator/test/channels/fixtures/', location.href).href;
 export const RUNTIME = new URL('/packages/content/dist/content-frame-runtime.js', location.href).href;

@@ -23,12 +23,18 @@ export class MultiPageContentView extends ContentView {
   #lastLayout: { key: string; bodySize: string; pageWidth: number; gap: number; overflowPageCount: number; borderBox: boolean } | undefined;
 
   render(): void {
-    const document = this.host?.ownerDocument ?? window.document;
-    this.iframeContainer = document.createElement('div');
-    this.iframeContainer.style.position = 'absolute';
-    this.iframe = document.createElement('iframe');
-    this.iframeContainer.appendChild(this.iframe);
-    this.host?.appendChild(this.iframeContainer);
+    const reused = this.reusedFrame;
+    if (reused) {
+      // Already in the host: moving a frame would make it load anew.
+      ({ iframeContainer: this.iframeContainer, iframe: this.iframe } = reused);
+    } else {
+      const document = this.host?.ownerDocument ?? window.document;
+      this.iframeContainer = document.createElement('div');
+      this.iframeContainer.style.position = 'absolute';
+      this.iframe = document.createElement('iframe');
+      this.iframeContainer.appendChild(this.iframe);
+      this.host?.appendChild(this.iframeContainer);
+    }
     this.setupIframe();
     // One page from the start: the document's first layout is made at the page size, not the frame default.
     const size = this.getHostSize();
@@ -168,8 +174,10 @@ export class MultiPageContentView extends ContentView {
     if (this.isUnloaded) return super.onIframeLoaded(success);
     if (this.ePubBody) makeClippingBoxesFragmentable(this.ePubBody);
     if (this.vs) this.setViewSettings(this.vs);
-    if (document) this.#watchColumnCount(document);
-    this.showIFrame();
+    if (!this.measuringOnly) {
+      if (document) this.#watchColumnCount(document);
+      this.showIFrame();
+    }
     super.onIframeLoaded(success);
     // The layout above ran before the new location logic existed.
     if (this.hostWidth !== undefined && this.hostHeight !== undefined)

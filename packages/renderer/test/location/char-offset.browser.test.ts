@@ -1,8 +1,10 @@
 // Character offsets of the extracted text to positions on pages, in real browsers.
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { blacklistOptions, degausser, getOffsetFromRange } from '@quorvel/content';
-import { CharOffsetNavigationLogic, ElementVisibilityChecker } from '@quorvel/renderer';
+import { blacklistOptions, degausser } from '@quorvel/content';
+import { getOffsetFromRange } from '../../../content/src/text/offsets.ts';
+import { ElementVisibilityChecker } from '@quorvel/renderer';
+import { CharOffsetNavigationLogic } from '../../src/location/char-offset-navigation-logic.ts';
 import { checker, openColumnFrame, pageOf, type ColumnFrame } from './column-frame.ts';
 
 let open: ColumnFrame | undefined;

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { classBlacklist, elementBlacklist, idBlacklist } from '@quorvel/content';
-import { CharOffsetNavigationLogic, ElementBlacklistedChecker, ElementVisibilityChecker, getAllPrecedingElements, wrapCfi } from '@quorvel/renderer';
+import { ElementBlacklistedChecker, ElementVisibilityChecker } from '@quorvel/renderer';
+import { wrapCfi } from '../../src/location/cfi-navigation-logic.ts';
+import { CharOffsetNavigationLogic } from '../../src/location/char-offset-navigation-logic.ts';
+import { getAllPrecedingElements } from '../../src/location/preceding-elements.ts';
 
 const checker = new ElementBlacklistedChecker(classBlacklist, idBlacklist, elementBlacklist);
 

@@ -1,7 +1,8 @@
 // Test helper: a content document in a same-origin frame, laid out as CSS columns one page wide with the
 // frame as wide as all its pages (so page k covers x from k·w to (k+1)·w), as the paged view does.
 import { classBlacklist, elementBlacklist, idBlacklist } from '@quorvel/content';
-import { CfiNavigationLogic, CharOffsetNavigationLogic, ElementBlacklistedChecker, Rect } from '@quorvel/renderer';
+import { CfiNavigationLogic, ElementBlacklistedChecker, Rect } from '@quorvel/renderer';
+import { CharOffsetNavigationLogic } from '../../src/location/char-offset-navigation-logic.ts';
 
 export const checker = new ElementBlacklistedChecker(classBlacklist, idBlacklist, elementBlacklist);
 

@@ -1,7 +1,8 @@
 // First and last visible points of pages, and their CFIs, on the sample publications laid out in columns.
 import { afterEach, describe, expect, it } from 'vitest';
 import { compareCfis } from '@quorvel/epub-cfi';
-import { CfiNavigationLogic, ElementVisibilityChecker, Rect, wrapCfi } from '@quorvel/renderer';
+import { CfiNavigationLogic, ElementVisibilityChecker, Rect } from '@quorvel/renderer';
+import { wrapCfi } from '../../src/location/cfi-navigation-logic.ts';
 import { checker, openColumnFrame, pageOf, type ColumnFrame } from './column-frame.ts';
 
 let open: ColumnFrame | undefined;

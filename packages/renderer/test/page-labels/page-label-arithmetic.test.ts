@@ -1,16 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PageLabelInfoWithPosition } from '@quorvel/renderer';
 import {
   calcPageLabelHashByInfo,
-  Direction,
   getPageSideForFirstPageOfSpine,
   getStylePropForPageLabelPosition,
   mergePageLabelsInfo,
-  OpacityTransition,
-  OpacityTransitionDescription,
-  PageLabelTransition,
   placePageLabel,
-  type PageLabelInfoWithPosition,
-} from '@quorvel/renderer';
+} from '../../src/page-labels/label-placement.ts';
+import { Direction, OpacityTransition, OpacityTransitionDescription } from '../../src/page-labels/opacity-transition.ts';
+import { PageLabelTransition } from '../../src/page-labels/page-label-transition.ts';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,14 +1,14 @@
 // The page-label overlay in Chromium, driven as the viewport drives it, over a small visibility handler
 // that reports synchronously like the navigator's reflowable one.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  PageLabelsView,
-  type PageLabelInfoWithOffset,
-  type PageLabelInfoWithPosition,
-  type PageLayoutParameters,
-  type ReflowableContentViewProperties,
-  type ReflowablePageLabelsVisibilityInfo,
+import type {
+  PageLabelInfoWithOffset,
+  PageLabelInfoWithPosition,
+  ReflowableContentViewProperties,
+  ReflowablePageLabelsVisibilityInfo,
 } from '@quorvel/renderer';
+import type { PageLayoutParameters } from '../../src/page-labels-contract/page-label-records.ts';
+import { PageLabelsView } from '../../src/page-labels/page-labels-view.ts';
 
 afterEach(() => {
   document.body.replaceChildren();

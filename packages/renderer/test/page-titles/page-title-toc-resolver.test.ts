@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Link } from '@quorvel/publication';
-import { PageTitleTocResolver, type LinkLocationInfo, type RenditionContext } from '../../src/index.ts';
-import { findMatchLink } from '../../src/page-titles/link-locations.ts';
+import { PageTitleTocResolver, type RenditionContext } from '../../src/index.ts';
+import { findMatchLink, type LinkLocationInfo } from '../../src/page-titles/link-locations.ts';
 
 afterEach(() => vi.restoreAllMocks());
 

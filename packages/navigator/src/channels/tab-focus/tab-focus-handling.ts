@@ -1,9 +1,9 @@
 // Navigator-side end of the Tab-focus channel of one frame.
+import type { TabDirection } from '@quorvel/content';
 import { Caller, Namespace, TabFocusHandlingMessage } from '@quorvel/glue-rpc';
 
-/** Where a hand-over goes: a frame's end report and FOCUS carry it only for the backward direction. */
-export type TabDirection = 'forward' | 'backward';
-const BACKWARD = 'backward';
+export type { TabDirection };
+const BACKWARD = 'backward' satisfies TabDirection;
 
 export class TabFocusHandling extends Caller {
   constructor(targetWindow: Window) {
