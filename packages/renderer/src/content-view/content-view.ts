@@ -170,7 +170,12 @@ export abstract class ContentView {
   setViewSettings(viewSettings: ViewSettings): void {
     if (!this.ePubHtml) return;
     viewSettings.updateView(this.ePubHtml);
-    writeScaledFontSize(this.ePubHtml, viewSettings);
+    writeScaledFontSize(this.ePubHtml, viewSettings, this.frameSizeForFontSize());
+  }
+
+  /** The frame's size as far as the document's own root font size may depend on it (see scaled-font-size.ts). */
+  protected frameSizeForFontSize(): string {
+    return `${this.iframe?.getAttribute('width')}x${this.iframe?.getAttribute('height')}/${this.iframe?.style.width}x${this.iframe?.style.height}`;
   }
 
   scale(_factor: number): void {

@@ -20,7 +20,7 @@ export class MultiPageContentView extends ContentView {
   hostWidth: number | undefined;
   hostHeight: number | undefined;
   /** What the last layout was made for; a resize that changes none of it is the layout's own echo. */
-  #lastLayout: { key: string; bodySize: string; pageWidth: number; gap: number; overflowPageCount: number } | undefined;
+  #lastLayout: { key: string; bodySize: string; pageWidth: number; gap: number; overflowPageCount: number; borderBox: boolean } | undefined;
 
   render(): void {
     const reused = this.reusedFrame;
@@ -66,6 +66,11 @@ export class MultiPageContentView extends ContentView {
   override setViewSettings(viewSettings: ViewSettings): void {
     super.setViewSettings(viewSettings);
     this.paginate();
+  }
+
+  /** Only the frame's height: its width is that of all its columns, which no sheet can mean by a viewport width. */
+  protected override frameSizeForFontSize(): string {
+    return this.iframe?.style.height ?? '';
   }
 
   override getOffsetFromCfi(cfi: string): number {
@@ -189,16 +194,17 @@ export class MultiPageContentView extends ContentView {
     this.hostHeight = pageHeight;
     this.cfiNavLogic?.setColumnSize(pageWidth, pageHeight);
     const gap = usableColumnGap(this.vs?.getSetting(SettingName.ColumnGap), pageWidth);
-    const { pageCount, overflowPageCount, bodySize } = layOutColumns({
+    const { pageCount, overflowPageCount, bodySize, borderBox } = layOutColumns({
       iframe: this.iframe,
       root: this.ePubHtml,
       body: this.ePubBody,
       pageWidth,
       pageHeight,
       gap,
+      borderBoxBefore: this.#lastLayout?.borderBox,
     });
     this.spineItemPgCount = pageCount;
-    this.#lastLayout = { key: this.layoutKey(), bodySize, pageWidth, gap, overflowPageCount };
+    this.#lastLayout = { key: this.layoutKey(), bodySize, pageWidth, gap, overflowPageCount, borderBox };
   }
 
   private layoutKey(): string {
