@@ -14,6 +14,7 @@ import {
   type XhtmlParser,
 } from './loader-types.ts';
 import { inject } from './markup-preparation.ts';
+import { assertWellFormed } from './parse-errors.ts';
 import { WaitImagesDimensionsImpl, type WaitImagesDimensions } from './wait-images-dimensions.ts';
 import { defaultXhtmlParser } from './xhtml-parser.ts';
 
@@ -208,6 +209,10 @@ export class IFrameLoader {
         });
       await waitForFrameLoad(iframe, this.#frameLoadTimeoutMs);
       containLoadedFrame(iframe);
+      // The markup was checked as it was prepared, and most of it is not parsed again on its way here:
+      // what the frame could not read is a failed load, never the engine's error page shown as the page.
+      const written = iframe.contentDocument;
+      if (written) assertWellFormed(written, `The document ${documentUrl} as its frame read it`);
       await this.settleLiveDocument(iframe);
       // A frame that left the page meanwhile has been (or will be) unloaded: announcing it now would hand
       // the listeners a frame that no unload event follows.

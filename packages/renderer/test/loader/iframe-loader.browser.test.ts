@@ -222,6 +222,21 @@ describe('IFrameLoader: failures report false, never success', () => {
     expect(iframe.contentDocument?.getElementsByTagName('parsererror').length ?? 0).toBe(0);
   });
 
+  it('fails the load of markup its frame cannot read, written by a host\'s injector', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const unreadable = new Blob(['<html xmlns="http://www.w3.org/1999/xhtml"><body><p>cut</body></html>'], { type: 'application/xhtml+xml' });
+    const loader = new IFrameLoader(OWN, {
+      iframeContentInjector: async ({ iframe }: IFrameContentInjectorArgument) => {
+        iframe.src = URL.createObjectURL(unreadable);
+      },
+    });
+    const announced = vi.fn();
+    loader.addContentLoadedListener(announced);
+    const { ok } = await loadFrame(loader, 'plain.htm', 'text/html');
+    expect([ok, announced.mock.calls.length]).toEqual([false, 0]);
+    expect(errors.mock.calls.map((call) => call.map(String).join(' ')).join('\n')).toMatch(/plain\.htm as its frame read it is not well-formed/);
+  });
+
   it('fails the load of a document whose connection the server cuts', async () => {
     await scene.setRules([{ match: 'chapter-1.xhtml', fault: 'drop' }]);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
