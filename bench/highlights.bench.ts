@@ -1,6 +1,7 @@
 // Highlights in a long chapter, as a native host drives them through the relay: the time from
 // addHighlightList until the frame has handled them all (drawing the visible ones), once after some turns
-// and once right after a jump (while the jump's screen still follows its target), and nextScreen round
+// and once right after a jump (while the jump's screen still follows its target), then deleteHighlightList
+// of them all until the frame has handled it, and nextScreen round
 // trips (p50 / p95) without and with them stored; beside them, the frame's steps for the same highlights
 // timed one by one on the frame's document (text map, ranges, rectangles). A table of sizes: 1,000 highlights in a chapter of the
 // five sample chapters four times over, then 1,000 and 10,000 in one twelve times over (the same
@@ -87,13 +88,21 @@ it('highlights in a long chapter: 1,000 and 10,000', async () => {
         color: '#2a9d8f',
       })),
     );
+    // Messages to a frame are handled in order: the answer to this one comes after everything sent before.
+    const handled = () => new Caller('highlight-handling', frame.contentWindow!).call('HIGHLIGHT_UPDATE', ['none', '#000000']);
     const addAll = async () => {
       const start = performance.now();
       await host.apply(['addHighlightList'], [list], port);
       const answered = performance.now() - start;
-      // Messages to a frame are handled in order: the answer to this one comes after every addition.
-      await new Caller('highlight-handling', frame.contentWindow!).call('HIGHLIGHT_UPDATE', ['none', '#000000']);
+      await handled();
       return `${ms(performance.now() - start)} (answered after ${ms(answered)}; ${drawnCount()} drawn on the screen)`;
+    };
+    const deleteAll = async () => {
+      const start = performance.now();
+      await host.apply(['deleteHighlightList'], [JSON.stringify(Array.from({ length: highlights }, (_, i) => `h${i}`))], port);
+      const answered = performance.now() - start;
+      await handled();
+      return `${ms(performance.now() - start)} (answered after ${ms(answered)}; ${drawnCount()} left drawn)`;
     };
 
     const plain = await both(host, port);
@@ -105,9 +114,11 @@ it('highlights in a long chapter: 1,000 and 10,000', async () => {
     const middle = { href: 'long.xhtml', type: 'application/xhtml+xml', locations: { relativePosition: Math.floor(textLength / 2) } };
     await host.apply(['goToLocationWithLocatorJSON'], [JSON.stringify(middle)], port);
     const afterJump = await addAll();
+    const deleted = await deleteAll();
     lines.push(
       `${highlights} highlights in one chapter of ${textLength} characters (${(long.length / 1024).toFixed(0)} KiB):`,
       `  addHighlightList → all handled in the frame, after turns: ${afterTurns}; right after a jump to the middle: ${afterJump}`,
+      `  deleteHighlightList of all of them → all handled in the frame: ${deleted}`,
       `  the frame's steps alone, for all of them on the frame's document: ${steps}`,
       `  nextScreen/previousScreen without highlights: ${p50p95(plain)}`,
       `  with them stored: ${p50p95(stored)}`,

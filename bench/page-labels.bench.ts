@@ -1,7 +1,8 @@
 // Print page labels of one chapter: the time from the frame's content-loaded event to the first labels
 // drawn in the overlay (markers placed and measured in the frame, the answer merged, placed and drawn), and
 // the JS time the page-label overlay adds to a page turn (its placement, visibility report and drawing, at
-// the render and at each visible-range update), p50 / p95 over the turns. The chapters: a break anchor
+// the render and at each visible-range update), p50 / p95 over the turns, and the time from a turn's start
+// until the page-label pass it starts is over (the frames measured and answered, the overlay redrew). The chapters: a break anchor
 // before every third paragraph (300, 625, 5,000 breaks), and 5,000 CFI breaks packed into the text nodes of
 // a few long paragraphs (the markers split those nodes).
 import { it } from 'vitest';
@@ -53,6 +54,7 @@ const CASES: { name: string; chapter: () => Promise<Chapter>; rounds: number; tu
   { name: '5,000 CFI breaks in 10 text nodes', chapter: async () => cfiChapter(5000, 10), rounds: 1, turns: 30 },
 ];
 
+const DRAWN_WAIT_MS = 20_000;
 const labelsDrawn = () => document.querySelectorAll('#quorvel-page-labels-container .quorvel-page-label-element').length > 0;
 
 it.each(CASES)('page labels: $name in one chapter', async ({ name, chapter, rounds, turns }) => {
@@ -67,6 +69,15 @@ it.each(CASES)('page labels: $name in one chapter', async ({ name, chapter, roun
   const loaded: number[] = [];
   const drawn: number[] = [];
   const turnLabelTimes: number[] = [];
+  const turnUntilLabelsCurrent: number[] = [];
+  // Each page-label pass over the frames: the location change of a turn starts one.
+  const updateViewport = PageLabelManager.prototype.updateViewport;
+  let passes: Promise<void>[] = [];
+  PageLabelManager.prototype.updateViewport = function (this: PageLabelManager) {
+    const pass = updateViewport.call(this);
+    passes.push(pass);
+    return pass;
+  };
   // The frame's content-loaded event reaches the page-label manager as it makes the frame's source.
   const makeEventSource = PageLabelManager.prototype.makeEventSource;
   let loadedAt = 0;
@@ -85,8 +96,9 @@ it.each(CASES)('page labels: $name in one chapter', async ({ name, chapter, roun
       facade.spineDocumentLoadingInterceptor = { fetch: async () => markup };
       const publication = await parseFromJSON(manifest, `${SAMPLE_BASE}page-breaks.json`);
       await facade.openPublication(publication);
-      while (!labelsDrawn()) await new Promise((resolve) => requestAnimationFrame(resolve));
-      drawn.push(performance.now() - loadedAt);
+      // A frame that answers too late has its answer dropped: then no label is ever drawn.
+      while (!labelsDrawn() && performance.now() - loadedAt < DRAWN_WAIT_MS) await new Promise((resolve) => requestAnimationFrame(resolve));
+      drawn.push(labelsDrawn() ? performance.now() - loadedAt : Number.NaN);
       loaded.push(document.querySelectorAll('#quorvel-page-labels-container .quorvel-page-label-element').length);
 
       // Every page-label call of the overlay during a turn, timed together.
@@ -102,7 +114,12 @@ it.each(CASES)('page labels: $name in one chapter', async ({ name, chapter, roun
       }
       for (let turn = 0; turn < turns; turn++) {
         spent = 0;
+        passes = [];
+        const turnStart = performance.now();
         await facade.nextScreen();
+        for (let frame = 0; frame < 60 && passes.length === 0; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+        await Promise.all(passes);
+        if (passes.length) turnUntilLabelsCurrent.push(performance.now() - turnStart);
         // The frames' fresh answers of the turn are drawn as they arrive.
         await new Promise((resolve) => setTimeout(resolve, 30));
         turnLabelTimes.push(spent);
@@ -112,10 +129,12 @@ it.each(CASES)('page labels: $name in one chapter', async ({ name, chapter, roun
     }
   } finally {
     PageLabelManager.prototype.makeEventSource = makeEventSource;
+    PageLabelManager.prototype.updateViewport = updateViewport;
   }
   console.log(
     `page labels, ${name} in one chapter (${rounds} openings, ${turns} turns each, 600 × 800 px): ` +
       `content-loaded → labels drawn p50 ${ms(percentile(drawn, 0.5))} ms, p95 ${ms(percentile(drawn, 0.95))} ms (${loaded[0]} label elements on the wider screen); ` +
-      `page-label JS per turn p50 ${ms(percentile(turnLabelTimes, 0.5))} ms, p95 ${ms(percentile(turnLabelTimes, 0.95))} ms`,
+      `page-label JS per turn p50 ${ms(percentile(turnLabelTimes, 0.5))} ms, p95 ${ms(percentile(turnLabelTimes, 0.95))} ms; ` +
+      `turn → its labels current p50 ${ms(percentile(turnUntilLabelsCurrent, 0.5))} ms, p95 ${ms(percentile(turnUntilLabelsCurrent, 0.95))} ms (${turnUntilLabelsCurrent.length} turns)`,
   );
 });

@@ -3,7 +3,8 @@
 // for (`handleResizeManual` after the window changed size) and a window resize handled by itself (its burst
 // ends 1000 ms after the resize, then the queued handling), each timed to the location report and to the
 // settled screen, p50 / p95. On books whose middle item is one long chapter (≥ 1 MB, ≥ 5 MB) and on a generated
-// 300-item book, the reader in the middle of it. Prints figures; asserts none.
+// 300-item book, the reader in the middle of it; then turns back and forth inside that item, to the location
+// report, to the end of the call and to the frame after the one that drew the turn. Prints figures; asserts none.
 import { it } from 'vitest';
 import { facadePrefetched, openFacade, resizeWindow as resizeTo } from './facade-setup.ts';
 import { nextFrame, p50p95 } from './figures.ts';
@@ -16,6 +17,8 @@ const HEIGHT = 1000;
 /** Changes of each kind, alternating between the two values; fewer on the 5 MB chapter, where each takes seconds. */
 const CHANGES = 12;
 const CHANGES_5MB = 4;
+/** Turns inside the item after the reflows, alternating forward and back. */
+const TURNS = 20;
 
 interface Timings {
   reported: number[];
@@ -65,6 +68,25 @@ async function timeEach(opened: Opened, moves: Move[]): Promise<Timings> {
 
 const alternating = <T>(first: T, second: T, count: number): T[] => Array.from({ length: count }, (_, i) => (i % 2 ? second : first));
 
+/** Turns forward and back, each timed to the end of its call and to the second frame after it, when it has been drawn. */
+async function timeTurns(opened: Opened): Promise<Timings & { drawn: number[] }> {
+  const callOver: number[] = [];
+  const { facade } = opened;
+  const timings = await timeEach(
+    opened,
+    alternating('next', 'previous', TURNS).map((direction) => ({
+      run: async () => {
+        const start = performance.now();
+        await (direction === 'next' ? facade.nextScreen() : facade.previousScreen());
+        callOver.push(performance.now() - start);
+        await nextFrame();
+        await nextFrame();
+      },
+    })),
+  );
+  return { reported: timings.reported, settled: callOver, drawn: timings.settled };
+}
+
 it('times font-size changes and viewport resizes back to the anchor', async () => {
   const bodies = await sampleChapterBodies();
   const cases = [
@@ -99,11 +121,13 @@ it('times font-size changes and viewport resizes back to the anchor', async () =
       })),
     );
     const held = facade.lastLocation?.getLocation() === anchor ? 'held' : `moved to ${facade.lastLocation?.getLocation()}`;
+    const turns = await timeTurns(opened);
     lines.push(
       `${book.name}, at ${href} + ${screensIn} screens (anchor ${anchor}, ${held} after ${3 * changes} reflows):`,
       `  font size 150 % / 100 % -> settled screen (${changes}): reported ${p50p95(font.reported)}, settled ${p50p95(font.settled)}`,
       `  window ${NARROW} px / ${WIDTH} px, then handleResizeManual alone -> settled screen (${changes}): reported ${p50p95(manual.reported)}, settled ${p50p95(manual.settled)}`,
       `  window ${NARROW} px / ${WIDTH} px, handled by itself -> onViewportResized (${changes}): reported ${p50p95(windowResize.reported)}, settled ${p50p95(windowResize.settled)}`,
+      `  turn forward / back inside the item (${TURNS}): reported ${p50p95(turns.reported)}, call over ${p50p95(turns.settled)}, drawn (second frame after the call) ${p50p95(turns.drawn)}`,
     );
     await prefetched(opened);
     facade.close();

@@ -6,13 +6,13 @@ import { parse } from '@quorvel/publication';
 import { IFrameLoader, RenditionContext } from '@quorvel/renderer';
 import { mountRoot, renderRendition } from './rendition-setup.ts';
 import { generatedItemMarkup, SAMPLE_BASE, sampleChapterBodies } from './sample-chapters.ts';
-import { percentile, heapMB } from './figures.ts';
+import { percentile, heapMB, ms, nextFrame } from './figures.ts';
+import { facadePrefetched, openFacade } from './facade-setup.ts';
+import { generatedBook } from './sample-books.ts';
 
 const ITEMS = 300;
 const WIDTH = 1000;
 const HEIGHT = 700;
-
-
 
 it('pages through a 300-item publication', async () => {
   const bodies = await sampleChapterBodies();
@@ -87,3 +87,35 @@ it('pages through a 300-item publication', async () => {
   );
   root.remove();
 });
+
+// Far jumps at two pages a screen through the facade (the content-frame runtime in every frame): the
+// first jump into the middle of the 300-item book learns the page counts of every item before it; a jump
+// back there from the beginning knows them; a jump further on learns only those it did not learn yet.
+it('jumps far into a 300-item publication at two pages a screen', async () => {
+  const book = await generatedBook(await sampleChapterBodies(), ITEMS);
+  const { root, facade } = await openFacade(book, 1600, 1000);
+  const pagesPerScreen = facade.rendition?.getNumOfPagesPerSpread();
+  const made = new Set<Element>();
+  const frameCounter = new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) if (node instanceof HTMLElement) for (const frame of [node, ...node.querySelectorAll('iframe')]) if (frame.localName === 'iframe') made.add(frame);
+  });
+  frameCounter.observe(root, { childList: true, subtree: true });
+  const lines = [`far jumps at 1600 x 1000 px, ${pagesPerScreen} pages a screen, ${ITEMS} spine items (to the jump's settled promise; frames made on the way)`];
+  const jump = async (label: string, index: number) => {
+    await facadePrefetched(facade);
+    await nextFrame();
+    made.clear();
+    const start = performance.now();
+    await facade.gotoAnchorLocation(`item-${index}.xhtml`, '');
+    lines.push(`  ${label}: ${ms(performance.now() - start)} ms, ${made.size} frames`);
+  };
+  await jump('first jump to item 150', 150);
+  await jump('back to item 0', 0);
+  await jump('a second jump to item 150', 150);
+  await jump('a jump further on, to item 200', 200);
+  frameCounter.disconnect();
+  console.log(lines.join('\n'));
+  await facadePrefetched(facade);
+  facade.close();
+  root.remove();
+}, 300_000);

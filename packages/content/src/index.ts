@@ -19,4 +19,5 @@ export {
   unlisten,
 } from './dom/dom-members.ts';
 export { generateCfi } from './features/selection/selection-range.ts';
+export { onlyHighlightRects } from './features/highlights/highlight-rect-changes.ts';
 export type { SelectedHighlightInfo, SelectionBoundary, SelectionData } from './features/selection/selection-data.ts';

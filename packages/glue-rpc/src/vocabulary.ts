@@ -47,10 +47,14 @@ export const SelectionHandlingMessage = {
 export const HighlightHandlingMessage = {
   /** (id, type: 0 CFI or 1 offset, start, end, color, duration in ms or 0) -> nothing. */
   HighlightAdd: 'HIGHLIGHT_ADD',
+  /** (list of HIGHLIGHT_ADD payloads) -> nothing; each is added in order, as its own message would be. */
+  HighlightAddList: 'HIGHLIGHT_ADD_LIST',
   /** () -> nothing. */
   HighlightRedraw: 'HIGHLIGHT_REDRAW',
   /** (id) -> nothing. */
   HighlightDeletion: 'HIGHLIGHT_DELETION',
+  /** (list of ids) -> nothing; each is deleted in order. */
+  HighlightDeletionList: 'HIGHLIGHT_DELETION_LIST',
   /** (id, color) -> nothing. */
   HighlightUpdate: 'HIGHLIGHT_UPDATE',
   /** (startX, endX) -> nothing. */

@@ -1,6 +1,7 @@
 // Walking and measuring DOM ranges of the frame's own document.
 import { isBlankText } from './blank-text.ts';
-import { createNodeIteratorIn, createRangeIn } from '../dom/dom-members.ts';
+import { createNodeIteratorIn } from '../dom/dom-members.ts';
+import { reusedRangePerDocument } from './reused-range.ts';
 
 const TEXT_NODE = 3;
 
@@ -28,16 +29,18 @@ export function collectNodesWithinRange(range: Range): Node[] {
   return nodes;
 }
 
+const measuringRange = reusedRangePerDocument();
+
 /** One client rectangle per line box of the stretch [startOffset, endOffset) of the node. */
 export function getNodeRects(node: Node, startOffset: number, endOffset: number): DOMRectList {
-  const range = createRangeIn(node.ownerDocument ?? (node as Document));
+  const range = measuringRange(node.ownerDocument ?? (node as Document));
   range.setStart(node, startOffset);
   range.setEnd(node, endOffset);
   return range.getClientRects();
 }
 
 export function getWholeNodeRects(node: Node): DOMRectList {
-  const range = createRangeIn(node.ownerDocument ?? (node as Document));
+  const range = measuringRange(node.ownerDocument ?? (node as Document));
   range.selectNode(node);
   return range.getClientRects();
 }

@@ -76,12 +76,13 @@ function placeAtCharacter(range: Range, entry: TextMapEntry, inEntry: number, is
 }
 
 /**
- * The range of the drawn characters in [start, end) of the text that `map` was built from (in `doc`);
- * collapsed at the document's start when there is none.
+ * The range of the drawn characters in [start, end) of the text that `map` was built from (in `doc`),
+ * set on `range` when given; collapsed at the document's start when there is none.
  */
-export function getCharacterRangeFromOffset(start: number, end: number, doc: Document, map: TextMap): Range {
-  const range = doc.createRange();
+export function getCharacterRangeFromOffset(start: number, end: number, doc: Document, map: TextMap, range = doc.createRange()): Range {
+  // A reused range may still end where it ended last.
   range.setStart(doc, 0);
+  range.collapse(true);
   const first = drawnCharacter(map, start, true);
   const last = drawnCharacter(map, end, false);
   if (!first || !last || first[0] > last[0] || (first[0] === last[0] && first[1] > last[1])) return range;

@@ -1,6 +1,7 @@
 // The text map of a whole content document, built once and kept until the document changes in a way
 // that can change its text: any change of nodes, characters or of the attributes that extraction reads,
 // except the highlight rectangles that the runtime appends to the root element (they hold no text).
+import { onlyHighlightRects } from '../features/highlights/highlight-rect-changes.ts';
 import { blacklistOptions } from './blacklists.ts';
 import { degausser } from './degausser.ts';
 import type { TextMap } from './text-map.ts';
@@ -18,13 +19,8 @@ interface Watched {
 
 const watched = new WeakMap<Document, Watched>();
 
-const isHighlightRect = (node: Node) => node.nodeType === 1 && (node as Element).classList.contains('highlight-rect');
-
 /** Whether a change can have changed the extracted text. */
-function changesText(record: MutationRecord): boolean {
-  if (record.type !== 'childList' || record.target !== record.target.ownerDocument?.documentElement) return true;
-  return ![...record.addedNodes, ...record.removedNodes].every(isHighlightRect);
-}
+const changesText = (record: MutationRecord): boolean => !onlyHighlightRects(record);
 
 function watch(doc: Document): Watched {
   const view = doc.defaultView ?? window;

@@ -1,5 +1,6 @@
 import { generateCharOffsetCfiComponent, getTextTerminus } from '@quorvel/epub-cfi';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { drawRectList } from '../../src/features/highlights/highlight-drawing.ts';
 import { PageLabelHandlingService } from '../../src/features/page-label-handling/page-label-handling-service.ts';
 import { calculatePositionOfRange, PageLabelView } from '../../src/features/page-label-handling/page-label-view.ts';
 import { classBlacklist, elementBlacklist, idBlacklist, blacklistOptions } from '../../src/text/blacklists.ts';
@@ -164,6 +165,44 @@ describe('PageLabelHandlingService', () => {
     expect(marker.getAttribute('aria-label')).toBe('Seite  xiv');
     expect(answer).toHaveLength(1);
     expect(JSON.parse((await request(UPDATE)) as string)).toHaveLength(1);
+  });
+
+  it.each([
+    ['an inline style', () => void (document.getElementById('p1')!.style.marginTop = '40px')],
+    ['text before the break', () => void document.getElementById('p1')!.prepend('A longer heading that takes more than one line of the page, and then some. '.repeat(8))],
+    ['a class', () => void document.getElementById('para')!.classList.add('wide')],
+    ['an animation', () => void document.getElementById('para')!.animate([{ paddingLeft: '120px' }, { paddingLeft: '120px' }], 60_000)],
+  ])('answers its last measurement again while nothing moved, and measures again after %s changed', async (_case, change) => {
+    const { first: text } = fixture();
+    const sheet = document.head.appendChild(document.createElement('style'));
+    sheet.textContent = '.wide { padding-top: 50px }';
+    const { request } = serve(PageLabelHandlingService);
+    await request(ADD, undefined, JSON.stringify([{ type: 0, location: 'p2', label: '1' }, { type: 1, location: cfiAt(text, 6), label: '2' }]), '');
+    const measure = vi.spyOn(PageLabelView.prototype, 'calculateAndUpdatePageLabelPosition');
+    const first = (await request(UPDATE)) as string;
+    expect(measure).not.toHaveBeenCalled();
+    expect(await request(UPDATE)).toBe(first);
+    expect(measure).not.toHaveBeenCalled();
+    change();
+    const moved = JSON.parse((await request(UPDATE)) as string) as Answer[];
+    expect(measure).toHaveBeenCalledTimes(2);
+    const points = (answer: Answer[]) => answer.map(({ position: { x, y } }) => [x, y]);
+    expect(points(moved)).not.toEqual(points(JSON.parse(first) as Answer[]));
+    sheet.remove();
+  });
+
+  it('answers its last measurement again while highlights are drawn, fade in and go: they move no text', async () => {
+    fixture();
+    const { request } = serve(PageLabelHandlingService);
+    const first = (await request(ADD, undefined, JSON.stringify([{ type: 0, location: 'p2', label: '1' }]), '')) as string;
+    const measure = vi.spyOn(PageLabelView.prototype, 'calculateAndUpdatePageLabelPosition');
+    const rects = drawRectList(document, [{ x: 0, y: 0, width: 50, height: 20 }], 'red', false, 'h', 400);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    expect(document.getAnimations().length).toBeGreaterThan(0);
+    expect(await request(UPDATE)).toBe(first);
+    for (const rect of rects) rect.remove();
+    expect(await request(UPDATE)).toBe(first);
+    expect(measure).not.toHaveBeenCalled();
   });
 
   it('measures again after each resize while a marker lies below the window, and answers even when no resize comes', async () => {

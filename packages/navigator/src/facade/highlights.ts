@@ -22,8 +22,6 @@ export interface HighlightInfo {
 export interface HighlightsFacade {
   readonly publication: Publication | undefined;
   readonly highlightManager: HighlightManager | undefined;
-  addHighlight(id: string, startLocatorJSON: string, endLocatorJSON: string, color: string, duration?: number): void;
-  deleteHighlight(id: string): void;
 }
 
 /** A list, or its JSON text; anything else is refused naming what it got. */
@@ -56,10 +54,28 @@ export function addHighlightList(facade: HighlightsFacade, highlightList: Highli
   list.forEach(checkHighlightInfo);
   // A highlight no spine item can show would be stored and never drawn: the whole list is refused first.
   const { publication } = facade;
-  if (publication) for (const info of list) highlightSpineIndex(publication, info?.startLocator);
-  for (const { id, startLocator, endLocator, color, duration } of list) {
-    facade.addHighlight(id, JSON.stringify(startLocator), JSON.stringify(endLocator), color, duration ?? 0);
-  }
+  const spineIndexes = list.map((info) => (publication ? highlightSpineIndex(publication, info?.startLocator) : -1));
+  const manager = facade.highlightManager;
+  if (!manager) return list.forEach(({ id }) => warnNoHighlights('added', id));
+  // Parsed from text, the locators are plain values already; a list handed over as a value keeps what
+  // its locations would keep as JSON text, as the host's JSON form of the same list would.
+  const asSent = typeof highlightList === 'string' ? (locator: Locator | undefined) => locator?.locations : jsonLocations;
+  manager.addHighlights(
+    list.map(({ id, startLocator, endLocator, color, duration }, i) => ({
+      id,
+      startLocation: asSent(startLocator),
+      endLocation: asSent(endLocator),
+      spineIndex: spineIndexes[i]!,
+      color,
+      duration: duration ?? 0,
+    })),
+  );
+}
+
+/** A locator's locations as they come back from its JSON text. */
+function jsonLocations(locator: Locator | undefined): Locator['locations'] | undefined {
+  const text = JSON.stringify(locator?.locations);
+  return text === undefined ? undefined : (JSON.parse(text) as Locator['locations']);
 }
 
 export function addHighlight(facade: HighlightsFacade, id: string, startLocatorJSON: string, endLocatorJSON: string, color: string, duration: number): void {
@@ -85,5 +101,7 @@ export function deleteHighlight(facade: HighlightsFacade, id: string): void {
 }
 
 export function deleteHighlightList(facade: HighlightsFacade, highlightIdList: string[] | string): void {
-  for (const id of parseList<string>(highlightIdList, 'highlight id list')) facade.deleteHighlight(id);
+  const ids = parseList<string>(highlightIdList, 'highlight id list');
+  if (!facade.highlightManager) return ids.forEach((id) => warnNoHighlights('deleted', id));
+  facade.highlightManager.deleteHighlights(ids);
 }

@@ -111,9 +111,16 @@ export async function onViewportResizedInternal(facade: ViewportResizeFacade, in
   facade._calcViewportDimensions();
   const { viewportWidth, viewportHeight, viewAsVertical } = facade;
   const [size, size2nd] = viewAsVertical ? [viewportHeight, viewportWidth] : [viewportWidth, viewportHeight];
-  rendition.updateViewSettings(columnSettingsForWidth(viewportWidth, facade.initialViewSettings));
-  rendition.viewport.setViewportSize(size, size2nd, facade.verticalPadding);
-  rendition.refreshPageLayout();
+  // One batch: the strip is laid out once, with the new settings at the new page size, not first with
+  // the settings at the old size (a full layout of every loaded item, seconds for a long one).
+  rendition.viewport.beginViewUpdate();
+  try {
+    rendition.updateViewSettings(columnSettingsForWidth(viewportWidth, facade.initialViewSettings));
+    rendition.viewport.setViewportSize(size, size2nd, facade.verticalPadding);
+    rendition.refreshPageLayout();
+  } finally {
+    rendition.viewport.endViewUpdate();
+  }
   await facade.pageLabelManager?.updateViewport();
   if (replaced()) return;
   const anchor = facade.lastLocation;

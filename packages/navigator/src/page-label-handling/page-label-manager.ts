@@ -44,6 +44,14 @@ export class PageLabelManager extends ContentEventManager<ContentEventListener, 
   isFixedLayout = false;
   /** The latest request per spine item; an entry goes once its answer is taken or dropped. */
   readonly actualPageLabelsInfoWithPositionsStringifiedResponsePending = new Map<number, Promise<string>>();
+  /**
+   * The last answer taken per spine item from its current frame. A frame answers its previous measurement
+   * again while its layout is unchanged: the overlay holds those records already, so the answer is not
+   * read again and the overlay only redraws.
+   */
+  readonly lastPageLabelsAnswerBySpineItem = new Map<number, string>();
+  /** How many requests each spine item has had: an answer counts while its request is the latest. */
+  readonly #pageLabelsRequestsBySpineItem = new Map<number, number>();
   readonly pageLabelsPositionsUpdateListeners: ((labels: PageLabelInfoWithPosition[]) => void)[] = [];
   readonly pageLabelsVisibleRangeUpdatedListeners: ((update: VisibleRangeUpdate) => void)[] = [];
   readonly pageLabelsVisibilityFlagListeners: ((visible: boolean) => void)[] = [];
@@ -263,6 +271,7 @@ export class PageLabelManager extends ContentEventManager<ContentEventListener, 
   /** Reflowable frames get their item's labels; one without labels makes the overlay redraw at once. */
   handleEventSourceHasCreated(source: PageLabelEventSource, spineItemIndex: number): void {
     if (this.isFixedLayout) return;
+    this.lastPageLabelsAnswerBySpineItem.delete(spineItemIndex);
     const labels = this.pageLabelStringMap.get(spineItemIndex);
     if (labels === undefined) {
       this.emitPageLabelsPositionsUpdate([]);
@@ -289,21 +298,39 @@ export class PageLabelManager extends ContentEventManager<ContentEventListener, 
 
   /**
    * Only the answer to the latest request of a spine item is used, whenever it arrives; the wait is
-   * bounded, and the entry goes once that request has settled.
+   * bounded, and the entry goes once that request has settled. The bound ends the wait of a pass over the
+   * frames, not the request: an answer that comes later is still taken while no newer request was made.
    */
   async handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(spineItemIndex: number, pending: Promise<string>): Promise<void> {
     const bounded = withinTime(pending, `The page labels of spine item ${spineItemIndex}`);
+    const request = (this.#pageLabelsRequestsBySpineItem.get(spineItemIndex) ?? 0) + 1;
+    this.#pageLabelsRequestsBySpineItem.set(spineItemIndex, request);
     this.actualPageLabelsInfoWithPositionsStringifiedResponsePending.set(spineItemIndex, bounded);
+    const isLatest = () => this.#pageLabelsRequestsBySpineItem.get(spineItemIndex) === request;
     try {
       const text = await bounded;
-      if (this.actualPageLabelsInfoWithPositionsStringifiedResponsePending.get(spineItemIndex) === bounded) {
-        this.handleResponseWithUpdatedPageLabelsInfoWithPositionsStringified(text);
-      }
+      if (this.actualPageLabelsInfoWithPositionsStringifiedResponsePending.get(spineItemIndex) === bounded) this.takePageLabelsAnswer(spineItemIndex, text);
+    } catch (error) {
+      pending
+        .then((text) => {
+          if (isLatest()) this.takePageLabelsAnswer(spineItemIndex, text);
+        }, () => undefined)
+        .catch((late: unknown) => console.warn(`The late page labels of spine item ${spineItemIndex}:`, late instanceof Error ? late.message : late));
+      throw error;
     } finally {
       if (this.actualPageLabelsInfoWithPositionsStringifiedResponsePending.get(spineItemIndex) === bounded) {
         this.actualPageLabelsInfoWithPositionsStringifiedResponsePending.delete(spineItemIndex);
       }
     }
+  }
+
+  private takePageLabelsAnswer(spineItemIndex: number, text: string): void {
+    if (this.lastPageLabelsAnswerBySpineItem.get(spineItemIndex) === text) {
+      this.emitPageLabelsPositionsUpdate([]);
+      return;
+    }
+    this.handleResponseWithUpdatedPageLabelsInfoWithPositionsStringified(text);
+    this.lastPageLabelsAnswerBySpineItem.set(spineItemIndex, text);
   }
 
   notifyVisibleRangeUpdate(actualStartOffset: number, actualEndOffset: number, isFirstVisible: boolean, spineItemIndex: number): void {

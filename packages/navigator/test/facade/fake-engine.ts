@@ -112,6 +112,8 @@ export class Viewport {
   setViewportSize(size: number, size2nd: number, padding: number): void {
     step(`viewport:size ${size} ${size2nd} ${padding}`);
   }
+  beginViewUpdate(): void {}
+  endViewUpdate(): void {}
   setPrefetchPercent(share: number): void {
     step(`viewport:prefetch ${share}`);
   }

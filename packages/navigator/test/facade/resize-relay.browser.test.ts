@@ -160,6 +160,29 @@ describe('window resizes through the relay', () => {
     await host.apply(['close'], [], port);
   });
 
+  it('lays each loaded item out once, at the new page size: never the new gap on the old page', { timeout: 60_000 }, async () => {
+    const host = new JsonHost();
+    const port = await openedOnRelay(host);
+    await host.apply(['setShouldAllowResize'], [false], port);
+    await resizeWindow(600, 600);
+    // Every column width the frames' roots take during the handling, in the style attribute's successive values.
+    const widths = new Set<string>();
+    const roots = [...root.querySelectorAll('iframe')].flatMap((frame) => frame.contentDocument?.documentElement ?? []);
+    const columnWidth = (style: string | null) => /column-width:\s*([^;]+)/.exec(style ?? '')?.[1];
+    const observers = roots.map((element) => {
+      const observer = new MutationObserver((records) => records.forEach((record) => widths.add(columnWidth(record.oldValue) ?? '')));
+      observer.observe(element, { attributes: true, attributeFilter: ['style'], attributeOldValue: true });
+      return observer;
+    });
+    await host.apply(['handleResizeManual'], [], port);
+    for (const observer of observers) observer.disconnect();
+    for (const element of roots) widths.add(columnWidth(element.getAttribute('style')) ?? '');
+    expect(roots.length).toBeGreaterThan(0);
+    // 800 px less the gap of 40 before, 600 px less the gap of 30 after; 770 px would be the new gap on the old page.
+    expect([...widths].sort()).toEqual(['570px', '760px']);
+    await host.apply(['close'], [], port);
+  });
+
   it.each([
     [undefined, '40', '40px'],
     [{ 'column-gap': '30' }, '30', '30px'],

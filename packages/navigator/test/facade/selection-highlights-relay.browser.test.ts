@@ -1,6 +1,6 @@
 // Selection and highlights as a native host sees them: every call and hook as JSON through the relay,
 // the built scripts, real frames and the real mouse.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { server } from 'vitest/browser';
 import { getTextTerminus } from '@quorvel/epub-cfi';
 import { classBlacklist, elementBlacklist, idBlacklist } from '@quorvel/content';
@@ -111,6 +111,34 @@ describe('selection and highlights through the relay', () => {
     await expect.poll(() => frame.isConnected).toBe(false);
     await host.apply(['gotoAnchorLocation'], ['chapter-1.xhtml', 'p-1-1'], port);
     await expect.poll(() => rectsOf(frameOf('p-1-1'), 'h1').length).toBeGreaterThan(0);
+    await host.apply(['close'], [], port);
+  });
+
+  it('a list is added in its order past entries that cannot be drawn, as text or as a list; a list of ids deletes them', async () => {
+    const { host, port, facade } = await opened('reflowable/manifest.json');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const at = (relativePosition: number) => ({ href: 'chapter-1.xhtml', locations: { relativePosition } });
+    const highlight = (id: string, start: number, end: number, color = '#336699') => ({ id, startLocator: at(start), endLocator: at(end), color });
+    const cfi = (partialCfi: string) => ({ href: 'chapter-1.xhtml', locations: { partialCfi } });
+    const list = [
+      highlight('a', 0, 5),
+      { id: 'mixed', startLocator: cfi('/4/2/1:0'), endLocator: at(9), color: '#000000' },
+      highlight('b', 10, 20),
+      { id: 'nowhere', startLocator: cfi('/99/99/1:0'), endLocator: cfi('/99/99/1:4'), color: '#000000' },
+      highlight('a', 30, 40, '#993366'),
+    ];
+    await host.apply(['addHighlightList'], [JSON.stringify(list)], port);
+    await host.apply(['addHighlightList'], [[highlight('c', 50, 60)]], port);
+    const frame = frameOf('p-1-1');
+    const drawnIds = () => [...new Set([...frame.contentDocument!.querySelectorAll('.highlight-rect')].map((e) => e.getAttribute('highlight-id')))];
+    await expect.poll(drawnIds).toEqual(['b', 'a', 'c']);
+    expect(rectsOf(frame, 'a').map((e) => e.style.backgroundColor)).toContain('rgb(153, 51, 102)');
+    expect([...facade.highlightManager.highlights.keys()]).toEqual(['b', 'nowhere', 'a', 'c']);
+    expect(errors).toHaveBeenCalledWith('Bad Highlight Locator processing');
+    await host.apply(['deleteHighlightList'], [JSON.stringify(['a', 'never', 'c'])], port);
+    await expect.poll(drawnIds).toEqual(['b']);
+    expect([...facade.highlightManager.highlights.keys()]).toEqual(['b', 'nowhere']);
+    errors.mockRestore();
     await host.apply(['close'], [], port);
   });
 

@@ -36,10 +36,15 @@ describe('highlight store', () => {
     manager.addHighlight('a', { relativePosition: 1 }, { relativePosition: 5 }, 2, '#444444');
     const frame = loader.load(2, new FakeFrame());
     await settle();
-    expect(frame.sent(HL).slice(0, 3)).toEqual([
+    expect(frame.sent(HL).slice(0, 2)).toEqual([
       ['SET_EPHEMERAL_HIGHLIGHT_DELETE_CALLBACK'],
-      ['HIGHLIGHT_ADD', 'b', 0, '/4/2/1:0', '/4/2/1:9', '#333333', 500],
-      ['HIGHLIGHT_ADD', 'a', 1, 1, 5, '#444444', 0],
+      [
+        'HIGHLIGHT_ADD_LIST',
+        [
+          ['b', 0, '/4/2/1:0', '/4/2/1:9', '#333333', 500],
+          ['a', 1, 1, 5, '#444444', 0],
+        ],
+      ],
     ]);
     // Changes go to the loaded frame at once; ids not stored go nowhere.
     manager.updateHighlight('a', '#555555');
@@ -52,6 +57,45 @@ describe('highlight store', () => {
       ['HIGHLIGHT_DELETION', 'b'],
     ]);
     expect([...manager.highlights.keys()]).toEqual(['other', 'a']);
+  });
+
+  it('stores a list as additions one after another would and sends each loaded frame its part in list messages of 500', async () => {
+    const loader = new FakeLoader();
+    const manager = new HighlightManager(loader);
+    const [two, three] = [loader.load(2, new FakeFrame()), loader.load(3, new FakeFrame())];
+    await settle();
+    const at = (id: string, spineIndex: number, start: number) => ({ id, startLocation: { relativePosition: start }, endLocation: { relativePosition: start + 4 }, spineIndex, color: '#111111', duration: 0 });
+    const many = Array.from({ length: 1000 }, (_, i) => at(`m${i}`, 2, i));
+    manager.addHighlights([
+      at('first', 2, 0),
+      { ...at('mixed', 2, 0), endLocation: { partialCfi: '/4/2/1:9' } },
+      at('elsewhere', 3, 5),
+      ...many,
+      at('unloaded', 4, 0),
+      // Replaced under its id: the frame gets it again, last.
+      { ...at('first', 2, 7), color: '#222222' },
+    ]);
+    await settle();
+    const entry = (id: string, start: number, color = '#111111') => [id, 1, start, start + 4, color, 0];
+    const lists = (frame: FakeFrame) => frame.sent(HL).filter(([name]) => name !== 'SET_EPHEMERAL_HIGHLIGHT_DELETE_CALLBACK');
+    expect(lists(two)).toEqual([
+      ['HIGHLIGHT_ADD_LIST', [entry('first', 0), ...many.slice(0, 499).map((h, i) => entry(h.id, i))]],
+      ['HIGHLIGHT_ADD_LIST', many.slice(499, 999).map((h, i) => entry(h.id, 499 + i))],
+      ['HIGHLIGHT_ADD_LIST', [entry('m999', 999), entry('first', 7, '#222222')]],
+    ]);
+    expect(lists(three)).toEqual([['HIGHLIGHT_ADD_LIST', [entry('elsewhere', 5)]]]);
+    expect(vi.mocked(console.error).mock.calls).toEqual([['Bad Highlight Locator processing']]);
+    expect([...manager.highlights.keys()].slice(0, 2)).toEqual(['elsewhere', 'm0']);
+    expect([...manager.highlights.keys()].slice(-2)).toEqual(['unloaded', 'first']);
+
+    manager.deleteHighlights(['m5', 'never', 'elsewhere', 'unloaded', 'm6']);
+    await settle();
+    expect([lists(two).at(-1), lists(three).at(-1)]).toEqual([
+      ['HIGHLIGHT_DELETION_LIST', ['m5', 'm6']],
+      ['HIGHLIGHT_DELETION_LIST', ['elsewhere']],
+    ]);
+    expect(['m5', 'm6', 'elsewhere', 'unloaded'].some((id) => manager.highlights.has(id))).toBe(false);
+    expect(manager.highlights.size).toBe(999);
   });
 
   it('drops an ephemeral highlight its frame reports faded, so a later load does not replay it', async () => {
@@ -67,7 +111,7 @@ describe('highlight store', () => {
     loader.unload(1, frame);
     const again = loader.load(1, new FakeFrame());
     await settle();
-    expect(again.sent(HL).filter(([name]) => name === 'HIGHLIGHT_ADD')).toEqual([]);
+    expect(again.sent(HL).filter(([name]) => name === 'HIGHLIGHT_ADD' || name === 'HIGHLIGHT_ADD_LIST')).toEqual([]);
   });
 
   it.each([

@@ -148,6 +148,24 @@ describe('PageLabelManager answers', () => {
     expect(m.actualPageLabelsInfoWithPositionsStringifiedResponsePending.size).toBe(0);
   });
 
+  it('reads an answer that repeats the last one of its item no more, but still has the overlay redraw; another item or a new frame is read', async () => {
+    const m = manager();
+    const heard: string[] = [];
+    m.addListenerPageLabelsPositionsUpdate((labels) => heard.push(labels.map((l) => l.label).join() || '(redraw)'));
+    const parse = vi.spyOn(JSON, 'parse');
+    await m.handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(1, Promise.resolve(answer('a')));
+    await m.handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(1, Promise.resolve(answer('a')));
+    await m.handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(2, Promise.resolve(answer('a')));
+    await m.handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(1, Promise.resolve(answer('b')));
+    expect(heard).toEqual(['a', '(redraw)', 'a', 'b']);
+    expect(parse).toHaveBeenCalledTimes(3);
+    // The item's frame loaded again (an item without labels redraws at once): its first answer is read.
+    m.handleEventSourceHasCreated({} as never, 1);
+    await m.handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(1, Promise.resolve(answer('b')));
+    expect(heard.slice(4)).toEqual(['(redraw)', 'b']);
+    expect(parse).toHaveBeenCalledTimes(4);
+  });
+
   it('stops waiting for a frame that never answers, so a pass over the frames ends', async () => {
     vi.useFakeTimers();
     const m = manager();
@@ -157,6 +175,31 @@ describe('PageLabelManager answers', () => {
     await vi.advanceTimersByTimeAsync(PageLabelFrameAnswerTimeoutMs);
     await failed;
     expect(m.actualPageLabelsInfoWithPositionsStringifiedResponsePending.size).toBe(0);
+  });
+
+  it('still takes an answer that comes after the wait ended, unless a newer request of its item was made', async () => {
+    vi.useFakeTimers();
+    const m = manager();
+    const heard: string[] = [];
+    m.addListenerPageLabelsPositionsUpdate((labels) => heard.push(labels.map((l) => l.label).join()));
+    const [slow, older, newer] = [deferred(), deferred(), deferred()];
+    const waiting = m.handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(1, slow.promise);
+    const failed = expect(waiting).rejects.toThrow('got no answer within');
+    await vi.advanceTimersByTimeAsync(PageLabelFrameAnswerTimeoutMs);
+    await failed;
+    slow.resolve(answer('late'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual(['late']);
+    // A late answer of a request that a newer one replaced is not taken, even when the newer one is answered last.
+    const first = m.handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(1, older.promise).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(PageLabelFrameAnswerTimeoutMs);
+    await first;
+    const second = m.handlePendingResponseWithUpdatedPageLabelsInfoWithPositions(1, newer.promise);
+    older.resolve(answer('older'));
+    await vi.advanceTimersByTimeAsync(0);
+    newer.resolve(answer('newer'));
+    await second;
+    expect(heard).toEqual(['late', 'newer']);
   });
 
   it('passes by quietly a frame whose document goes before answering; another failure is logged', async () => {

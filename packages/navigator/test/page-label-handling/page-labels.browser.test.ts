@@ -105,6 +105,24 @@ describe('reflowable page labels', () => {
     expect(heard.at(-1)).toBe(comparable(reports.at(-1)!));
   });
 
+  it('measures the labels again once a larger font has moved their page breaks', async () => {
+    const url = sampleURL('reflowable/manifest.json');
+    const { f, reports } = await openFacade(600, (nav) => nav.openPublicationFromURL(url, url));
+    await until('a report with labels', () => (reports.at(-1)?.length ?? 0) > 0 && drawn().length > 0);
+    // The same screen's labels lie at their page breaks before and after: the answers are measured anew.
+    const atTheirBreaks = () =>
+      reports.at(-1)!.length > 0 &&
+      reports.at(-1)!.every((label) => {
+        const element = drawn().find((e) => e.textContent === label.label);
+        return element !== undefined && Math.abs(element.getBoundingClientRect().top - anchorRect(f, label).top) < 3;
+      });
+    expect(atTheirBreaks()).toBe(true);
+    const tops = () => reports.at(-1)!.map((label) => anchorRect(f, label).top);
+    const before = tops();
+    await f.setViewSettings({ 'font-size': '180' });
+    await until('the labels at their page breaks in the larger font', () => atTheirBreaks() && tops().join() !== before.join());
+  });
+
   it('fades a label while the strip moves: it leaves the screen transparent and comes back opaque', async () => {
     const url = sampleURL('reflowable/manifest.json');
     const { f, reports } = await openFacade(600, (nav) => nav.openPublicationFromURL(url, url));

@@ -11,6 +11,8 @@ export interface ColumnLayoutInput {
   pageWidth: number;
   pageHeight: number;
   gap: number;
+  /** Whether the root's box-sizing was "border-box" at the last layout of this document, if there was one. */
+  borderBoxBefore?: boolean;
 }
 
 /**
@@ -42,19 +44,26 @@ export interface ColumnLayoutResult {
   overflowPageCount: number;
   /** The body's size as laid out, read while the layout was clean. */
   bodySize: string;
+  /** Whether the root's box-sizing is "border-box". */
+  borderBox: boolean;
 }
 
 /**
  * Lays the columns out. When the styles are in place already (written into the document before its first
  * layout), nothing changes here and reading the width costs no layout; the one read of the body's size
- * comes before the frame is widened, so that it forces no second layout either.
+ * comes before the frame is widened, so that it forces no second layout either. Every style is written
+ * before the first read: a style written after a read costs another style pass over the whole document
+ * (the reading-system sheet keys rules for every element on the root's style attribute). So the root's
+ * box-sizing of the last layout stands until the layout has shown it changed; only a first layout reads
+ * it before writing.
  */
-export function layOutColumns({ iframe, root, body, pageWidth, pageHeight, gap }: ColumnLayoutInput): ColumnLayoutResult {
+export function layOutColumns({ iframe, root, body, pageWidth, pageHeight, gap, borderBoxBefore }: ColumnLayoutInput): ColumnLayoutResult {
   // One page wide first, so that a new page size takes effect before the columns are measured.
   iframe.setAttribute('width', `${pageWidth}px`);
   iframe.style.height = `${pageHeight}px`;
   const view = defaultViewOf(root.ownerDocument) ?? window;
-  const borderBox = view.getComputedStyle(root).boxSizing === 'border-box';
+  const isBorderBox = () => view.getComputedStyle(root).boxSizing === 'border-box';
+  let borderBox = borderBoxBefore ?? isBorderBox();
   const styles = columnStyles(pageWidth, pageHeight, gap, borderBox);
   Object.assign(root.style, styles.root);
   Object.assign(body.style, styles.body);
@@ -62,13 +71,18 @@ export function layOutColumns({ iframe, root, body, pageWidth, pageHeight, gap }
   restoreTopMargins(body);
   // scrollWidth is rounded to a whole pixel; the extra pixel covers the fraction it may lose.
   let fullWidth = root.scrollWidth + 1;
+  if (isBorderBox() !== borderBox) {
+    borderBox = !borderBox;
+    root.style.width = columnStyles(pageWidth, pageHeight, gap, borderBox).root.width;
+    fullWidth = root.scrollWidth + 1;
+  }
   if (dropMarginsAboveColumnStarts(root, body, pageWidth)) fullWidth = root.scrollWidth + 1;
   const bodySize = measuredBodySize(body);
   const overflowPageCount = columnCount(fullWidth, pageWidth, gap);
   const pageCount = pagesWithContent(root, body, pageWidth, overflowPageCount);
   // A frame no wider than the pages that show something, so no blank column reaches over the next item.
   iframe.setAttribute('width', `${pageCount < overflowPageCount ? pageCount * pageWidth + 1 : fullWidth}px`);
-  return { pageCount, overflowPageCount, bodySize };
+  return { pageCount, overflowPageCount, bodySize, borderBox };
 }
 
 /** The pages a flow of `fullWidth` pixels fills, each page a column and its share of the gaps. */

@@ -13,6 +13,12 @@ import type { ElementBlacklistedChecker } from '../location/element-blacklisted-
 import { getAllPrecedingElements } from '../location/preceding-elements.ts';
 import { ContentViewResizeSensorImpl } from './resize-sensor.ts';
 
+/** A view's frame in its container, handed from one measuring load to the next in the same host. */
+export interface ReusableFrame {
+  iframeContainer: HTMLElement;
+  iframe: HTMLIFrameElement;
+}
+
 /** Options of `getCfi`; an absent member takes its default. */
 export interface GetCfiOptions {
   /** With `backward`, the page rectangle ends at the offset instead of beginning there (default true). */
@@ -55,6 +61,14 @@ export abstract class ContentView {
   charOffsetNavLogic: CharOffsetNavigationLogic | undefined;
   /** False where the document's input guards sit on the container (see document-input-guards.ts). */
   protected frameTakesPointerInput = true;
+  /**
+   * Set before the load of a view made only to measure its document: the frame gets no injected script,
+   * and no listener of the loader learns of its load or its unloading. Only the column view is measured
+   * so (the pages of a screen grid are columns): it also never shows the frame, and honours `reusedFrame`.
+   */
+  measuringOnly = false;
+  /** Set before a measuring load that writes its document into the frame the load before it left (see `handOverFrame`). */
+  reusedFrame: ReusableFrame | undefined;
   /** Ends every listener the view put on its document. */
   protected readonly documentLifetime = new AbortController();
   protected isUnloaded = false;
@@ -88,6 +102,7 @@ export abstract class ContentView {
       useVedevodCss: this.useVedevodCss,
       useVedevodCssOverride: this.useVedevodCssOverride,
       ...this.initialDocumentStyles(),
+      ...(this.measuringOnly && { measuringOnly: true }),
     });
     try {
       this.contentLoader.loadContent(
@@ -123,12 +138,28 @@ export abstract class ContentView {
 
   /** Drops the self-resize listeners, stops the sensor, removes the container and reports the unload. */
   unloadSpineItem(): void {
+    this.#endDocument();
+    this.iframeContainer?.remove();
+    this.contentLoader.unloadContent(this.spineItemIndex, { measuringOnly: this.measuringOnly });
+  }
+
+  /**
+   * Ends a measuring load like `unloadSpineItem`, but leaves its frame where it is, for the next measuring
+   * load in the same host to write its document into: a frame made for each item would cost more than
+   * the document it measures. Nothing when the frame is no longer in the host.
+   */
+  handOverFrame(): ReusableFrame | undefined {
+    this.#endDocument();
+    const { iframeContainer, iframe } = this;
+    if (!iframeContainer || !this.host || iframeContainer.parentElement !== this.host) return undefined;
+    return { iframeContainer, iframe };
+  }
+
+  #endDocument(): void {
     this.isUnloaded = true;
     this.selfResizeCallbacks = [];
     this.resizeSensor?.detach();
     this.documentLifetime.abort();
-    this.iframeContainer?.remove();
-    this.contentLoader.unloadContent(this.spineItemIndex);
   }
 
   attachToHost(host: HTMLElement): void {
@@ -139,7 +170,12 @@ export abstract class ContentView {
   setViewSettings(viewSettings: ViewSettings): void {
     if (!this.ePubHtml) return;
     viewSettings.updateView(this.ePubHtml);
-    writeScaledFontSize(this.ePubHtml, viewSettings);
+    writeScaledFontSize(this.ePubHtml, viewSettings, this.frameSizeForFontSize());
+  }
+
+  /** The frame's size as far as the document's own root font size may depend on it (see scaled-font-size.ts). */
+  protected frameSizeForFontSize(): string {
+    return `${this.iframe?.getAttribute('width')}x${this.iframe?.getAttribute('height')}/${this.iframe?.style.width}x${this.iframe?.style.height}`;
   }
 
   scale(_factor: number): void {

@@ -20,15 +20,21 @@ export class MultiPageContentView extends ContentView {
   hostWidth: number | undefined;
   hostHeight: number | undefined;
   /** What the last layout was made for; a resize that changes none of it is the layout's own echo. */
-  #lastLayout: { key: string; bodySize: string; pageWidth: number; gap: number; overflowPageCount: number } | undefined;
+  #lastLayout: { key: string; bodySize: string; pageWidth: number; gap: number; overflowPageCount: number; borderBox: boolean } | undefined;
 
   render(): void {
-    const document = this.host?.ownerDocument ?? window.document;
-    this.iframeContainer = document.createElement('div');
-    this.iframeContainer.style.position = 'absolute';
-    this.iframe = document.createElement('iframe');
-    this.iframeContainer.appendChild(this.iframe);
-    this.host?.appendChild(this.iframeContainer);
+    const reused = this.reusedFrame;
+    if (reused) {
+      // Already in the host: moving a frame would make it load anew.
+      ({ iframeContainer: this.iframeContainer, iframe: this.iframe } = reused);
+    } else {
+      const document = this.host?.ownerDocument ?? window.document;
+      this.iframeContainer = document.createElement('div');
+      this.iframeContainer.style.position = 'absolute';
+      this.iframe = document.createElement('iframe');
+      this.iframeContainer.appendChild(this.iframe);
+      this.host?.appendChild(this.iframeContainer);
+    }
     this.setupIframe();
     // One page from the start: the document's first layout is made at the page size, not the frame default.
     const size = this.getHostSize();
@@ -60,6 +66,11 @@ export class MultiPageContentView extends ContentView {
   override setViewSettings(viewSettings: ViewSettings): void {
     super.setViewSettings(viewSettings);
     this.paginate();
+  }
+
+  /** Only the frame's height: its width is that of all its columns, which no sheet can mean by a viewport width. */
+  protected override frameSizeForFontSize(): string {
+    return this.iframe?.style.height ?? '';
   }
 
   override getOffsetFromCfi(cfi: string): number {
@@ -163,8 +174,10 @@ export class MultiPageContentView extends ContentView {
     if (this.isUnloaded) return super.onIframeLoaded(success);
     if (this.ePubBody) makeClippingBoxesFragmentable(this.ePubBody);
     if (this.vs) this.setViewSettings(this.vs);
-    if (document) this.#watchColumnCount(document);
-    this.showIFrame();
+    if (!this.measuringOnly) {
+      if (document) this.#watchColumnCount(document);
+      this.showIFrame();
+    }
     super.onIframeLoaded(success);
     // The layout above ran before the new location logic existed.
     if (this.hostWidth !== undefined && this.hostHeight !== undefined)
@@ -181,16 +194,17 @@ export class MultiPageContentView extends ContentView {
     this.hostHeight = pageHeight;
     this.cfiNavLogic?.setColumnSize(pageWidth, pageHeight);
     const gap = usableColumnGap(this.vs?.getSetting(SettingName.ColumnGap), pageWidth);
-    const { pageCount, overflowPageCount, bodySize } = layOutColumns({
+    const { pageCount, overflowPageCount, bodySize, borderBox } = layOutColumns({
       iframe: this.iframe,
       root: this.ePubHtml,
       body: this.ePubBody,
       pageWidth,
       pageHeight,
       gap,
+      borderBoxBefore: this.#lastLayout?.borderBox,
     });
     this.spineItemPgCount = pageCount;
-    this.#lastLayout = { key: this.layoutKey(), bodySize, pageWidth, gap, overflowPageCount };
+    this.#lastLayout = { key: this.layoutKey(), bodySize, pageWidth, gap, overflowPageCount, borderBox };
   }
 
   private layoutKey(): string {

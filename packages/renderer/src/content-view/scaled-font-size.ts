@@ -11,11 +11,20 @@ export const ScaledFontSizeProperty = '--RS__fontSize';
 const UserFontSizeProperty = '--USER__fontSize';
 
 /**
+ * The publication's own root size, by document, with the frame size it was measured at. Measuring it
+ * means showing the document at 100 % for a moment: a style pass over the whole document, and a font
+ * size that changed twice, so that the next layout shapes all its text again even when the setting
+ * stayed. Its sheets stay as they are while it is shown, so only a new frame size can change it.
+ */
+const ownRootSizes = new WeakMap<HTMLElement, { frameSize: string; size: number }>();
+
+/**
  * Writes the root's font size for the setting: the publication's own root size, read while the sheet
  * leaves it alone (as it does at 100 %), times the setting. Without a usable setting, or a size to read,
- * the sheet's percentage stands.
+ * the sheet's percentage stands. `frameSize` names the frame's size as far as the document's sizes can
+ * depend on it; the own size is measured again when it changes.
  */
-export function writeScaledFontSize(root: HTMLElement, settings: ViewSettings): void {
+export function writeScaledFontSize(root: HTMLElement, settings: ViewSettings, frameSize: string): void {
   const style = root.style;
   const written = style.getPropertyValue(UserFontSizeProperty);
   const factor = Number(settings.getSetting(SettingName.FontSize)) / 100;
@@ -24,9 +33,17 @@ export function writeScaledFontSize(root: HTMLElement, settings: ViewSettings): 
     style.removeProperty(ScaledFontSizeProperty);
     return;
   }
-  style.setProperty(UserFontSizeProperty, '100%');
-  const own = parseFloat(view.getComputedStyle(root).fontSize);
-  style.setProperty(UserFontSizeProperty, written);
+  const own = ownRootSize(root, view, written, frameSize);
   if (Number.isFinite(own) && own > 0) style.setProperty(ScaledFontSizeProperty, `${own * factor}px`);
   else style.removeProperty(ScaledFontSizeProperty);
+}
+
+function ownRootSize(root: HTMLElement, view: Window, written: string, frameSize: string): number {
+  const known = ownRootSizes.get(root);
+  if (known?.frameSize === frameSize) return known.size;
+  root.style.setProperty(UserFontSizeProperty, '100%');
+  const size = parseFloat(view.getComputedStyle(root).fontSize);
+  root.style.setProperty(UserFontSizeProperty, written);
+  if (Number.isFinite(size) && size > 0) ownRootSizes.set(root, { frameSize, size });
+  return size;
 }

@@ -71,41 +71,6 @@ export async function loadIntoStatus(
 }
 
 /**
- * Loads an item that is not on the strip only to learn its page count in the current page layout, and
- * unloads it again: its frame is neither shown nor reached by the pointer, and the size cache, which
- * describes the strip, keeps what it held. An item whose document cannot be loaded counts no pages. Whether
- * a count was learnt: false when the token was cancelled first.
- */
-export async function measureUnlistedPageCount(layout: LayoutViewState, index: number, token?: CancellationToken): Promise<boolean> {
-  const spineItem = layout.publication.spine[index];
-  if (cancelled(token) || !spineItem) return false;
-  const [view, container] = layout.spineItemViewFactory.createSpineItemView(layout.pageWidth, layout.pageHeight);
-  view.hide();
-  Object.assign(container.style, { visibility: 'hidden', pointerEvents: 'none' });
-  layout.layoutRoot.append(container);
-  const status: SpineItemViewStatus = { offset: 0, viewSize: 0, spineItemIndex: index, view, viewContainer: container };
-  const stripSize = layout.spineItemViewSizes[index] ?? -1;
-  try {
-    try {
-      await view.loadSpineItem(spineItem, layout.vs, token);
-      if (cancelled(token)) return false;
-      onSpineItemLoaded(layout, view);
-      await layout.waitContentViewFitInIframeWindow(view);
-    } catch (error) {
-      if (!view.hasFailed()) throw error;
-      layout.unloadableSpineItems.add(index);
-    }
-    if (cancelled(token)) return false;
-    layout.paginateView(status);
-    layout.spineItemViewSizes[index] = stripSize;
-    return true;
-  } finally {
-    view.unloadSpineItem();
-    container.remove();
-  }
-}
-
-/**
  * An item that could not be loaded is listed all the same, hidden and of no length, so that reading goes on
  * past it: the item before it ends where the item after it begins, and no screen shows it. It stays until
  * it leaves the prefetch window or the strip is cleared; loading it again is tried only after that.
@@ -127,7 +92,7 @@ async function waitViewGetAdjustedFirstTimeAndRepaginate(layout: LayoutViewState
 }
 
 /** Fits a fixed-layout page into the visual page box at once; reflowable items are measured as they are. */
-function onSpineItemLoaded(layout: LayoutViewState, view: SpineItemView): void {
+export function onSpineItemLoaded(layout: LayoutViewState, view: SpineItemView): void {
   if (view.fixedLayout()) view.resizeFixedLayoutPage(layout.zoomOption, layout.visualPageWidth(), layout.visualPageHeight());
 }
 

@@ -16,13 +16,13 @@ export function paginateView(layout: LayoutViewState, status: SpineItemViewStatu
     layout.spineItemViewPageCounts[spineItemIndex] = 0;
     return;
   }
-  if (layout.isViewSettingChanged) view.setViewSettings(layout.vs);
   view.setZoomOption(layout.zoomOption);
   if (!layout.isVertical || layout.isFixedLayout) {
-    // Before the resize, so that a reflowable item paginates at the right width.
+    // Before the settings and the resize, so that a reflowable item paginates once, at the right width.
     style.width = `${layout.visualPageWidth()}px`;
     style.height = `${layout.visualPageHeight()}px`;
   }
+  if (layout.isViewSettingChanged) view.setViewSettings(layout.vs);
   style.display = 'flex';
   style.alignItems = 'center';
   const place = layout.spreadPlaces.get(spineItemIndex);

@@ -54,7 +54,8 @@ export class LayoutView extends View implements LayoutViewState {
   zoomOption: ZoomOptions = ZoomOptions.FitByPage;
   zoomScale = 1;
   numOfPagesPerSpread = 0;
-  inViewUpdate = false;
+  /** Batches open (`beginViewUpdate` calls not yet closed); a batch opened inside another closes with it. */
+  #openBatches = 0;
   isViewSettingChanged = false;
   repaginationHandler: (() => void) | undefined;
   /** Called when a listed item got a new view in its place (its frame had left the page), and once that loaded. */
@@ -362,8 +363,12 @@ export class LayoutView extends View implements LayoutViewState {
     return Number.isFinite(gap) ? gap : 0;
   }
 
+  get inViewUpdate(): boolean {
+    return this.#openBatches > 0;
+  }
+
   beginViewUpdate(): void {
-    this.inViewUpdate = true;
+    this.#openBatches++;
   }
 
   /** Marks the settings changed; outside a batch every item receives them at once. */
@@ -374,11 +379,15 @@ export class LayoutView extends View implements LayoutViewState {
     this.isViewSettingChanged = false;
   }
 
-  /** Closes a batch with one repagination for all its changes. */
+  /** Closes a batch; the outermost closes with one repagination for all the changes of its batches. */
   endViewUpdate(): void {
     if (!this.inViewUpdate) return;
+    if (this.#openBatches > 1) {
+      this.#openBatches--;
+      return;
+    }
     this.rePaginate();
-    this.inViewUpdate = false;
+    this.#openBatches = 0;
     this.isViewSettingChanged = false;
   }
 

@@ -1,5 +1,5 @@
 import type { Link } from '@quorvel/publication';
-import type { ContentView } from '../content-view/content-view.ts';
+import type { ContentView, ReusableFrame } from '../content-view/content-view.ts';
 import type { ContentViewFactory } from '../content-view/content-view-factory.ts';
 import type { CancellationToken } from '../types/cancellation-token.ts';
 import { ContentLoadingStatus, ZoomOptions } from '../types/layout-enums.ts';
@@ -26,6 +26,9 @@ export class SpineItemView extends View {
   scale = 1;
   contentHeight = 0;
   pageLabel: HTMLElement | undefined;
+  /** Whether the view is loaded only to measure its item, never to be shown (see `loadForMeasuring`). */
+  #measuringOnly = false;
+  #reusedFrame: ReusableFrame | undefined;
   /** Settles when the one load ends; kept here so that asking after completion answers at once. */
   #loaded: Promise<void> | undefined;
   #neverStarted = false;
@@ -85,12 +88,31 @@ export class SpineItemView extends View {
   loadSpineItem(spineItem: Link, viewSettings: ViewSettings, token?: CancellationToken): Promise<void> {
     if (this.#loaded) return Promise.reject(new Error(`The spine item view of ${spineItem.href} was loaded before`));
     const contentView = this.cvFactory.createContentView(this.isFixedLayout, this.isVertical);
+    if (this.#measuringOnly) Object.assign(contentView, { measuringOnly: true, reusedFrame: this.#reusedFrame });
     if (this.host) contentView.attachToHost(this.host);
     contentView.onSelfResize(() => this.onViewChanged());
     this.contentView = contentView;
     this.contentStatus = ContentLoadingStatus.Loading;
     this.#loaded = this.#load(contentView, spineItem, viewSettings, token);
     return this.#loaded;
+  }
+
+  /**
+   * As `loadSpineItem`, for a view that only measures its item (see `measuringOnly` of the content view),
+   * into `frame` when given: the frame that the measuring load before it handed over in this view's host.
+   */
+  loadForMeasuring(spineItem: Link, viewSettings: ViewSettings, frame: ReusableFrame | undefined, token?: CancellationToken): Promise<void> {
+    this.#measuringOnly = true;
+    this.#reusedFrame = frame;
+    return this.loadSpineItem(spineItem, viewSettings, token);
+  }
+
+  /** Retires a measuring view as `unloadSpineItem` does, but leaves its frame in the host for the next one. */
+  handOverFrame(): ReusableFrame | undefined {
+    const frame = this.#neverStarted ? undefined : this.contentView?.handOverFrame();
+    this.pageLabel = undefined;
+    this.isInUse = false;
+    return frame;
   }
 
   async #load(

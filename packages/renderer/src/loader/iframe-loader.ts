@@ -14,6 +14,7 @@ import {
   type XhtmlParser,
 } from './loader-types.ts';
 import { inject } from './markup-preparation.ts';
+import { assertWellFormed } from './parse-errors.ts';
 import { WaitImagesDimensionsImpl, type WaitImagesDimensions } from './wait-images-dimensions.ts';
 import { defaultXhtmlParser } from './xhtml-parser.ts';
 
@@ -131,10 +132,13 @@ export class IFrameLoader {
     void this.loadIframeWithDocument(load).then(callback);
   }
 
-  /** Announces that the item's frame is gone and releases the blob URLs of its frames that left the page. */
-  unloadContent(spineItemIndex: number): void {
+  /**
+   * Announces that the item's frame is gone and releases the blob URLs of its frames that left the page;
+   * the end of a measuring load (see `measuringOnly`), whose load was never announced, is not announced.
+   */
+  unloadContent(spineItemIndex: number, options?: { measuringOnly?: boolean }): void {
     this.#blobUrls.releaseDetached(spineItemIndex);
-    this.iframeUnloaded(spineItemIndex);
+    if (!options?.measuringOnly) this.iframeUnloaded(spineItemIndex);
   }
 
   /** Replaces the resources added to every document from the next injection on. */
@@ -170,6 +174,9 @@ export class IFrameLoader {
   /** Runs one load to its end; the result is the success flag, never a rejection. */
   private async loadIframeWithDocument(load: OneLoad): Promise<boolean> {
     const { iframe, spineItemIndex } = load;
+    // A frame loaded again (a measuring load takes over the frame of the one before it) no longer needs
+    // what its last document was made of.
+    this.#blobUrls.release(iframe);
     const onBlobUrl = (url: string): void => this.#blobUrls.add(iframe, spineItemIndex, url);
     try {
       const data = await this.fetchContentDocument(load.contentUrl);
@@ -185,7 +192,7 @@ export class IFrameLoader {
         async: injector !== undefined,
         parser: this.xhtmlParser,
         vedevodCssBasePath: this.vedevodCssBasePath,
-        resources: this.injectableResources,
+        resources: load.config.measuringOnly ? this.injectableResources?.filter(isStyleSheet) : this.injectableResources,
         onBlobUrl,
       });
       if (typeof data !== 'string') data.documentElement?.remove();
@@ -202,11 +209,15 @@ export class IFrameLoader {
         });
       await waitForFrameLoad(iframe, this.#frameLoadTimeoutMs);
       containLoadedFrame(iframe);
+      // The markup was checked as it was prepared, and most of it is not parsed again on its way here:
+      // what the frame could not read is a failed load, never the engine's error page shown as the page.
+      const written = iframe.contentDocument;
+      if (written) assertWellFormed(written, `The document ${documentUrl} as its frame read it`);
       await this.settleLiveDocument(iframe);
       // A frame that left the page meanwhile has been (or will be) unloaded: announcing it now would hand
       // the listeners a frame that no unload event follows.
       if (!iframe.isConnected) throw new Error(`The frame for ${load.contentUrl} left the page before it was ready`);
-      this.iframeLoaded(spineItemIndex, iframe);
+      if (!load.config.measuringOnly) this.iframeLoaded(spineItemIndex, iframe);
       return true;
     } catch (error) {
       // A frame taken out of the page while it loaded was given up by its view (its strip was cleared or its
@@ -233,6 +244,8 @@ export class IFrameLoader {
 function definedMembers<T extends object>(record: T): Partial<T> {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
 }
+
+const isStyleSheet = (resource: InjectableResource): boolean => resource.type === 'text/css';
 
 function resolveHref(href: string, base: string): string {
   try {

@@ -11,6 +11,11 @@ export interface IFrameLoaderConfig {
    */
   rootStyle?: string;
   bodyStyle?: string;
+  /**
+   * A load only to measure the document, never shown: it gets the injected style sheets but no injected
+   * script, and no listener learns of it (neither of its load nor, through `unloadContent`, of its end).
+   */
+  measuringOnly?: boolean;
 }
 
 /** The kind of content the loader produces. */

@@ -13,6 +13,7 @@ import { assertWellFormed } from './parse-errors.ts';
 import { insertPreloadHints } from './preload-hints.ts';
 import { removeLinkTargets, removePublicationHazards } from './publication-hazards.ts';
 import { injectVedevodCssAsync, injectVedevodCssSync } from './vedevod-css.ts';
+import { defaultXhtmlParser } from './xhtml-parser.ts';
 
 export interface MarkupPreparation {
   data: string | Document;
@@ -64,7 +65,7 @@ export async function inject(preparation: MarkupPreparation): Promise<PreparedMa
   if (!head) {
     // Nothing is added where there is no head; the fetched text is kept as it was unless it held hazards.
     const markup = typeof data === 'string' && !removed ? data : getDocumentSourceText(document, contentType);
-    return { markup: withoutLinkTargets(settle(markup, preparation), preparation), scriptPolicy: null };
+    return { markup: withoutLinkTargets(settle(markup, preparation, document), preparation), scriptPolicy: null };
   }
 
   const base = injectBaseHref(head, documentUrl);
@@ -75,7 +76,7 @@ export async function inject(preparation: MarkupPreparation): Promise<PreparedMa
     const withOverride = config.useVedevodCssOverride === true;
     if (async) await injectVedevodCssAsync(head, base, basePath, withOverride, preparation.onBlobUrl);
     else {
-      injectVedevodCssSync(head, base, hostUrl(basePath), withOverride);
+      await injectVedevodCssSync(head, base, hostUrl(basePath), withOverride);
       hostFiles.push(hostUrl(basePath));
     }
   }
@@ -93,7 +94,7 @@ export async function inject(preparation: MarkupPreparation): Promise<PreparedMa
   base.after(policyMeta);
   insertPreloadHints(document, policyMeta, scriptNonce);
   appendInlineStyles(document, config);
-  const seen = settle(getDocumentSourceText(document, contentType), preparation);
+  const seen = settle(getDocumentSourceText(document, contentType), preparation, document);
   if (seen.documents && seen.documents.every((frameView) => policyTakesEffect(frameView, policy)))
     return { markup: seen.markup, scriptPolicy: policy };
   return { markup: withoutLinkTargets(seen, preparation), scriptPolicy: null };
@@ -105,7 +106,7 @@ function withoutLinkTargets(seen: SettledMarkup, preparation: MarkupPreparation)
     const changed = seen.documents?.find(removeLinkTargets);
     if (!changed) return seen.markup;
     if (round === MAX_SETTLING_ROUNDS) throw unsettledError(preparation);
-    seen = settle(getDocumentSourceText(changed, preparation.contentType), preparation);
+    seen = settle(getDocumentSourceText(changed, preparation.contentType), preparation, changed);
   }
 }
 
@@ -127,10 +128,13 @@ const MAX_SETTLING_ROUNDS = 4;
  * hazards in the frame. The markup is parsed again as the frame may parse it, and cleaned and written
  * again until no such parse holds anything to remove. Returns that markup and the frame's views of it
  * (none when a type is one the web view's parser can't read, which the frame then shows as no document).
+ * `tree` is the cleaned document `markup` was serialised from: where the frame parses as the tree was
+ * parsed, the tree is already the frame's view and is not parsed again.
  */
-function settle(markup: string, preparation: MarkupPreparation): SettledMarkup {
+function settle(markup: string, preparation: MarkupPreparation, tree: Document): SettledMarkup {
   const types = preparation.frameContentTypes.map(parserTypeOf);
   if (types.some((type) => type === undefined)) return { markup, documents: undefined };
+  if (parsedAsTheFrameParses(preparation)) return { markup, documents: [tree] };
   for (let round = 1; ; round++) {
     const documents = (types as DOMParserSupportedType[]).map((type) => new DOMParser().parseFromString(markup, type));
     for (const seen of documents) assertWellFormed(seen, `The markup prepared from ${preparation.documentUrl}`);
@@ -139,6 +143,19 @@ function settle(markup: string, preparation: MarkupPreparation): SettledMarkup {
     if (round === MAX_SETTLING_ROUNDS) throw unsettledError(preparation);
     markup = getDocumentSourceText(dirty, preparation.contentType);
   }
+}
+
+/**
+ * Whether the frame reads the written markup with the very parser that built the tree: the web view's
+ * XML parser, under the one type the tree was parsed as, from fetched text (a document a host built may
+ * hold what no parse yields). A tree the XML parser built serialises to XML that parses back to that
+ * tree, so the frame sees the tree as it was cleaned. HTML markup is always parsed again: its
+ * serialisation need not parse back to the same tree.
+ */
+function parsedAsTheFrameParses({ data, parser, contentType, frameContentTypes }: MarkupPreparation): boolean {
+  if (typeof data !== 'string' || parser !== defaultXhtmlParser) return false;
+  if (frameContentTypes.length !== 1 || frameContentTypes[0] !== contentType) return false;
+  return contentType !== 'text/html' && contentType.includes('xml') && parserTypeOf(contentType) === contentType;
 }
 
 function unsettledError(preparation: MarkupPreparation): Error {

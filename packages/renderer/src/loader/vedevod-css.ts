@@ -1,5 +1,6 @@
 // Placement of the reading-system style sheets in a spine document's head.
-import { createCssLinkElement, loadContentAndReturnBlobURL } from './injectable-resources.ts';
+import { createInlineSheet, readSheetText, type SheetText } from './inline-sheets.ts';
+import { createCssLinkElement } from './injectable-resources.ts';
 
 const SHEET_FILES = {
   before: '/VedevodCSS-before.css',
@@ -10,6 +11,9 @@ const SHEET_FILES = {
 
 type SheetName = keyof typeof SHEET_FILES;
 type SheetHrefs = Record<SheetName, string>;
+type SheetElements = Partial<Record<SheetName, Element>>;
+
+const SHEET_NAMES = Object.keys(SHEET_FILES) as SheetName[];
 
 /** The four sheet URLs: the base path directly followed by each file name. */
 function vedevodCssHrefs(basePath: string): SheetHrefs {
@@ -22,42 +26,40 @@ function vedevodCssHrefs(basePath: string): SheetHrefs {
 }
 
 /**
- * Links the sheets around the document's own head content: before, default and (when used) override
+ * Places the sheets around the document's own head content: before, default and (when given) override
  * ahead of it, right after the base element; after as the head's last child.
  */
-function placeVedevodCssLinks(head: Element, base: Element, hrefs: SheetHrefs, withOverride: boolean): void {
-  const document = head.ownerDocument;
+function placeVedevodCss(head: Element, base: Element, sheets: SheetElements): void {
   const reference = base.nextSibling;
-  const link = (name: SheetName): HTMLLinkElement => createCssLinkElement(hrefs[name], document);
-  head.insertBefore(link('before'), reference);
-  head.insertBefore(link('default'), reference);
-  head.appendChild(link('after'));
-  if (withOverride) head.insertBefore(link('override'), reference);
+  for (const name of ['before', 'default'] as const) if (sheets[name]) head.insertBefore(sheets[name], reference);
+  if (sheets.after) head.appendChild(sheets.after);
+  if (sheets.override) head.insertBefore(sheets.override, reference);
 }
 
-/** Links the sheets by their own URLs; the frame fetches them (a relative base resolves against the base element). */
-export function injectVedevodCssSync(head: Element, base: Element, basePath: string, withOverride: boolean): void {
-  placeVedevodCssLinks(head, base, vedevodCssHrefs(basePath), withOverride);
+const usedSheets = (withOverride: boolean): SheetName[] => SHEET_NAMES.filter((name) => withOverride || name !== 'override');
+
+/**
+ * Writes the sheets in as style text read once per host page from `basePath` (absolute); a sheet that
+ * can't be read, or must stay a file, is linked by its own URL and the frame fetches it (or lacks it).
+ */
+export async function injectVedevodCssSync(head: Element, base: Element, basePath: string, withOverride: boolean): Promise<void> {
+  const document = head.ownerDocument;
+  const hrefs = vedevodCssHrefs(basePath);
+  const names = usedSheets(withOverride);
+  const texts = await Promise.all(names.map((name) => readSheetText(hrefs[name]).catch(() => undefined)));
+  const sheets: SheetElements = {};
+  names.forEach((name, at) => {
+    const sheet = texts[at];
+    sheets[name] = (sheet && createInlineSheet(document, sheet)) || createCssLinkElement(hrefs[name], document);
+  });
+  placeVedevodCss(head, base, sheets);
 }
 
 /**
- * Fetches the four sheets side by side and returns blob URLs of them, so a frame can use sheets that lie
- * on another host; a failed or non-OK response rejects, after the blob URLs made are handed on.
+ * The texts of all four sheets (read once per host page; a relative base path resolves against the host
+ * page), written in as style text, or as blob URLs of copies where a sheet must stay a file, so a frame
+ * can use sheets that lie on another host. A sheet that can't be read rejects.
  */
-export async function loadAndReturnVedevodCSSRules(basePath: string, onBlobUrl: (url: string) => void): Promise<SheetHrefs> {
-  const hrefs = vedevodCssHrefs(basePath);
-  const names = Object.keys(hrefs) as SheetName[];
-  const urls = await Promise.all(
-    names.map(async (name) => {
-      const url = await loadContentAndReturnBlobURL(hrefs[name]);
-      onBlobUrl(url);
-      return url;
-    }),
-  );
-  return Object.fromEntries(names.map((name, at) => [name, urls[at]])) as SheetHrefs;
-}
-
-/** Links blob-URL copies of the sheets; the override file is fetched on every load, used or not. */
 export async function injectVedevodCssAsync(
   head: Element,
   base: Element,
@@ -65,5 +67,20 @@ export async function injectVedevodCssAsync(
   withOverride: boolean,
   onBlobUrl: (url: string) => void,
 ): Promise<void> {
-  placeVedevodCssLinks(head, base, await loadAndReturnVedevodCSSRules(basePath, onBlobUrl), withOverride);
+  const document = head.ownerDocument;
+  const hrefs = vedevodCssHrefs(basePath);
+  const texts = await Promise.all(SHEET_NAMES.map((name) => readSheetText(new URL(hrefs[name], globalThis.document.baseURI).href)));
+  const sheets: SheetElements = {};
+  for (const name of usedSheets(withOverride)) {
+    const sheet = texts[SHEET_NAMES.indexOf(name)] as SheetText;
+    sheets[name] = createInlineSheet(document, sheet) ?? createCssLinkElement(blobUrlOf(sheet, onBlobUrl), document);
+  }
+  placeVedevodCss(head, base, sheets);
+}
+
+/** A blob URL of the copy as it was served. */
+function blobUrlOf({ body }: SheetText, onBlobUrl: (url: string) => void): string {
+  const url = URL.createObjectURL(body);
+  onBlobUrl(url);
+  return url;
 }

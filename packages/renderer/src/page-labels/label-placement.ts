@@ -22,17 +22,22 @@ export function hasFinitePosition(info: PageLabelInfoWithPosition): boolean {
 /**
  * Merges frame answers into `merged`, in place: a record replaces the one of its identity only when it was
  * measured later, and keeps that one's place. Records without finite numbers are refused with a warning.
+ * Answers the identities whose record was stored.
  */
-export function mergePageLabelsInfo(merged: Map<string, PageLabelInfoWithPosition>, incoming: readonly PageLabelInfoWithPosition[]): void {
+export function mergePageLabelsInfo(merged: Map<string, PageLabelInfoWithPosition>, incoming: readonly PageLabelInfoWithPosition[]): string[] {
+  const stored: string[] = [];
   for (const info of incoming) {
     if (!hasFinitePosition(info)) {
       console.warn(`A page label with an unusable position is refused: ${JSON.stringify(info)}`);
       continue;
     }
     const hash = calcPageLabelHashByInfo(info);
-    const stored = merged.get(hash)?.timestampMs ?? Number.NEGATIVE_INFINITY;
-    if (info.timestampMs > stored) merged.set(hash, info);
+    if (info.timestampMs > (merged.get(hash)?.timestampMs ?? Number.NEGATIVE_INFINITY)) {
+      merged.set(hash, info);
+      stored.push(hash);
+    }
   }
+  return stored;
 }
 
 /**

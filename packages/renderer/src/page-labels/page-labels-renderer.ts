@@ -18,6 +18,7 @@ import type {
   ReflowablePageLabelVisibilityHandler,
 } from './overlay-records.ts';
 import { PageLabelTransition } from './page-label-transition.ts';
+import { LabelsNearScreen, type MergedLabel, type StripRange } from './labels-near-screen.ts';
 
 export const PageLabelElementClass = 'quorvel-page-label-element';
 
@@ -69,6 +70,9 @@ export class PageLabelsRenderer {
   bookMargins = 0;
   readonly pageLabelWidthsCached = new Map<string, number>();
   visiblePageLabelsInfoOrNull: ReflowablePageLabelsVisibilityInfo | null = null;
+  readonly labelsNearScreen = new LabelsNearScreen(this.currentPageLabelsInfoWithPositionMap);
+  /** The wider screen of the last layout: only labels that can lie in it are placed. None before the first. */
+  nearScreenRange: StripRange | undefined;
 
   constructor({ pageLabelsContainer, getSpineItemViewOffset, pageLabelVisibilityHandler }: PageLabelsRendererParameters) {
     this.pageLabelsContainer = pageLabelsContainer;
@@ -103,7 +107,7 @@ export class PageLabelsRenderer {
   }
 
   updatePageLabelsInfo(pageLabelsInfo: readonly PageLabelInfoWithPosition[]): void {
-    mergePageLabelsInfo(this.currentPageLabelsInfoWithPositionMap, pageLabelsInfo);
+    this.labelsNearScreen.noteMerged(mergePageLabelsInfo(this.currentPageLabelsInfoWithPositionMap, pageLabelsInfo));
   }
 
   updateLayoutParameters(parameters: PageLayoutParameters): void {
@@ -123,6 +127,8 @@ export class PageLabelsRenderer {
     this.pageLabelsIFrameContainerOffsets = parameters.pageLabelsIFrameContainerOffsets;
     this.bookMargins = parameters.bookMargins;
     this.columnGap = parameters.columnGap;
+    const wide = parameters.clipContainerWidth;
+    this.nearScreenRange = { low: parameters.viewOffsets.startOffset - wide, high: parameters.viewOffsets.endOffset + wide, onePageWidth: parameters.onePageWidth };
     this.pageLabelVisibilityHandler.setContentViewProperties({
       viewStartOffset: parameters.viewOffsets.startOffset,
       viewEndOffset: parameters.viewOffsets.endOffset,
@@ -135,9 +141,12 @@ export class PageLabelsRenderer {
     this.pageLabelsContainerOffsets = getHTMLElementOffsets(this.pageLabelsContainer);
   }
 
-  /** The merged labels placed on the strip; the merged map is keyed by each label's hash already. */
+  /**
+   * The merged labels that can lie on the wider screen, placed on the strip, in merged order: the handler
+   * picks its labels among them, and no other label could be picked.
+   */
   getPageLabelsWithSpineItemsOffsets(): PageLabelInfoWithOffset[] {
-    const labels = [...this.currentPageLabelsInfoWithPositionMap];
+    const labels = this.labelsNearScreen.find(this.nearScreenRange, (index) => this.getSpineItemViewOffset(index));
     this.measureMissingPageLabelWidths(labels);
     return labels.map(([hash, info]) =>
       placePageLabel(info, {
@@ -154,7 +163,7 @@ export class PageLabelsRenderer {
    * Measures every label on the strip whose width is not known yet in one layout: all are put in, then all
    * read, then all taken out, where measuring one after the other would lay the overlay out once a label.
    */
-  measureMissingPageLabelWidths(labels: readonly (readonly [hash: string, info: PageLabelInfoWithPosition])[]): void {
+  measureMissingPageLabelWidths(labels: readonly MergedLabel[]): void {
     const measuring = new Map<string, HTMLElement>();
     for (const [hash, info] of labels) {
       if (this.pageLabelWidthsCached.get(hash) || measuring.has(hash)) continue;

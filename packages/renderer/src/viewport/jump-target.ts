@@ -4,7 +4,7 @@ import { Location } from '../types/location.ts';
 import { render } from './rendering.ts';
 import { screenStartForJump } from './screen-grid.ts';
 import type { ViewportState } from './viewport-state.ts';
-import { defaultViewOf } from '@quorvel/content';
+import { defaultViewOf, onlyHighlightRects } from '@quorvel/content';
 
 /** The watch of the latest jump of each viewport: a new jump ends the one before. */
 const watches = new WeakMap<ViewportState, () => void>();
@@ -41,7 +41,8 @@ export function watchJumpTarget(
   /** Where the jump, or the last move that followed the target, left the screen; unset until engaged. */
   let shownAt: number | undefined;
   let changed = false;
-  let checking: Promise<void> | undefined;
+  let looking = false;
+  let lookAgain = false;
   let stopped = false;
   const stop = (): void => {
     // A look already under way sees this after its waits and leaves the screen alone.
@@ -61,13 +62,30 @@ export function watchJumpTarget(
     render(viewport);
     viewport.onLocationChanged();
   };
-  const observer = new Observer(() => {
+  /** Changes that come while a look is under way, however many, are covered by one more look after it. */
+  const look = async (): Promise<void> => {
+    if (looking) {
+      lookAgain = true;
+      return;
+    }
+    looking = true;
+    try {
+      do {
+        lookAgain = false;
+        await check();
+      } while (lookAgain && !stopped);
+    } finally {
+      looking = false;
+    }
+  };
+  const observer = new Observer((records) => {
+    // Highlights drawn or undrawn move nothing.
+    if (records.every(onlyHighlightRects)) return;
     if (shownAt === undefined) {
       changed = true;
       return;
     }
-    // Changes that come while a look is under way are covered by one more look after it.
-    checking = (checking ?? Promise.resolve()).then(check).finally(() => (checking = undefined));
+    void look();
   });
   observer.observe(document, { childList: true, subtree: true });
   watches.set(viewport, stop);
@@ -75,7 +93,7 @@ export function watchJumpTarget(
     engage: () => {
       if (watches.get(viewport) !== stop || token?.isCancelled) return stop();
       shownAt = viewport.viewOffset;
-      if (changed) checking = check();
+      if (changed) void look();
     },
   };
 }

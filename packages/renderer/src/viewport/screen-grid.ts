@@ -2,7 +2,7 @@
 // runs of pages laid end to end, so an item may begin on any page of a screen; the screens themselves
 // must begin at the same pages whatever navigation came before, so that the same settings and window
 // give the same screens.
-import { measureUnlistedPageCount } from '../layout/item-loading.ts';
+import { MeasuringLane, measureUnlistedPageCount } from '../layout/page-count-measuring.ts';
 import { sameOffset, SAME_OFFSET_TOLERANCE_PX } from '../layout/strip-offsets.ts';
 import type { LayoutView } from '../layout/layout-view.ts';
 import type { CancellationToken } from '../types/cancellation-token.ts';
@@ -72,8 +72,8 @@ const MEASURING_LOADS = 4;
  * Learns, without showing them, the page counts in the current layout of the items before the strip that
  * were not measured in it: the screens begin where the pages of every item before them say, whatever
  * navigation came before, and a guess would shift every later screen by a page. Counts measured before,
- * in this layout, are taken as they are; the others are measured a few at a time, so that a jump far into
- * a long book waits for a few loads at a time rather than for one after another. Stops at a cancelled token.
+ * in this layout, are taken as they are; the others are measured in a few lanes side by side, each
+ * loading one item after another into one frame of its own. Stops at a cancelled token.
  */
 async function measurePagesBeforeStrip(viewport: ViewportState, layout: LayoutView, token: CancellationToken | undefined): Promise<void> {
   if (!usesScreenGrid(viewport) || layout.numberOfPagesPerSpread() < 2) return;
@@ -83,8 +83,13 @@ async function measurePagesBeforeStrip(viewport: ViewportState, layout: LayoutVi
   const unknown = counts.slice(0, first.spineItemIndex).flatMap((count, index) => (count >= 0 ? [] : [index]));
   let next = 0;
   const measureNext = async (): Promise<void> => {
-    while (next < unknown.length) {
-      if (!(await measureUnlistedPageCount(layout, unknown[next++]!, token))) return;
+    const lane = new MeasuringLane();
+    try {
+      while (next < unknown.length) {
+        if (!(await measureUnlistedPageCount(layout, unknown[next++]!, lane, token))) return;
+      }
+    } finally {
+      lane.end();
     }
   };
   await Promise.all(Array.from({ length: Math.min(MEASURING_LOADS, unknown.length) }, measureNext));

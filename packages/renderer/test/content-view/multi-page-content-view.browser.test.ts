@@ -66,6 +66,22 @@ describe('MultiPageContentView: columns', () => {
     expect(boxed.view.spineItemPageCount()).toBe(1);
   });
 
+  it('gives a root that is border-box on narrow pages only the width its box-sizing asks at each page size', async () => {
+    const { view, host, doc } = await loadView({ base: OWN, href: 'border-box-when-narrow.xhtml', width: 500, height: 400 });
+    const root = doc.documentElement;
+    const widths = [[root.style.width, root.style.columnWidth]];
+    for (const width of [300, 500]) {
+      host.style.width = `${width}px`;
+      view.onResize();
+      widths.push([root.style.width, root.style.columnWidth]);
+    }
+    expect(widths).toEqual([
+      ['480px', '480px'],
+      ['300px', '280px'],
+      ['480px', '480px'],
+    ]);
+  });
+
   it('counts pages right on a page narrower than a default frame', async () => {
     const { view } = await loadView({ base: OWN, href: 'border-box.xhtml', width: 200, height: 400 });
     expect(view.spineItemPageCount()).toBe(1);

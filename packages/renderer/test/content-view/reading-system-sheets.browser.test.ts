@@ -32,6 +32,28 @@ describe('font size', () => {
   });
 });
 
+describe('font size, changed again', () => {
+  const sizeAfter = (loaded: Awaited<ReturnType<typeof ownGeometry>>, percent: number) => {
+    loaded.settings.updateSetting([{ name: 'font-size', value: percent }]);
+    loaded.view.setViewSettings(loaded.settings);
+    return parseFloat(fontSize(loaded.doc));
+  };
+
+  it('each size is a share of the publication\'s own root, whatever size came before', async () => {
+    const loaded = await ownGeometry(false, { 'font-size-override': 'vedevod-font-size-on', 'font-size': 150 });
+    expect([120, 100, 180, 75].map((percent) => sizeAfter(loaded, percent))).toEqual([24, 20, 36, 15]);
+  });
+
+  it('a root sized by the page height is measured again at a new height', async () => {
+    const loaded = await loadView<ContentView>({ base: OWN, href: 'height-sized-root.xhtml', width: PAGE, height: 400, settings: { 'font-size-override': 'vedevod-font-size-on', 'font-size': 150 } });
+    expect(parseFloat(fontSize(loaded.doc))).toBeCloseTo(30, 3);
+    loaded.host.style.height = '600px';
+    loaded.view.onResize();
+    expect(sizeAfter(loaded, 150)).toBeCloseTo(45, 3);
+    expect(sizeAfter(loaded, 100)).toBeCloseTo(30, 3);
+  });
+});
+
 describe('media and text defaults', () => {
   it('keep a reflowable image inside its box and wrap preformatted text', async () => {
     const { doc } = await ownGeometry(false);

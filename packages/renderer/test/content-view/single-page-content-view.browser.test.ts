@@ -170,11 +170,11 @@ describe('SinglePageContentView: fixed-layout pages', () => {
     expect(plain.view.iframeContainer.style.borderLeft).toBe('');
   });
 
-  it('links the override sheet, which lifts the maximum height of media', async () => {
+  it('writes in the override sheet, which lifts the maximum height of media', async () => {
     const { doc } = await fixedPage('page-1.xhtml');
     const img = doc.body.appendChild(doc.createElement('img'));
     expect(getComputedStyle(img).maxHeight).toBe('none');
-    expect(doc.querySelector('link[href$="VedevodCSS-override.css"]')).not.toBeNull();
+    expect([...doc.querySelectorAll('style')].some((style) => style.textContent?.includes('max-height: unset !important'))).toBe(true);
   });
 
   it('keeps wheel events without Ctrl and cancels them with Ctrl held', async () => {

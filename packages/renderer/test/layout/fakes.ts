@@ -18,6 +18,7 @@ export type SpineItemContentView = Pick<
   | 'onSelfResizeOnce'
   | 'loadSpineItem'
   | 'unloadSpineItem'
+  | 'handOverFrame'
   | 'getSpineItem'
   | 'applySpreadLocation'
   | 'setViewSettings'
@@ -118,6 +119,11 @@ export class FakeContentView implements SpineItemContentView {
         for (const listener of this.iframeLoadedCallbacks.splice(0)) listener(outcome === 'ok');
       });
     });
+  }
+
+  /** A fake has no frame to hand over: its measuring lane unloads it instead. */
+  handOverFrame(): undefined {
+    return undefined;
   }
 
   unloadSpineItem(): void {

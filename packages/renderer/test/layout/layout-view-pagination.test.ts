@@ -65,6 +65,24 @@ describe('repagination', () => {
     expect(layout.isViewSettingChanged).toBe(false);
   });
 
+  it('closes a batch opened inside another with the outer one: one repagination, at the page size set after the settings', async () => {
+    const { layout, factory } = await makeStrip(3);
+    await layout.ensureConentLoadedAtRange(0, 1000);
+    let handled = 0;
+    layout.onRepagination(() => handled++);
+    layout.beginViewUpdate();
+    layout.beginViewUpdate();
+    layout.updateViewSettings();
+    layout.endViewUpdate();
+    expect(handled).toBe(0);
+    layout.setPageSize(400, 700);
+    layout.endViewUpdate();
+    expect(handled).toBe(1);
+    expect(factory.views.map((view) => view.settingsApplied)).toEqual([1, 1]);
+    expect(listed(layout).map(([, , size]) => size)).toEqual([400, 400]);
+    expect([layout.inViewUpdate, layout.isViewSettingChanged]).toEqual([false, false]);
+  });
+
   const fontSize = (value: number) => (layout: LayoutView) => {
     layout.vs.updateSetting([{ name: 'font-size', value }]);
     layout.updateViewSettings();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { IFrameLoader } from '../../src/loader/iframe-loader.ts';
 import type { IFrameContentInjectorArgument } from '../../src/loader/loader-types.ts';
 import { xhtmlToHTMLDocumentParser } from '../../src/loader/xhtml-parser.ts';
@@ -10,9 +10,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The head's children as short names: tag, or the sheet's file name; preload hints left out. */
+const SHEET_FILES = ['before', 'default', 'after', 'override'].map((name) => `VedevodCSS-${name}.css`);
+let sheetTexts: [file: string, text: string][] = [];
+
+beforeAll(async () => {
+  const read = async (file: string) => (await fetch(`${STYLES_BASE}/${file}`, { headers: { Accept: 'text/css' } })).text();
+  sheetTexts = await Promise.all(SHEET_FILES.map(async (file) => [file, await read(file)] as [string, string]));
+});
+
+/** The head's children as short names: tag, or the sheet's file name (linked or written in); preload hints left out. */
 function headOutline(doc: Document): string[] {
   return [...(doc.head?.children ?? [])].filter((element) => element.getAttribute('rel') !== 'preload').map((element) => {
+    const inlineSheet = element.localName === 'style' && sheetTexts.find(([, text]) => element.textContent?.includes(text));
+    if (inlineSheet) return inlineSheet[0];
     const href = element.getAttribute('href') ?? element.getAttribute('src');
     if (element.localName === 'meta' && element.getAttribute('http-equiv')) return 'policy';
     if (element.localName === 'base') return 'base';
@@ -44,19 +54,23 @@ describe('IFrameLoader: one load', () => {
     expect(doc.contentType).toBe('application/xhtml+xml');
     expect(doc.styleSheets.length).toBe(4);
     expect(getComputedStyle(doc.documentElement).getPropertyValue('--RS__sansTf')).not.toBe('');
+    // The sheets are written in: the frame asks for none of them, so its parser never waits for one.
+    const requested = (iframe.contentWindow as Window).performance.getEntriesByType('resource').map((entry) => entry.name);
+    expect(requested.filter((url) => url.includes('VedevodCSS'))).toEqual([]);
+    expect(requested.some((url) => url.endsWith('book.css'))).toBe(true);
   });
 
-  it('hints every sheet, injected script and image for loading at once, right after the policy; no publication script', async () => {
+  it('hints every linked sheet, injected script and image for loading at once, right after the policy; no publication script', async () => {
     const loader = loaderFor(REFLOWABLE);
     loader.setConfig({ useVedevodCss: true, useVedevodCssOverride: false });
     loader.registerInjectableResources([{ href: `${OWN}runtime-probe.js`, type: 'text/javascript', target: 'head', insertion: 'append' }]);
     const chapter = (await loadFrame(loader, 'chapter-2.xhtml', 'application/xhtml+xml')).iframe.contentDocument as Document;
     const hints = [...chapter.head.querySelectorAll('link[rel="preload"]')];
     expect(hints.map((hint) => `${hint.getAttribute('as')} ${hint.getAttribute('href')!.split('/').pop()}`)).toEqual([
-      'style VedevodCSS-before.css', 'style VedevodCSS-default.css', 'style book.css', 'style VedevodCSS-after.css', 'script runtime-probe.js', 'image compass.svg',
+      'style book.css', 'script runtime-probe.js', 'image compass.svg',
     ]);
     expect(hints[0]?.previousElementSibling?.getAttribute('http-equiv')).toBe('Content-Security-Policy');
-    expect(hints[4]?.getAttribute('nonce')).toBe(chapter.querySelector('script')?.getAttribute('nonce'));
+    expect(hints[1]?.getAttribute('nonce')).toBe(chapter.querySelector('script')?.getAttribute('nonce'));
     const ownLoader = new IFrameLoader(OWN);
     ownLoader.setSpineDocumentLoadingInterceptor({
       fetch: async () => '<html><head><script src="publication-script.js" nonce="guessed"></script></head><body>x</body></html>',
@@ -143,6 +157,23 @@ describe('IFrameLoader: one load', () => {
     expect(sizes[1]).toBe(1);
   });
 
+  it('parses XHTML once on its way to a frame that parses it alike, and again where the frame may parse it otherwise', async () => {
+    const parses = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const parsesOfOneLoad = async (loader: IFrameLoader, href: string, type: string): Promise<string[]> => {
+      parses.mockClear();
+      expect((await loadFrame(loader, href, type)).ok).toBe(true);
+      return parses.mock.calls.map(([, parsedAs]) => parsedAs);
+    };
+    const XHTML = 'application/xhtml+xml';
+    expect(await parsesOfOneLoad(new IFrameLoader(REFLOWABLE), 'chapter-1.xhtml', XHTML)).toEqual([XHTML]);
+    const srcdoc = new IFrameLoader(REFLOWABLE);
+    srcdoc.enableUseSrcdoc();
+    expect(await parsesOfOneLoad(srcdoc, 'chapter-1.xhtml', XHTML)).toEqual([XHTML, 'text/html']);
+    const hostParser = new IFrameLoader(REFLOWABLE, { xhtmlParser: { parseFromString: (text, type) => new DOMParser().parseFromString(text, type as DOMParserSupportedType) } });
+    expect(await parsesOfOneLoad(hostParser, 'chapter-1.xhtml', XHTML)).toEqual([XHTML, XHTML]);
+    expect(await parsesOfOneLoad(new IFrameLoader(OWN), 'plain.htm', 'text/html')).toEqual(['text/html', 'text/html']);
+  });
+
   it('writes HTML without its doctype and XHTML with it', async () => {
     const html = await fetchWritten(new IFrameLoader(OWN), 'plain.htm', 'text/html');
     const xhtml = await fetchWritten(new IFrameLoader(REFLOWABLE), 'chapter-1.xhtml', 'application/xhtml+xml');
@@ -189,6 +220,21 @@ describe('IFrameLoader: failures report false, never success', () => {
     expect([ok, announced.mock.calls.length]).toEqual([false, 0]);
     expect(errors.mock.calls.map((call) => call.map(String).join(' ')).join('\n')).toMatch(reason);
     expect(iframe.contentDocument?.getElementsByTagName('parsererror').length ?? 0).toBe(0);
+  });
+
+  it('fails the load of markup its frame cannot read, written by a host\'s injector', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const unreadable = new Blob(['<html xmlns="http://www.w3.org/1999/xhtml"><body><p>cut</body></html>'], { type: 'application/xhtml+xml' });
+    const loader = new IFrameLoader(OWN, {
+      iframeContentInjector: async ({ iframe }: IFrameContentInjectorArgument) => {
+        iframe.src = URL.createObjectURL(unreadable);
+      },
+    });
+    const announced = vi.fn();
+    loader.addContentLoadedListener(announced);
+    const { ok } = await loadFrame(loader, 'plain.htm', 'text/html');
+    expect([ok, announced.mock.calls.length]).toEqual([false, 0]);
+    expect(errors.mock.calls.map((call) => call.map(String).join(' ')).join('\n')).toMatch(/plain\.htm as its frame read it is not well-formed/);
   });
 
   it('fails the load of a document whose connection the server cuts', async () => {
@@ -257,7 +303,7 @@ describe('IFrameLoader: hooks, unloading and blob URLs', () => {
       iframe.srcdoc = documentContent;
     },
   });
-    loader.setConfig({ useVedevodCss: true });
+    loader.registerInjectableResources([{ href: `${STYLES_BASE}/VedevodCSS-after.css`, type: 'text/css', target: 'head', insertion: 'append' }]);
     const unloaded = vi.fn();
     loader.addContentUnloadedListener(unloaded);
     const { iframe } = await loadFrame(loader, 'chapter-1.xhtml', 'application/xhtml+xml', 2);

@@ -1,12 +1,14 @@
 // The files the host injects load from where the host said, resolved against the host page, never
 // against the spine document's URL, which the manifest chooses.
 import { afterEach, describe, expect, it } from 'vitest';
-import { frameWindow, loadFrame, OWN, removeHosts, STYLES_BASE } from '../support/harness.ts';
+import { frameWindow, loadFrame, OWN, removeHosts } from '../support/harness.ts';
 import { WRITING_PATHS } from './writing-paths.ts';
 
 afterEach(removeHosts);
 
 const CHAPTER = '<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>Elsewhere</title></head><body><p>Body</p></body></html>';
+/** Reading-system sheets that refer to a file, so they are linked rather than written in. */
+const LINKED_SHEETS = new URL(`${OWN}linked-sheets`).pathname;
 const resource = (href: string) => ({ href, type: 'text/javascript', target: 'head', insertion: 'append' });
 
 /** The path from the host page's directory to an absolute URL of its origin, as a host may write one. */
@@ -26,13 +28,18 @@ describe.each(WRITING_PATHS.filter(([, path]) => !path.injector))('injected file
     const doc = iframe.contentDocument as Document;
     expect(doc.baseURI).toBe('https://publisher.invalid/book/chapter.xhtml');
     expect(doc.querySelector('script[nonce]')?.getAttribute('src')).toBe(`${OWN}runtime-probe.js`);
-    const sheets = [...doc.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href'));
-    expect(sheets).toEqual([
-      `${location.origin}${STYLES_BASE}/VedevodCSS-before.css`,
-      `${location.origin}${STYLES_BASE}/VedevodCSS-default.css`,
-      `${location.origin}${STYLES_BASE}/VedevodCSS-after.css`,
-    ]);
+    // The reading-system sheets, read by the host page, are written in.
+    expect([doc.querySelectorAll('link[rel="stylesheet"]').length, doc.querySelectorAll('style').length]).toEqual([0, 3]);
     expect(frameWindow(iframe).injectedRuntimeRan).toBe(true);
+    // Sheets that refer to files stay linked, by their URLs on the host page's origin.
+    loader.setVedevodCssBasePath(LINKED_SHEETS);
+    const linked = (await loadFrame(loader, 'https://publisher.invalid/book/chapter.xhtml', 'application/xhtml+xml')).iframe.contentDocument as Document;
+    const sheets = [...linked.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href'));
+    expect(sheets).toEqual([
+      `${location.origin}${LINKED_SHEETS}/VedevodCSS-before.css`,
+      `${location.origin}${LINKED_SHEETS}/VedevodCSS-default.css`,
+      `${location.origin}${LINKED_SHEETS}/VedevodCSS-after.css`,
+    ]);
   });
 
   it('resolve a relative href against the host page, not the file a publication ships beside its chapter', async () => {

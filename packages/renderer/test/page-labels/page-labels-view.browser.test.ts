@@ -9,6 +9,7 @@ import type {
 } from '@quorvel/renderer';
 import type { PageLayoutParameters } from '../../src/page-labels-contract/page-label-records.ts';
 import { PageLabelsView } from '../../src/page-labels/page-labels-view.ts';
+import { placePageLabel } from '../../src/page-labels/label-placement.ts';
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -107,5 +108,63 @@ describe('PageLabelsView', () => {
     expect(element.style.left).not.toContain('NaN');
     expect(warnings).toHaveBeenCalledOnce();
     expect(String(warnings.mock.calls[0]![0])).toMatch(/^A page label with an unusable position is refused: .*"y":null/);
+  });
+});
+
+describe('placing the labels near the screen', () => {
+  it('reports, in merged order, what placing every label of the book would, while each placement takes only the labels near the screen', () => {
+    const received: number[] = [];
+    const recording = handler();
+    const { updatePageLabelsVisibility } = recording;
+    recording.updatePageLabelsVisibility = (labels) => {
+      received.push(labels.length);
+      updatePageLabelsVisibility(labels);
+    };
+    let report: ReflowablePageLabelsVisibilityInfo | undefined;
+    recording.addVisiblePageLabelsInfoListener((info) => (report = info));
+    // Item 0 on strip pages 0 to 999, item 1 from page 1000 on, item 2 not on the strip.
+    const itemOffsets = new Map([[0, 0], [1, 250_000]]);
+    const view = new PageLabelsView({ pageLabelVisibilityHandler: recording, getSpineItemViewOffset: (index) => itemOffsets.get(index) });
+    document.body.append(view.pageLabelsOuterContainer);
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    const make = (spineItemIndex: number, i: number, pages: number, timestampMs: number): PageLabelInfoWithPosition => ({
+      type: 0, location: `${spineItemIndex}-${i}`, label: i % 7 === 0 ? `xiv-${i}` : `${i}`, spineItemIndex, position: { x: random() * pages * 250 - 20, y: 20, width: 1, height: 10 }, timestampMs,
+    });
+    const all = [
+      ...Array.from({ length: 600 }, (_, i) => make(0, i, 1000, 1)),
+      ...Array.from({ length: 200 }, (_, i) => make(1, i, 50, 1)),
+      ...Array.from({ length: 20 }, (_, i) => make(2, i, 50, 1)),
+    ].sort(() => random() - 0.5);
+    const spread = (startOffset: number): PageLayoutParameters => ({
+      onePageWidth: 250, numberOfPagesPerSpread: 2, clipContainerWidth: 500, viewOffsets: { startOffset, endOffset: startOffset + 500 },
+      pageLabelsIFrameContainerOffsets: { top: 0, left: 0 }, bookMargins: 0, columnGap: 40,
+    });
+    for (let i = 0; i < all.length; i += 100) view.renderPageLabels(all.slice(i, i + 100), spread(0));
+    // Newer measurements move a fifth of them anywhere in their items.
+    view.renderPageLabels(all.filter((_, i) => i % 5 === 0).map((info) => ({ ...make(info.spineItemIndex, 0, info.spineItemIndex === 0 ? 1000 : 50, 2), location: info.location, label: info.label })), spread(0));
+    view.handleVisibleRangeUpdate({ actualStartOffset: 1, actualEndOffset: 3, isFirstVisible: true, spineItemIndex: 1 });
+
+    const renderer = view.pageLabelsRenderer;
+    const names = (labels: readonly PageLabelInfoWithOffset[]) => labels.map((l) => `${l.location}@${l.position.x}`);
+    const within = (labels: PageLabelInfoWithOffset[], low: number, high: number) => labels.filter((l) => l.position.x >= low && l.position.x <= high - l.pageLabelWidth);
+    for (const start of [0, 500, 120_000, 249_750, 250_000, 251_000, 262_000]) {
+      received.length = 0;
+      view.updateLayoutParameters(spread(start));
+      const everyLabel = [...renderer.currentPageLabelsInfoWithPositionMap.values()].map((info) =>
+        placePageLabel(info, {
+          itemOffset: itemOffsets.get(info.spineItemIndex),
+          onePageWidth: 250,
+          multiColumns: true,
+          firstPageSide: renderer.spineItemsRenderSideMap.get(info.spineItemIndex),
+          labelWidth: () => renderer.calculatePageLabelWidth(info.label),
+        }),
+      );
+      expect(names(report!.visibleOnWiderScreenPageLabelsInfo)).toEqual(names(within(everyLabel, start - 500, start + 1000)));
+      expect(names(report!.visiblePageLabelsInfo)).toEqual(names(within(everyLabel, start, start + 500)));
+      expect(report!.visibleOnWiderScreenPageLabelsInfo.length).toBeGreaterThan(0);
+      expect(received[0]).toBeLessThan(60);
+    }
+    expect(renderer.pageLabelWidthsCached.size).toBeLessThan(300);
   });
 });

@@ -17,10 +17,13 @@ export async function removeRoots(): Promise<void> {
   }
 }
 
-/** Rendition, navigator and the root, opened at the beginning (or at `at`) in a `width` × `height` root. */
-export async function openSample(base: string, width: number, height: number, settings: Record<string, number | string> = {}, at?: Location) {
+/**
+ * Rendition, navigator and the root, opened at the beginning (or at `at`) in a `width` × `height` root;
+ * the manifest is read from `manifestSource` when given, as if it were the sample's own.
+ */
+export async function openSample(base: string, width: number, height: number, settings: Record<string, number | string> = {}, at?: Location, manifestSource?: string) {
   const manifest = `${base}manifest.json`;
-  const publication = await parseFromURL(manifest, manifest);
+  const publication = await parseFromURL(manifestSource ?? manifest, manifest);
   const root = document.createElement('div');
   Object.assign(root.style, { position: 'absolute', left: '0px', top: '0px', width: `${width}px`, height: `${height}px` });
   document.body.append(root);

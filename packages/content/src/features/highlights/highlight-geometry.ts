@@ -1,7 +1,8 @@
 // Resolving a highlight's positions to a DOM range, and measuring that range as groups of rectangles
 // (text and images apart, since images are drawn fainter).
 import { getTextTerminus, hasTextTerminus, type CfiTextTerminus } from '@quorvel/epub-cfi';
-import { collectNodesWithinRange, getTextNodesRectsInRange } from '../../geometry/range-nodes.ts';
+import { collectNodesWithinRange, getTextNodesRectsInRange, getWholeNodeRects } from '../../geometry/range-nodes.ts';
+import { reusedRangePerDocument } from '../../geometry/reused-range.ts';
 import { calculateRectsMinMax, getRectsFromDomRects, type Rect } from '../../geometry/rects.ts';
 import { classBlacklist, elementBlacklist, idBlacklist } from '../../text/blacklists.ts';
 import type { RectGroup } from './frame-highlight.ts';
@@ -22,12 +23,11 @@ export function getTextTerminusInfo(partialCfi: string, doc: Document): CfiTextT
   }
 }
 
-/** The range between two character positions; null when either does not resolve. */
-export function getRangeFromCfi(startCfi: string, endCfi: string, doc: Document): Range | null {
+/** The range between two character positions (set on `range` when given); null when either does not resolve. */
+export function getRangeFromCfi(startCfi: string, endCfi: string, doc: Document, range = createRangeIn(doc)): Range | null {
   const start = getTextTerminusInfo(startCfi, doc);
   const end = start && getTextTerminusInfo(endCfi, doc);
   if (!start || !end) return null;
-  const range = createRangeIn(doc);
   try {
     range.setStart(start.textNode, start.textOffset);
     range.setEnd(end.textNode, end.textOffset);
@@ -36,6 +36,9 @@ export function getRangeFromCfi(startCfi: string, endCfi: string, doc: Document)
   }
   return range;
 }
+
+/** Measured from, while the text node by text node measurement uses a range of its own. */
+const workingRange = reusedRangePerDocument();
 
 const toRect = (r: DOMRectReadOnly): Rect => ({ x: r.left, y: r.top, width: r.width, height: r.height });
 
@@ -55,15 +58,13 @@ export function calculateRangeRects(range: Range): RangeMeasurement {
   const groups: RectGroup[] = [];
   // A collapsed range (offsets past the text) covers nothing: no caret-wide rectangle is drawn.
   if (range.collapsed) return { groups: [{ rects: [], isImage: false }], rects: [], minMax: calculateRectsMinMax([]) };
-  const working = createRangeIn(doc);
+  const working = workingRange(doc);
   working.setStart(range.startContainer, range.startOffset);
   for (const node of collectNodesWithinRange(range)) {
     if (node.nodeType !== 1 || (node as Element).nodeName.toLowerCase() !== 'img' || node === range.startContainer) continue;
     working.setEndBefore(node);
     groups.push({ rects: getRectsFromDomRects(working.getClientRects()), isImage: false });
-    const image = createRangeIn(doc);
-    image.selectNode(node);
-    groups.push({ rects: getRectsFromDomRects(image.getClientRects()), isImage: true });
+    groups.push({ rects: getRectsFromDomRects(getWholeNodeRects(node)), isImage: true });
     working.setStartAfter(node);
   }
   working.setEnd(range.endContainer, range.endOffset);

@@ -9,6 +9,7 @@ import { classBlacklist, elementBlacklist, idBlacklist } from '../../text/blackl
 import { getDocumentText } from '../../text/document-text-map.ts';
 import { getCharacterRangeFromOffset } from '../../text/character-range.ts';
 import { getOffsetFromRange } from '../../text/offsets.ts';
+import { reusedRangePerDocument } from '../../geometry/reused-range.ts';
 import type { TextMap } from '../../text/text-map.ts';
 import type { Rect } from '../../geometry/rects.ts';
 import { Comparison, HighlightType } from '../../runtime/enumerations.ts';
@@ -19,6 +20,11 @@ import { drawRectList, fadeOutRect, setRectColor } from './highlight-drawing.ts'
 import { installHighlightTapGuards, makeHighlightTapListener } from './highlight-taps.ts';
 
 type SelectedListener = (info: SelectedHighlightInfo) => void;
+
+const resolvingRange = reusedRangePerDocument();
+
+/** The arguments of one addition: id, type, start, end, color, duration. */
+type HighlightEntry = [string, HighlightType, string | number, string | number, string, number?];
 
 export class HighlightHandlingService extends EventListenerService {
   fadeInDuration = 300;
@@ -31,13 +37,20 @@ export class HighlightHandlingService extends EventListenerService {
   listenerId: number | undefined;
   /** Ephemeral highlights whose fade-out has begun: the first timer ends their life, later ones do nothing. */
   private readonly expiring = new WeakSet<FrameHighlight>();
+  /**
+   * While a list is added, the highlights measured so far, drawn once all are measured: a drawing changes
+   * the document, and each measurement after it would wait for a new layout of the whole document first.
+   */
+  private drawnLater: FrameHighlight[] | undefined;
 
   constructor(source: MessageSource) {
     super(source);
     source.bind({
       [HighlightHandlingMessage.HighlightAdd]: this.addHighlight,
+      [HighlightHandlingMessage.HighlightAddList]: this.addHighlightList,
       [HighlightHandlingMessage.HighlightRedraw]: this.redrawHighlights,
       [HighlightHandlingMessage.HighlightDeletion]: this.deleteHighlight,
+      [HighlightHandlingMessage.HighlightDeletionList]: this.deleteHighlightList,
       [HighlightHandlingMessage.HighlightUpdate]: this.updateHighlight,
       [HighlightHandlingMessage.HighlightVisibleRangeUpdate]: this.visibleRangeUpdate,
       [HighlightHandlingMessage.AddHighlightSelectedListener]: this.addHighlightSelectedListener,
@@ -96,11 +109,12 @@ export class HighlightHandlingService extends EventListenerService {
   }
 
   async deleteHighlight(_callback: unknown, id: string): Promise<void> {
-    const highlight = this.highlightIdMap.get(id);
-    if (!highlight) return;
-    this.removeHighlightRendering(highlight);
-    this.highlightIdMap.delete(id);
-    this.rectIdMap.delete(id);
+    this.dropHighlight(id);
+  }
+
+  /** Deletes each in order; one that fails is logged and the others are deleted all the same. */
+  async deleteHighlightList(_callback: unknown, ids: string[]): Promise<void> {
+    forEachOf(ids, 'deleted', (id) => this.dropHighlight(id));
   }
 
   async updateHighlight(_callback: unknown, id: string, color: string): Promise<void> {
@@ -133,9 +147,29 @@ export class HighlightHandlingService extends EventListenerService {
 
   /** Holds the highlight (replacing one of the same id) and draws it when it meets the visible range. */
   async addHighlight(_callback: unknown, id: string, type: HighlightType, start: string | number, end: string | number, color: string, duration = 0): Promise<void> {
-    if (this.highlightIdMap.has(id)) await this.deleteHighlight(undefined, id);
+    this.holdHighlight(id, type, start, end, color, duration);
+  }
+
+  /**
+   * Adds each entry (the arguments of one addition) in order, in this one task, as one message each would:
+   * an entry that fails is logged and the others are added all the same.
+   */
+  async addHighlightList(_callback: unknown, entries: HighlightEntry[]): Promise<void> {
+    this.measureAllThenDraw(() => forEachOf(entries, 'added', (entry) => this.holdHighlight(...entry)));
+  }
+
+  private holdHighlight(id: string, type: HighlightType, start: string | number, end: string | number, color: string, duration = 0): void {
+    if (this.highlightIdMap.has(id)) this.dropHighlight(id);
     const highlight: FrameHighlight = { elements: [], rectGroups: [], rectMinMax: [0, 0], id, type, start, end, color, duration: duration || 0 };
     this.addOrRedrawHighlightInternal(highlight);
+  }
+
+  private dropHighlight(id: string): void {
+    const highlight = this.highlightIdMap.get(id);
+    if (!highlight) return;
+    this.removeHighlightRendering(highlight);
+    this.highlightIdMap.delete(id);
+    this.rectIdMap.delete(id);
   }
 
   addOrRedrawHighlightInternal(highlight: FrameHighlight): void {
@@ -153,14 +187,30 @@ export class HighlightHandlingService extends EventListenerService {
     this.removeHighlightRendering(highlight);
     highlight.rectGroups = groups;
     highlight.rectMinMax = minMax;
-    this.realizeHighlightIfVisible(highlight);
+    if (this.drawnLater) this.drawnLater.push(highlight);
+    else this.realizeHighlightIfVisible(highlight);
     this.highlightIdMap.set(highlight.id, highlight);
     this.rectIdMap.set(highlight.id, rects);
   }
 
   /** Measures again after a repagination; only highlights that moved are drawn anew. */
   async redrawHighlights(): Promise<void> {
-    for (const highlight of [...this.highlightIdMap.values()]) this.addOrRedrawHighlightInternal(highlight);
+    this.measureAllThenDraw(() => {
+      for (const highlight of [...this.highlightIdMap.values()]) this.addOrRedrawHighlightInternal(highlight);
+    });
+  }
+
+  /** Runs `measure`, then draws the highlights it measured, in the same order, as far as they meet the visible range. */
+  private measureAllThenDraw(measure: () => void): void {
+    this.drawnLater = [];
+    try {
+      measure();
+    } finally {
+      const measured = this.drawnLater;
+      this.drawnLater = undefined;
+      // One deleted or replaced meanwhile has no groups left to draw, as if drawn and removed at once.
+      for (const highlight of measured) this.realizeHighlightIfVisible(highlight);
+    }
   }
 
   /** [start, end] in the frame's CSS pixels along x; every held highlight that meets it is drawn. */
@@ -203,11 +253,15 @@ export class HighlightHandlingService extends EventListenerService {
     }, this.fadeOutDuration);
   }
 
-  /** A range between the highlight's positions, or null; an offset the text map cannot place never fails the frame. */
+  /**
+   * A range between the highlight's positions, or null; an offset the text map cannot place never fails
+   * the frame. It is only measured, at once: one range serves every highlight.
+   */
   private resolveRange(highlight: FrameHighlight): Range | null {
     try {
-      if (highlight.type === HighlightType.CFI) return getRangeFromCfi(String(highlight.start), String(highlight.end), document);
-      return getCharacterRangeFromOffset(Number(highlight.start), Number(highlight.end), document, this.degaussedMap);
+      const range = resolvingRange(document);
+      if (highlight.type === HighlightType.CFI) return getRangeFromCfi(String(highlight.start), String(highlight.end), document, range);
+      return getCharacterRangeFromOffset(Number(highlight.start), Number(highlight.end), document, this.degaussedMap, range);
     } catch (error) {
       console.warn(`Highlight ${JSON.stringify(highlight.id)} has no range in this document:`, error);
       return null;
@@ -222,6 +276,18 @@ export class HighlightHandlingService extends EventListenerService {
       return null;
     }
   }
+}
+
+/** Runs `step` on each item of a list message; a failing item is logged, naming it, and the rest still run. */
+function forEachOf<T>(items: readonly T[], done: string, step: (item: T) => void): void {
+  if (!Array.isArray(items)) throw new Error(`A highlight list must be a list, got ${typeof items}`);
+  items.forEach((item, index) => {
+    try {
+      step(item);
+    } catch (error) {
+      console.error(`Highlight ${index} of the list was not ${done}:`, error);
+    }
+  });
 }
 
 function compareOrNull(rangeCfi: string, partialCfi: string): number[] {

@@ -8,6 +8,7 @@ import { PageLabelLocationType } from '../../runtime/enumerations.ts';
 import { classBlacklist, elementBlacklist, idBlacklist } from '../../text/blacklists.ts';
 import { PageLabelView, type PageLabelInfo, type PageLabelInfoWithPosition } from './page-label-view.ts';
 import { getElementByIdIn } from '../../dom/dom-members.ts';
+import { LayoutWatch } from './layout-watch.ts';
 
 const TEXT_NODE = 3;
 
@@ -22,6 +23,9 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export class PageLabelHandlingService extends EventListenerService {
   readonly pageLabelViews: PageLabelView[] = [];
+  /** The last answer, measured while the layout was as it still is; none once views were added. */
+  #measuredAnswer: string | undefined;
+  #layoutWatch: LayoutWatch | undefined;
 
   constructor(source: MessageSource) {
     super(source);
@@ -51,6 +55,7 @@ export class PageLabelHandlingService extends EventListenerService {
   async addPageLabels(labelsJson: string, ariaLabel: string): Promise<void> {
     const labels = JSON.parse(labelsJson) as PageLabelInfo[];
     if (!Array.isArray(labels)) throw new Error(`Page labels must be a JSON list, not ${labelsJson}`);
+    this.#measuredAnswer = undefined;
     const targets = new Map<Node, Placement[]>();
     let hasCfiLabel = false;
     for (const info of labels) {
@@ -160,8 +165,15 @@ export class PageLabelHandlingService extends EventListenerService {
     });
   }
 
+  /**
+   * Measuring every marker is what a long page list costs; while nothing can have moved them since the last
+   * answer, that answer (with the time of its measurement) is still true and is given again.
+   */
   getUpdatedPageLabelsInfoWithPositionStringified(): string {
-    return JSON.stringify(this.getUpdatedPageLabelsInfoWithPosition());
+    this.#layoutWatch ??= new LayoutWatch(document);
+    const changed = this.#layoutWatch.takeChange();
+    if (changed || this.#measuredAnswer === undefined) this.#measuredAnswer = JSON.stringify(this.getUpdatedPageLabelsInfoWithPosition());
+    return this.#measuredAnswer;
   }
 
   whetherLabelHasWrongPosition(view: PageLabelView): boolean {

@@ -2,7 +2,7 @@
 import type { SelectedHighlightInfo } from '@quorvel/content';
 import { ContentEventSource, type ContentEventListener } from '../../channels/index.ts';
 import type { HighlightType } from '../enumerations.ts';
-import { HighlightHandling } from './highlight-handling.ts';
+import { HighlightHandling, type HighlightEntry } from './highlight-handling.ts';
 
 export type HighlightSelectedCallback = (spineItemIndex: number, info: SelectedHighlightInfo) => void;
 export type HighlightEventListener = ContentEventListener<HighlightSelectedCallback>;
@@ -33,6 +33,14 @@ export class HighlightEventSource extends ContentEventSource<HighlightEventListe
 
   addHighlight(id: string, type: HighlightType, start: string | number, end: string | number, color: string, duration = 0): Promise<void> {
     return this.eventSource.addHighlight(id, type, start, end, color, duration);
+  }
+
+  addHighlightList(entries: HighlightEntry[]): Promise<void> {
+    return this.eventSource.addHighlightList(entries);
+  }
+
+  deleteHighlightList(ids: string[]): Promise<void> {
+    return this.eventSource.deleteHighlightList(ids);
   }
 
   redrawHighlights(): Promise<void> {

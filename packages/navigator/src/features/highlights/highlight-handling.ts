@@ -3,6 +3,9 @@ import type { SelectedHighlightInfo } from '@quorvel/content';
 import { Caller, HighlightHandlingMessage, Namespace } from '@quorvel/glue-rpc';
 import type { HighlightType } from '../enumerations.ts';
 
+/** The arguments of one addition: id, type, start, end, color, duration. */
+export type HighlightEntry = [id: string, type: HighlightType, start: string | number, end: string | number, color: string, duration: number];
+
 export class HighlightHandling extends Caller {
   constructor(targetWindow: Window) {
     super(Namespace.HighlightHandling, targetWindow);
@@ -14,6 +17,15 @@ export class HighlightHandling extends Caller {
 
   async addHighlight(id: string, type: HighlightType, start: string | number, end: string | number, color: string, duration = 0): Promise<void> {
     await this.call(HighlightHandlingMessage.HighlightAdd, [id, type, start, end, color, duration]);
+  }
+
+  /** Each entry holds the arguments of one `addHighlight`; the frame adds them in order. */
+  async addHighlightList(entries: HighlightEntry[]): Promise<void> {
+    await this.call(HighlightHandlingMessage.HighlightAddList, [entries]);
+  }
+
+  async deleteHighlightList(ids: string[]): Promise<void> {
+    await this.call(HighlightHandlingMessage.HighlightDeletionList, [ids]);
   }
 
   async redrawHighlights(): Promise<void> {
