@@ -26,14 +26,21 @@ async function opened() {
   return { host, port, facade: (globalThis as any).quorvel_debug_navigator };
 }
 
-/** The frame of the anchor's spine item, once it reports presses to the facade. */
+/**
+ * The frame of the anchor's spine item, once it reports presses to the facade and no registration task runs:
+ * a task renews each record (removes it, then adds it again), and a press between the two reaches no listener.
+ */
 async function anchorFrame(facade: any): Promise<HTMLIFrameElement> {
   const doc = facade.rendition.viewport.getSpineItemDocumentByHrefOrNull(facade.lastLocation.getHref());
   const frame = [...root.querySelectorAll('iframe')].find((f) => f.contentDocument === doc)!;
   const manager = facade.contentDomEventManager;
   const listening = () => {
     const entry = manager.eventSources.find((e: any) => e.frame === frame);
-    return Boolean(entry) && manager.eventListeners.every((record: any) => record.listenerIDs.has(entry.source.spineItemIndex));
+    return (
+      manager.runningTaskOrNull === null &&
+      Boolean(entry) &&
+      manager.eventListeners.every((record: any) => record.listenerIDs.has(entry.source.spineItemIndex))
+    );
   };
   await expect.poll(listening).toBe(true);
   return frame;
