@@ -61,10 +61,16 @@ async function middleJumpTimes(host: JsonHost, port: string, jumps: number) {
   const times: number[] = [];
   const frames: number[] = [];
   // The frames each jump puts into the reader: its target's, and any it loads to measure the items before it.
-  let added = 0;
+  // A set, as one batch of records may name a frame twice: added itself, and inside its container added
+  // just before it.
+  const added = new Set<Element>();
   const count = (records: MutationRecord[]) => {
     for (const record of records) {
-      for (const node of record.addedNodes) if (node instanceof Element) added += node.matches('iframe') ? 1 : node.querySelectorAll('iframe').length;
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        if (node.matches('iframe')) added.add(node);
+        for (const frame of node.querySelectorAll('iframe')) added.add(frame);
+      }
     }
   };
   const observer = new MutationObserver(count);
@@ -72,12 +78,12 @@ async function middleJumpTimes(host: JsonHost, port: string, jumps: number) {
   for (let i = 0; i < jumps; i++) {
     const item = i % 2 === 0 ? ITEMS / 2 + i : ITEMS / 4 + i;
     const locator = { href: `item-${item}.xhtml`, type: 'application/xhtml+xml', locations: { relativePosition: 0 } };
-    added = 0;
+    added.clear();
     const start = performance.now();
     await host.apply(['goToLocationWithLocatorJSON'], [JSON.stringify(locator)], port);
     times.push(performance.now() - start);
     count(observer.takeRecords());
-    frames.push(added);
+    frames.push(added.size);
   }
   observer.disconnect();
   return { times, frames };
@@ -109,9 +115,17 @@ async function cfiJumpTimes(
   const middle = Math.floor(hrefs.length / 2);
   const href = hrefs[middle]!;
   await host.apply(['goToLocationWithLocatorJSON'], [JSON.stringify({ href, type: 'application/xhtml+xml', locations: { relativePosition: 0 } })], port);
-  for (let i = 0; i < 3; i++) await host.apply(['nextScreen'], [], port);
-  const [begin] = (await host.apply(['getCurrentLocation'], [], port)) as [{ locations: { partialCfi: string } }];
-  const locator = JSON.stringify({ href, type: 'application/xhtml+xml', locations: { partialCfi: begin.locations.partialCfi } });
+  // The begin of the last screen, up to three turns in, that begins in the middle item: with two pages a
+  // screen a short item's third turn may lead out of it, and a CFI read there belongs to another document.
+  let partialCfi: string | undefined;
+  for (let i = 0; i <= 3; i++) {
+    if (i > 0) await host.apply(['nextScreen'], [], port);
+    const [begin] = (await host.apply(['getCurrentLocation'], [], port)) as [{ href: string; locations: { partialCfi: string } }];
+    if (begin.href === href) partialCfi = begin.locations.partialCfi;
+    else if (partialCfi !== undefined) break;
+  }
+  if (partialCfi === undefined) throw new Error(`No screen begins in ${href}`);
+  const locator = JSON.stringify({ href, type: 'application/xhtml+xml', locations: { partialCfi } });
   const times: number[] = [];
   let unloaded = 0;
   for (let i = 0; i < count; i++) {
