@@ -16,13 +16,28 @@ const TURNS = 200;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const spread = (times: number[]) => `p50 ${ms(percentile(times, 0.5))}, p95 ${ms(percentile(times, 0.95))}`;
 
+/**
+ * When the host received its latest call of each hook, by hook: the host's waits poll, and timing one
+ * would add up to its polling interval to the figure.
+ */
+function hookArrivals(host: JsonHost): Map<string, number> {
+  const arrivals = new Map<string, number>();
+  const receive = host.receive.bind(host);
+  host.receive = (message, portId) => {
+    const known = host.hookCalls.length;
+    receive(message, portId);
+    for (const call of host.hookCalls.slice(known)) arrivals.set(call.hook, performance.now());
+  };
+  return arrivals;
+}
+
 /** The open request until the first screen's onLocationChanged reaches the host. */
-async function timedOpen(host: JsonHost, port: string, url: string, selfHref = url): Promise<number> {
+async function timedOpen(host: JsonHost, arrivals: Map<string, number>, port: string, url: string, selfHref = url): Promise<number> {
   const before = host.callsOf('onLocationChanged').length;
   const start = performance.now();
   const opened = host.apply(['openPublicationFromURL'], [url, selfHref], port);
   await host.waitForHook('onLocationChanged', before + 1, 60_000);
-  const firstLocation = performance.now() - start;
+  const firstLocation = arrivals.get('onLocationChanged')! - start;
   await opened;
   return firstLocation;
 }
@@ -150,6 +165,7 @@ it('drives the facade through the relay', async () => {
   const root = addReaderRoot(1000, 700);
   const host = new JsonHost();
   const port = await createRelayFacade(host, ['onLocationChanged']);
+  const arrivals = hookArrivals(host);
   const facade = (globalThis as Record<string, any>).quorvel_debug_navigator;
   const longBook = await longChapterBook(bodies);
   facade.spineDocumentLoadingInterceptor = {
@@ -162,7 +178,7 @@ it('drives the facade through the relay', async () => {
   };
 
   const reflowable = sampleURL('reflowable/manifest.json');
-  const openSample = await timedOpen(host, port, reflowable);
+  const openSample = await timedOpen(host, arrivals, port, reflowable);
   const sampleTurns = await turnTimes(host, port, 20);
   lines.push(`reflowable sample: open → first onLocationChanged ${ms(openSample)}; nextScreen ${spread(sampleTurns)} (20 turns)`);
   const sampleJumps = await cfiJumpTimes(host, port, facade, [1, 2, 3, 4, 5].map((n) => `chapter-${n}.xhtml`));
@@ -170,7 +186,7 @@ it('drives the facade through the relay', async () => {
 
   const generated = manifestURL('Generated', Array.from({ length: ITEMS }, (_, i) => `item-${i}.xhtml`));
   const self = sampleURL('reflowable/generated.json');
-  const openGenerated = await timedOpen(host, port, generated, self);
+  const openGenerated = await timedOpen(host, arrivals, port, generated, self);
   const heapBefore = heapMB();
   const generatedTurns = await turnTimes(host, port, TURNS);
   lines.push(`${ITEMS}-item publication: open → first onLocationChanged ${ms(openGenerated)}; nextScreen ${spread(generatedTurns)} (${TURNS} turns)`);
@@ -190,7 +206,7 @@ it('drives the facade through the relay', async () => {
   URL.revokeObjectURL(generated);
 
   const long = manifestURL('Long', LONG_BOOK_ITEMS);
-  const openLong = await timedOpen(host, port, long, sampleURL('reflowable/long.json'));
+  const openLong = await timedOpen(host, arrivals, port, long, sampleURL('reflowable/long.json'));
   const longJumps = await cfiJumpTimes(host, port, facade, LONG_BOOK_ITEMS, LONG_JUMPS);
   lines.push(`${longBook.name}: open → first onLocationChanged ${ms(openLong)}; locator jump with a CFI into the long chapter ${spread(longJumps.times)} (${LONG_JUMPS} jumps, ${longJumps.unloaded} into it unloaded)`);
   URL.revokeObjectURL(long);
