@@ -151,7 +151,7 @@ it('on a phone the reader takes the width, the hook calls go below it and wrap, 
 }, 120_000);
 
 /**
- * Waits until every loaded frame holds the facade's DOM event records (the tap listener among them), which a
+ * Waits until every loaded frame itself holds the facade's DOM event records (the tap listener among them), which a
  * frame receives in registration tasks after its first screen, and no such task runs: a task renews each
  * record (removes it, then adds it again), and a press between the two reaches no listener. Only the page
  * side sees that, through the debug global of a demo opened with "?debug".
@@ -161,7 +161,7 @@ async function framesListening(doc: Document): Promise<void> {
   const ready = () =>
     manager.runningTaskOrNull === null &&
     manager.eventSources.length > 0 &&
-    manager.eventSources.every(({ source }: any) => manager.eventListeners.every((record: any) => record.listenerIDs.has(source.spineItemIndex)));
+    manager.eventSources.every(({ source }: any) => manager.eventListeners.every((record: any) => source.registrations.get(record)?.live.size > 0));
   await until(ready);
   expect(ready()).toBe(true);
 }

@@ -27,8 +27,9 @@ async function opened() {
 }
 
 /**
- * The frame of the anchor's spine item, once it reports presses to the facade and no registration task runs:
- * a task renews each record (removes it, then adds it again), and a press between the two reaches no listener.
+ * The frame of the anchor's spine item, once that frame (not an earlier frame of its item) holds every record
+ * and no registration task runs: a task renews each record (removes it, then adds it again), and a press
+ * between the two reaches no listener.
  */
 async function anchorFrame(facade: any): Promise<HTMLIFrameElement> {
   const doc = facade.rendition.viewport.getSpineItemDocumentByHrefOrNull(facade.lastLocation.getHref());
@@ -39,7 +40,7 @@ async function anchorFrame(facade: any): Promise<HTMLIFrameElement> {
     return (
       manager.runningTaskOrNull === null &&
       Boolean(entry) &&
-      manager.eventListeners.every((record: any) => record.listenerIDs.has(entry.source.spineItemIndex))
+      manager.eventListeners.every((record: any) => entry.source.registrations.get(record)?.live.size > 0)
     );
   };
   await expect.poll(listening).toBe(true);
