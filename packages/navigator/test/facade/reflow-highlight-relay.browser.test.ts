@@ -124,6 +124,8 @@ describe('the reflow highlight through the relay', () => {
     const tapped = await anchorFrame(facade);
     await expect.poll(() => reflowMarks(tapped, id).length).toBeGreaterThan(0);
     const box = characterBox(tapped, before);
+    // The page hit-tests a press against what it last drew: the screen the reflow moved to is drawn first.
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
     await click(tapped, { x: box.left + box.width / 2, y: box.top + box.height / 2 });
     await expect.poll(() => facade.highlightManager.highlights.has(id)).toBe(false);
     await expect.poll(() => reflowMarks(tapped, id).length).toBe(0);
