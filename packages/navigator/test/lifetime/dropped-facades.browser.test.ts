@@ -42,9 +42,14 @@ describe.skipIf(server.provider !== 'playwright')('dropped facades (forcing a co
     const documents: WeakRef<Document>[] = [];
     for (let i = 0; i < FACADES; i++) documents.push(...(await useAndDropFacade(closeFirst)));
     expect(documents.length).toBeGreaterThanOrEqual(FACADES);
-    // Timers and frame callbacks of the dropped facades may still hold them for a moment.
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    for (let i = 0; i < 3; i++) await commands.collectGarbage();
-    expect(documents.filter((ref) => ref.deref()).length).toBe(0);
+    // Timers and frame callbacks of the dropped facades (a registration's or a page-label request's time
+    // limit, which a loaded machine reaches later) may still hold them for a while: a document held for
+    // good is still held after ten seconds of collections.
+    const live = () => documents.filter((ref) => ref.deref()).length;
+    for (let tries = 0; tries < 20 && live() > 0; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      for (let i = 0; i < 3; i++) await commands.collectGarbage();
+    }
+    expect(live()).toBe(0);
   });
 });
