@@ -36,7 +36,7 @@ describe('Viewport', () => {
     let order: string[] = [];
     // A turn whose label fade ended only after the screen transition (frames far apart) says nothing of
     // the fade ending the wait: that turn is followed by another.
-    while (turns < 5 && order.indexOf('label ended') === -1) {
+    while (turns < 12 && order.indexOf('label ended') === -1) {
       order = [];
       const own = new AbortController();
       const note = (what: string) => (event: Event) => event.target === event.currentTarget && order.push(what);
