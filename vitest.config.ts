@@ -56,6 +56,9 @@ export default defineConfig({
       },
       {
         ...browserProject,
+        // `npm test` runs the WebKit shards side by side: each prepares the dependencies in a cache of its
+        // own, since several preparing one cache at once can find each other's files in the way.
+        ...(process.env.QUORVEL_SHARD_CACHE_DIR ? { cacheDir: process.env.QUORVEL_SHARD_CACHE_DIR } : {}),
         test: {
           name: 'webkit',
           include: browserTests,

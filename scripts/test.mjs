@@ -13,10 +13,14 @@ const root = new URL('..', import.meta.url).pathname;
 const vitest = `${root}node_modules/vitest/vitest.mjs`;
 const shardCount = Number(process.env.WEBKIT_SHARDS) || 3;
 
-/** Runs vitest with `args`; resolves with its exit code and, unless `live`, its whole output. */
-function run(args, live) {
+/** Runs vitest with `args` (and `env` added to its environment); resolves with its exit code and, unless `live`, its whole output. */
+function run(args, live, env = {}) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [vitest, 'run', ...QUIET_VITEST_ARGS, ...args], { cwd: root, stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [vitest, 'run', ...QUIET_VITEST_ARGS, ...args], {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
@@ -27,7 +31,9 @@ function run(args, live) {
 
 process.stdout.write('\n== Node tests and Chromium browser tests\n');
 const results = [await run(['--project', 'node', '--project', 'browser'], true)];
-const shards = Array.from({ length: shardCount }, (_, i) => run(['--project', 'webkit', `--shard=${i + 1}/${shardCount}`], false));
+const shards = Array.from({ length: shardCount }, (_, i) =>
+  run(['--project', 'webkit', `--shard=${i + 1}/${shardCount}`], false, { QUORVEL_SHARD_CACHE_DIR: `${root}node_modules/.vite/webkit-shard-${i + 1}` }),
+);
 for (const [i, shard] of shards.entries()) {
   const result = await shard;
   process.stdout.write(`\n== WebKit browser tests, shard ${i + 1} of ${shardCount}\n${result.output}`);
