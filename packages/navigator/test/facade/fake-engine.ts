@@ -217,6 +217,18 @@ export class Navigator {
   }
 }
 
+/**
+ * A fresh engine for one test: the fake page installed, no step logged, no failure asked for, no rendition
+ * made yet; with a reader root of its own.
+ */
+export function freshFakeEngine(): { dom: ReturnType<typeof installFakeDom>; root: FakeElement } {
+  const dom = installFakeDom();
+  log.length = 0;
+  failures.clear();
+  Rendition.made.length = 0;
+  return { dom, root: new FakeElement('root') };
+}
+
 export class RenditionContext {
   readonly requestManager = { cancelToken: { cancel: () => log.push('request:cancel') } };
   readonly navigator: Navigator;

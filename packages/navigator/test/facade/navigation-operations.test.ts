@@ -6,7 +6,7 @@ import { Location } from '@quorvel/renderer';
 
 vi.mock('@quorvel/renderer', async (importOriginal) => (await import('./fake-engine.ts')).fakeRendererModule(importOriginal));
 
-const { FakeElement, IFrameLoader, Navigator: FakeRendererNavigator, fakePublication, installFakeDom, log, Rendition } = await import('./fake-engine.ts');
+const { FakeElement, IFrameLoader, Navigator: FakeRendererNavigator, fakePublication, installFakeDom, log, Rendition, freshFakeEngine } = await import('./fake-engine.ts');
 const { Navigator } = await import('../../src/facade/navigator.ts');
 
 type Facade = InstanceType<typeof Navigator>;
@@ -14,10 +14,7 @@ let dom: ReturnType<typeof installFakeDom>;
 let root: InstanceType<typeof FakeElement>;
 
 beforeEach(() => {
-  dom = installFakeDom();
-  root = new FakeElement('root');
-  log.length = 0;
-  Rendition.made.length = 0;
+  ({ dom, root } = freshFakeEngine());
 });
 
 afterEach(() => vi.restoreAllMocks());

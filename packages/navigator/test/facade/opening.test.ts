@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@quorvel/renderer', async (importOriginal) => (await import('./fake-engine.ts')).fakeRendererModule(importOriginal));
 
-const { FakeElement, failures, fakePublication, installFakeDom, log, Rendition } = await import('./fake-engine.ts');
+const { FakeElement, failures, fakePublication, installFakeDom, log, Rendition, freshFakeEngine } = await import('./fake-engine.ts');
 const { Navigator } = await import('../../src/facade/navigator.ts');
 const { parseOpenPublicationOptions } = await import('../../src/facade/open-options.ts');
 
@@ -12,11 +12,7 @@ let dom: ReturnType<typeof installFakeDom>;
 let root: InstanceType<typeof FakeElement>;
 
 beforeEach(() => {
-  dom = installFakeDom();
-  root = new FakeElement('root');
-  log.length = 0;
-  failures.clear();
-  Rendition.made.length = 0;
+  ({ dom, root } = freshFakeEngine());
 });
 
 afterEach(() => vi.restoreAllMocks());

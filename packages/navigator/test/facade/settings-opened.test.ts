@@ -4,13 +4,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@quorvel/renderer', async (importOriginal) => (await import('./fake-engine.ts')).fakeRendererModule(importOriginal));
 
-const { FakeElement, fakePublication, installFakeDom, log, Rendition } = await import('./fake-engine.ts');
+const { FakeElement, fakePublication, log, freshFakeEngine } = await import('./fake-engine.ts');
 const { Navigator } = await import('../../src/facade/navigator.ts');
 
 beforeEach(() => {
-  installFakeDom();
-  log.length = 0;
-  Rendition.made.length = 0;
+  freshFakeEngine();
 });
 
 async function openedFacade(options?: object, manifest: Record<string, unknown> = {}) {

@@ -6,7 +6,7 @@ import { Location } from '@quorvel/renderer';
 
 vi.mock('@quorvel/renderer', async (importOriginal) => (await import('./fake-engine.ts')).fakeRendererModule(importOriginal));
 
-const { FakeElement, failures, fakePublication, installFakeDom, log, Rendition } = await import('./fake-engine.ts');
+const { FakeElement, failures, fakePublication, installFakeDom, log, freshFakeEngine } = await import('./fake-engine.ts');
 const { Navigator } = await import('../../src/facade/navigator.ts');
 
 type Facade = InstanceType<typeof Navigator>;
@@ -14,13 +14,9 @@ let dom: ReturnType<typeof installFakeDom>;
 let root: InstanceType<typeof FakeElement>;
 
 beforeEach(() => {
-  dom = installFakeDom();
-  root = new FakeElement('root');
+  ({ dom, root } = freshFakeEngine());
   root.clientWidth = 800;
   root.clientHeight = 600;
-  log.length = 0;
-  failures.clear();
-  Rendition.made.length = 0;
 });
 
 afterEach(() => {
