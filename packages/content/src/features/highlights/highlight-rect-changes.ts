@@ -2,7 +2,8 @@
 // straight under the document element, hold no text and, placed absolutely, move none of the content.
 import { HighlightRectClass } from './highlight-drawing.ts';
 
-const isHighlightRect = (node: Node) => node.nodeType === 1 && (node as Element).classList.contains(HighlightRectClass);
+export const isHighlightRect = (node: Node | null | undefined): boolean =>
+  node?.nodeType === 1 && (node as Element).classList.contains(HighlightRectClass);
 
 export function onlyHighlightRects(record: MutationRecord): boolean {
   if (record.type !== 'childList' || record.target !== record.target.ownerDocument?.documentElement) return false;

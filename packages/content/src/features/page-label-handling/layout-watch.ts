@@ -3,18 +3,15 @@
 // attributes (inline styles and classes among them) or text, a resize of the window, a font or a resource
 // that finished loading, a running animation or transition, or a different size of the window or of the
 // document's scroll area (a second look for what the events miss, such as style rules changed through the
-// object model, where the change makes the document larger or smaller). The runtime's own highlight rectangles are left out: they stand out of the
-// flow over the text, so drawing them, fading them in and removing them moves nothing.
-import { HighlightRectClass } from '../highlights/highlight-drawing.ts';
-
-const isHighlightRect = (node: Node | null | undefined): boolean =>
-  node?.nodeType === 1 && (node as Element).classList.contains(HighlightRectClass);
+// object model, where the change makes the document larger or smaller). The runtime's own highlight
+// rectangles are left out: they stand out of the flow over the text, so drawing them, fading them in and
+// removing them moves nothing.
+import { isHighlightRect, onlyHighlightRects } from '../highlights/highlight-rect-changes.ts';
 
 /** Whether a change may move the text: any but one made on highlight rectangles only. */
 function mayMoveText(record: MutationRecord): boolean {
   if (record.type === 'attributes') return !isHighlightRect(record.target);
-  if (record.type !== 'childList' || record.target !== record.target.ownerDocument?.documentElement) return true;
-  return ![...record.addedNodes, ...record.removedNodes].every(isHighlightRect);
+  return !onlyHighlightRects(record);
 }
 
 export class LayoutWatch {
